@@ -1,0 +1,56 @@
+import type { ExpoConfig } from 'expo/config';
+
+const isProduction = process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
+
+// A release must not ship the localhost stand-in addresses.
+if (isProduction) {
+  for (const name of ['EXPO_PUBLIC_WEBVIEW_URL', 'EXPO_PUBLIC_API_ORIGIN', 'EXPO_PUBLIC_SHARE_ORIGIN']) {
+    if (!process.env[name]) {
+      throw new Error(`${name} must be set for a production build.`);
+    }
+  }
+}
+
+const config: ExpoConfig = {
+  name: 'webview',
+  slug: 'webview',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'webview',
+  ios: {
+    bundleIdentifier: 'com.velmora.webview',
+    supportsTablet: false,
+    infoPlist: {
+      NSCameraUsageDescription: 'The camera reads ticket, withdrawal and referral QR codes.',
+      NSLocationWhenInUseUsageDescription: 'Your position is attached to prize claims and withdrawals.',
+      NSBluetoothAlwaysUsageDescription: 'Bluetooth connects the receipt printer.',
+      NSPhotoLibraryAddUsageDescription: 'Ticket images are saved to your photo library.',
+    },
+  },
+  android: {
+    package: 'com.velmora.webview',
+    allowBackup: false,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    './plugins/withMainComponentName',
+    ['expo-camera', { cameraPermission: 'The camera reads ticket, withdrawal and referral QR codes.', recordAudioAndroid: false }],
+    ['expo-location', { locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.' }],
+    'expo-secure-store',
+    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+    'expo-updates',
+  ],
+  updates: { enabled: true, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 },
+  runtimeVersion: { policy: 'appVersion' },
+  experiments: { typedRoutes: false },
+};
+
+export default config;

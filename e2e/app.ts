@@ -1,0 +1,40 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+
+import { APP_URL, OPERATOR_URL } from './env';
+
+/** The stand-in front-end page, as shown inside the app's web host screen. */
+export function frontEnd(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="web front-end"]');
+}
+
+/** Opens the app on a clean slate: the stand-in server's data and the hand-off store reset. */
+export async function openApp(page: Page): Promise<FrameLocator> {
+  await page.request.post(`${OPERATOR_URL}/__dev/reset`);
+  await page.goto(APP_URL);
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
+  const frame = frontEnd(page);
+  await expect(frame.locator('#counter')).toBeVisible();
+  return frame;
+}
+
+/** The page's buttons post their bridge message when pressed. */
+export async function pagePress(frame: FrameLocator, id: string): Promise<void> {
+  await frame.locator(`#${id}`).click();
+}
+
+export async function pageLog(frame: FrameLocator): Promise<string[]> {
+  return frame.locator('#log li').allTextContents();
+}
+
+export async function operatorState(page: Page): Promise<any> {
+  const response = await page.request.get(`${OPERATOR_URL}/__dev/state`);
+  return response.json();
+}
+
+export async function setOperatorFault(
+  page: Page,
+  fault: { mode: string; delayMs?: number; times?: number },
+): Promise<void> {
+  await page.request.post(`${OPERATOR_URL}/__dev/fault`, { data: fault });
+}

@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+
+import { frontEnd, openApp, pageLog, pagePress } from './app';
+import { APP_URL } from './env';
+import { launchWithQrCamera } from './fakeCamera';
+
+test('a cold start shows the front-end page inside the app', async ({ page }) => {
+  const frame = await openApp(page);
+  await expect(frame.locator('#title')).toBeVisible();
+  await expect(page.getByRole('banner')).toHaveCount(0);
+});
+
+test('"registerScreen" is answered inside the page', async ({ page }) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-register-link');
+  await expect.poll(() => pageLog(frame)).toHaveLength(1);
+  const [answer] = await pageLog(frame);
+  expect(answer).toMatch(/^\{"navigate":"\/register","link":/);
+  await pagePress(frame, 'btn-register-no-link');
+  await expect.poll(() => pageLog(frame)).toContain('{"navigate":"/register"}');
+});
+
+test('"print" opens Printer after the store is written, and App comes back with its page intact', async ({ page }) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-counter');
+  await pagePress(frame, 'btn-counter');
+  await expect(frame.locator('#counter')).toHaveText('2');
+
+  await pagePress(frame, 'btn-print');
+  await expect(page).toHaveURL(/\/Printer$/);
+  const stored = await page.evaluate(() => ({
+    token: window.localStorage.getItem('accessToken'),
+    ticketId: window.localStorage.getItem('accessTicketId'),
+  }));
+  expect(stored.token).toBeTruthy();
+  expect(stored.ticketId).toMatch(/^\d+$/);
+
+  await page.getByRole('button', { name: /^(Back to app|Cancel)$/ }).first().click();
+  await expect(page).toHaveURL(APP_URL);
+  await expect(frontEnd(page).locator('#counter')).toHaveText('2');
+});
+
+test('a malformed message and an unknown action do nothing', async ({ page }) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-malformed');
+  await pagePress(frame, 'btn-unknown');
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(APP_URL);
+  expect(await pageLog(frame)).toEqual([]);
+  expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
+});
+
+test('the QR camera view reads a real QR code', async () => {
+  const { browser, context } = await launchWithQrCamera('TICKET-QR-12345');
+  try {
+    const page = await context.newPage();
+    await page.goto(`${APP_URL}dev/qr`);
+    await expect(page.getByTestId('dev-qr-result')).toHaveText('Read: TICKET-QR-12345', { timeout: 20_000 });
+  } finally {
+    await browser.close();
+  }
+});

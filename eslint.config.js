@@ -1,0 +1,63 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Libraries behind our platform seams: only the seam files may import them.
+const seamLibraries = [
+  { name: 'react-native-webview', message: 'Use the web view seam in src/shell/webview.' },
+  { name: 'expo-camera', message: 'Use src/platform/QrCameraView.' },
+  { name: 'expo-location', message: 'Use src/platform/location.' },
+  { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
+  { name: 'expo-secure-store', message: 'Use src/platform/storage.' },
+  { name: 'react-native-bluetooth-classic', message: 'Use the printer bridge in src/printing/bridge.' },
+  { name: 'react-native-share', message: 'Use the sharing seam in src/platform.' },
+  { name: 'expo-media-library', message: 'Use the image seam in src/platform.' },
+  { name: 'expo-file-system', message: 'Use the image seam in src/platform.' },
+  { name: 'expo-splash-screen', message: 'Use src/platform/splash.' },
+  { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
+  {
+    name: 'react-native',
+    importNames: [
+      'Alert',
+      'BackHandler',
+      'ToastAndroid',
+      'Vibration',
+      'PermissionsAndroid',
+      'Text',
+      'TextInput',
+    ],
+    message: 'Use src/platform seams, and Text/TextInput from src/common/ui.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*', 'bench/results/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': ['error', { paths: seamLibraries }],
+    },
+  },
+  {
+    // The seams themselves, and tests that mock the libraries at the boundary.
+    files: [
+      'src/platform/**',
+      'src/shell/webview/**',
+      'src/printing/bridge/bluetooth*',
+      'src/common/ui/Text.tsx',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['dev/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,ts}', 'plugins/**'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
+  },
+]);

@@ -1,0 +1,27 @@
+import axios, { type AxiosRequestConfig } from 'axios';
+
+import { serverClientParams } from './settings';
+
+/** The one shared HTTP client: no time-out, no retry, no other option. */
+export const serverClient = axios.create(serverClientParams);
+
+/** Every endpoint function reaches the server through these five operations. */
+export const serverApi = {
+  get: (path: string, options?: AxiosRequestConfig) => serverClient.get(path, options),
+  delete: (path: string, options?: AxiosRequestConfig) => serverClient.delete(path, options),
+  post: (path: string, body?: unknown, options?: AxiosRequestConfig) =>
+    serverClient.post(path, body, options),
+  put: (path: string, body?: unknown, options?: AxiosRequestConfig) =>
+    serverClient.put(path, body, options),
+  patch: (path: string, body?: unknown, options?: AxiosRequestConfig) =>
+    serverClient.patch(path, body, options),
+};
+
+export function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
+/** Sets the default Authorization of every later request; it stays after the screen closes. */
+export function setBearerToken(token: string): void {
+  serverClient.defaults.headers.common.Authorization = bearer(token);
+}

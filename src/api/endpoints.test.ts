@@ -1,0 +1,154 @@
+import { http, HttpResponse } from 'msw';
+
+import { BASE_URL, server, useMockServer } from '../test/server';
+import { serverClient, setBearerToken } from './client';
+import {
+  fetchTicketWithToken,
+  getBetTicketQueryApi,
+  getQRStringDataQueryApi,
+  getWithdrawRequestIdApi,
+  putBetClaim,
+  putCreditWithdrawApi,
+  putTicketPrintApi,
+  withPosition,
+} from './endpoints';
+import { failureMessage, failureStatusResult, NO_CONNECTION_MESSAGE, toFailure } from './failure';
+
+useMockServer();
+
+type Seen = { method: string; url: string; auth: string | null; body: string };
+
+function recordAll(payload: unknown = { ok: true }): Seen[] {
+  const seen: Seen[] = [];
+  server.use(
+    http.all(`${BASE_URL}/*`, async ({ request }) => {
+      seen.push({
+        method: request.method,
+        url: request.url,
+        auth: request.headers.get('authorization'),
+        body: await request.text(),
+      });
+      return HttpResponse.json({ data: payload, other: 'ignored' });
+    }),
+  );
+  return seen;
+}
+
+afterEach(() => {
+  delete serverClient.defaults.headers.common.Authorization;
+});
+
+describe('endpoint requests', () => {
+  const cases: [string, () => Promise<unknown>, string, string, string][] = [
+    ['ticket', () => getBetTicketQueryApi('1234'), 'GET', '/web/api/bet/ticket/1234', ''],
+    ['text ticket id', () => getBetTicketQueryApi('"T1"'), 'GET', '/web/api/bet/ticket/%22T1%22', ''],
+    ['print mark', () => putTicketPrintApi('1234'), 'PUT', '/web/api/bet/ticketprinted?ticketId=1234', ''],
+    [
+      'scanned text with reserved characters',
+      () => getQRStringDataQueryApi('a&b=c/d e'),
+      'GET',
+      '/web/api/bet/claims/qr?qrString=a%26b%3Dc%2Fd%20e',
+      '',
+    ],
+    [
+      'withdrawal request',
+      () => getWithdrawRequestIdApi('WR/7'),
+      'GET',
+      '/web/api/bet/creditWithdrawalDetail?requestId=WR%2F7',
+      '',
+    ],
+    [
+      'claim',
+      () => putBetClaim({ ticketNo: 'T-1', isFullyClaimed: true }),
+      'PUT',
+      '/web/api/bet/claim',
+      '{"ticketNo":"T-1","isFullyClaimed":true}',
+    ],
+    [
+      'withdrawal update',
+      () => putCreditWithdrawApi(withPosition({ reqNo: 7, refStatusCode: 'APPROVED' as const }, { latitude: 14.5, longitude: 121 })),
+      'PUT',
+      '/web/api/bet/creditWithdrawal/update',
+      '{"reqNo":7,"refStatusCode":"APPROVED","latitude":14.5,"longitude":121}',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, call, method, path, body) => {
+    const seen = recordAll();
+    await call();
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe(method);
+    expect(seen[0].url).toBe(`http://localhost:4010${path}`);
+    expect(seen[0].body).toBe(body);
+  });
+
+  it('yields the envelope data alone', async () => {
+    recordAll([{ ticketNumber: 'A1' }]);
+    await expect(getBetTicketQueryApi('1')).resolves.toEqual([{ ticketNumber: 'A1' }]);
+  });
+
+  it('puts exactly one "/" between "/web" and "api"', async () => {
+    const seen = recordAll();
+    await getBetTicketQueryApi('1');
+    expect(seen[0].url).toMatch(/^http:\/\/localhost:4010\/web\/api\//);
+  });
+});
+
+describe('bearer token', () => {
+  it('goes with every later request, also after its screen is gone', async () => {
+    const seen = recordAll();
+    await getBetTicketQueryApi('1');
+    setBearerToken('tok-A');
+    await getQRStringDataQueryApi('x');
+    await putBetClaim({ ticketNo: '1', isFullyClaimed: true });
+    setBearerToken('tok-B');
+    await getWithdrawRequestIdApi('9');
+    expect(seen.map((s) => s.auth)).toEqual([null, 'Bearer tok-A', 'Bearer tok-A', 'Bearer tok-B']);
+  });
+
+  it('the one-off ticket fetch carries its own header, not the shared default', async () => {
+    const seen = recordAll();
+    setBearerToken('shared');
+    await fetchTicketWithToken('55', 'own');
+    expect(seen[0].auth).toBe('Bearer own');
+    expect(seen[0].url).toBe('http://localhost:4010/web/api/bet/ticket/55');
+  });
+});
+
+describe('failures', () => {
+  it('an answer exposes the error envelope, and its message is shown', async () => {
+    server.use(
+      http.put(`${BASE_URL}/api/bet/claim`, () =>
+        HttpResponse.json({ data: { status: 'Fail', message: 'Already claimed' } }, { status: 409 }),
+      ),
+    );
+    const error = await putBetClaim({ ticketNo: '1', isFullyClaimed: true }).catch((e) => e);
+    expect(toFailure(error)).toEqual({ kind: 'answer', status: 409, data: { status: 'Fail', message: 'Already claimed' } });
+    expect(failureMessage(error)).toBe('Already claimed');
+    expect(failureStatusResult(error)).toEqual({ status: 'Fail', message: 'Already claimed' });
+  });
+
+  it('an answer that is not an envelope still gives a worded message', async () => {
+    server.use(http.get(`${BASE_URL}/api/bet/ticket/1`, () => new HttpResponse('<html>Bad gateway</html>', { status: 502 })));
+    const error = await getBetTicketQueryApi('1').catch((e) => e);
+    expect(failureMessage(error)).toMatch(/502/);
+  });
+
+  it('no answer at all gives the no-connection message', async () => {
+    server.use(http.get(`${BASE_URL}/api/bet/ticket/1`, () => HttpResponse.error()));
+    const error = await getBetTicketQueryApi('1').catch((e) => e);
+    expect(toFailure(error)).toEqual({ kind: 'no-answer' });
+    expect(failureMessage(error)).toBe(NO_CONNECTION_MESSAGE);
+    expect(failureStatusResult(error)).toEqual({ status: 'Fail', message: NO_CONNECTION_MESSAGE });
+  });
+});
+
+describe('withPosition', () => {
+  it.each([
+    [{}, { ticketNo: 'A', isFullyClaimed: true }],
+    [{ latitude: 1.5, longitude: 2.5 }, { ticketNo: 'A', isFullyClaimed: true, latitude: 1.5, longitude: 2.5 }],
+    [{ latitude: 0, longitude: 0 }, { ticketNo: 'A', isFullyClaimed: true, latitude: 0, longitude: 0 }],
+  ])('%j', (position, expected) => {
+    expect(withPosition({ ticketNo: 'A', isFullyClaimed: true }, position)).toEqual(expected);
+  });
+});

@@ -1,0 +1,70 @@
+import axios from 'axios';
+
+import { bearer, serverApi } from './client';
+import type {
+  ClaimRequest,
+  PrintResult,
+  ScannedTicketRecord,
+  StatusResult,
+  TicketRecord,
+  WithdrawalRequestRecord,
+  WithdrawalUpdateRequest,
+} from './records';
+import { serverClientParams } from './settings';
+
+type Envelope<T> = { data: T };
+
+const enc = encodeURIComponent;
+
+export async function getBetTicketQueryApi(ticketId: string): Promise<TicketRecord[]> {
+  const response = await serverApi.get(`/api/bet/ticket/${enc(ticketId)}`);
+  return (response.data as Envelope<TicketRecord[]>).data;
+}
+
+/** The ticket fetched outside the shared client, carrying its own Authorization. */
+export async function fetchTicketWithToken(ticketId: string, token: string): Promise<TicketRecord[]> {
+  const response = await axios.get(
+    `${serverClientParams.baseURL}/api/bet/ticket/${enc(ticketId)}`,
+    { headers: { Authorization: bearer(token) } },
+  );
+  return (response.data as Envelope<TicketRecord[]>).data;
+}
+
+export async function putTicketPrintApi(ticketId: string, body?: unknown): Promise<PrintResult> {
+  const response = await serverApi.put(`/api/bet/ticketprinted?ticketId=${enc(ticketId)}`, body);
+  return (response.data as Envelope<PrintResult>).data;
+}
+
+export async function getQRStringDataQueryApi(qrString: string): Promise<ScannedTicketRecord[]> {
+  const response = await serverApi.get(`/api/bet/claims/qr?qrString=${enc(qrString)}`);
+  return (response.data as Envelope<ScannedTicketRecord[]>).data;
+}
+
+export async function putBetClaim(request: ClaimRequest): Promise<StatusResult> {
+  const response = await serverApi.put('/api/bet/claim', request);
+  return (response.data as Envelope<StatusResult>).data;
+}
+
+export async function getWithdrawRequestIdApi(requestId: string): Promise<WithdrawalRequestRecord> {
+  const response = await serverApi.get(
+    `/api/bet/creditWithdrawalDetail?requestId=${enc(requestId)}`,
+  );
+  return (response.data as Envelope<WithdrawalRequestRecord>).data;
+}
+
+export async function putCreditWithdrawApi(request: WithdrawalUpdateRequest): Promise<StatusResult> {
+  const response = await serverApi.put('/api/bet/creditWithdrawal/update', request);
+  return (response.data as Envelope<StatusResult>).data;
+}
+
+/** A position member that is not known is left out of a request body. */
+export function withPosition<T extends object>(
+  body: T,
+  position: { latitude?: number; longitude?: number },
+): T & { latitude?: number; longitude?: number } {
+  return {
+    ...body,
+    ...(position.latitude !== undefined ? { latitude: position.latitude } : {}),
+    ...(position.longitude !== undefined ? { longitude: position.longitude } : {}),
+  };
+}

@@ -1,0 +1,58 @@
+import { isAxiosError } from 'axios';
+
+import type { StatusResult } from './records';
+
+/** The error envelope's payload, as far as the app reads it. */
+export type ErrorData = { message?: string; status?: string };
+
+export type ServerFailure =
+  | { kind: 'answer'; status: number; data: ErrorData }
+  | { kind: 'no-answer' };
+
+export const NO_CONNECTION_MESSAGE = 'No connection to the server. Please check your internet and try again.';
+
+function envelopeData(body: unknown): ErrorData | null {
+  if (body && typeof body === 'object' && 'data' in body) {
+    const data = (body as { data: unknown }).data;
+    if (data && typeof data === 'object') return data as ErrorData;
+  }
+  return null;
+}
+
+/** Sorts a failed request into an answer with its error envelope, or no answer at all. */
+export function toFailure(error: unknown): ServerFailure {
+  if (isAxiosError(error) && error.response) {
+    const data = envelopeData(error.response.data);
+    const status = error.response.status;
+    return {
+      kind: 'answer',
+      status,
+      data: data ?? {
+        message: `The server could not handle the request (error ${status}). Please try again.`,
+      },
+    };
+  }
+  return { kind: 'no-answer' };
+}
+
+/** The text to show for a failure: the server's message, or a worded one of ours. */
+export function failureMessage(error: unknown): string {
+  const failure = toFailure(error);
+  if (failure.kind === 'no-answer') return NO_CONNECTION_MESSAGE;
+  const { message } = failure.data;
+  return typeof message === 'string' && message !== ''
+    ? message
+    : `The server could not handle the request (error ${failure.status}). Please try again.`;
+}
+
+/** For claims and withdrawal updates: the error envelope's data, shown as a status result. */
+export function failureStatusResult(error: unknown): StatusResult {
+  const failure = toFailure(error);
+  if (failure.kind === 'answer') {
+    return {
+      status: typeof failure.data.status === 'string' ? failure.data.status : 'Fail',
+      message: failureMessage(error),
+    };
+  }
+  return { status: 'Fail', message: NO_CONNECTION_MESSAGE };
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+export const defaultTheme = {
+  colors: {
+    success: '#22943B',
+    error: '#DA100B',
+    backdrop: 'black',
+  },
+};
+
+export type Theme = typeof defaultTheme;
+
+const ThemeContext = createContext<Theme>(defaultTheme);
+
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/** The kit's provider: the safe-area frame and the default theme. */
+export function UiProvider({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={defaultTheme}>{children}</ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}

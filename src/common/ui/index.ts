@@ -1,0 +1,12 @@
+export { Text, TextInput } from './Text';
+export { Button, type ButtonProps } from './Button';
+export {
+  BAND_COLORS,
+  Dialog,
+  DialogPanel,
+  type DialogBand,
+  type DialogPanelProps,
+  type DialogProps,
+} from './Dialog';
+export { Divider } from './Divider';
+export { OkRow } from './OkRow';

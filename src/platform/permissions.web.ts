@@ -1,0 +1,23 @@
+import type { AndroidPermission, PermissionResult } from './permissions';
+export type { AndroidPermission, PermissionResult } from './permissions';
+
+export const ANDROID_PERMISSIONS = {
+  ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
+  BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
+  BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
+  CAMERA: 'android.permission.CAMERA',
+} as Record<string, AndroidPermission>;
+
+export function osRelease(): number {
+  return 0;
+}
+
+export async function requestAndroidPermissions(
+  permissions: AndroidPermission[],
+): Promise<Record<string, PermissionResult>> {
+  return Object.fromEntries(permissions.map((name) => [name, 'granted' as const]));
+}
+
+export async function checkAndroidPermission(): Promise<boolean> {
+  return true;
+}

@@ -1,0 +1,2 @@
+export function keepSplash(): void {}
+export function hideSplash(): void {}

@@ -1,0 +1,62 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { settingsError } from '../api/settings';
+import type { RootStackParamList } from '../common/navigation';
+import { Text } from '../common/ui/Text';
+import { UiProvider } from '../common/ui/UiProvider';
+import { AlertHost } from '../platform/AlertHost';
+import { ToastHost } from '../platform/ToastHost';
+import { DevOverlays } from './DevOverlays';
+import { devToolsEnabled } from './devTools';
+import { createQueryClient } from './queryClient';
+import { Routes } from './Routes';
+
+// Created once at start and kept in memory for the whole run.
+export const queryClient = createQueryClient();
+
+// Development builds of the web app can open a few screens by path; releases cannot.
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web' && devToolsEnabled
+    ? {
+        prefixes: [],
+        config: {
+          initialRouteName: 'App',
+          screens: { App: '', Register: 'register', DevQr: 'dev/qr' },
+        },
+      }
+    : undefined;
+
+export function Root() {
+  if (settingsError) return <SettingsError message={settingsError} />;
+  return (
+    <NavigationContainer linking={linking}>
+      <UiProvider>
+        <QueryClientProvider client={queryClient}>
+          <Routes />
+        </QueryClientProvider>
+        <DevOverlays />
+        <AlertHost />
+        <ToastHost />
+      </UiProvider>
+    </NavigationContainer>
+  );
+}
+
+function SettingsError({ message }: { message: string }) {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorTitle} accessibilityRole="header">
+        This build is misconfigured
+      </Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  errorText: { fontSize: 15, color: '#DA100B' },
+});

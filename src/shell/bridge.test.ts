@@ -1,0 +1,193 @@
+import fc from 'fast-check';
+
+import type { HandoffKey } from '../platform/storage';
+import { createBridge, type BridgeDeps } from './bridge';
+
+type Event = [string, ...unknown[]];
+
+/** Deps that record every call in one log, so the order across kinds shows. */
+function fakeDeps(options: { failOn?: HandoffKey } = {}) {
+  const log: Event[] = [];
+  const store = new Map<string, string>();
+  const deps: BridgeDeps = {
+    writeKey: async (key, value) => {
+      await Promise.resolve();
+      if (key === options.failOn || value === undefined) {
+        log.push(['write-failed', key]);
+        throw new Error('write failed');
+      }
+      store.set(key, value);
+      log.push(['write', key, value]);
+    },
+    navigate: (route) => log.push(['navigate', route]),
+    vibrate: (ms) => log.push(['vibrate', ms]),
+    postToPage: (text) => log.push(['post', text]),
+    downloadImage: (base64) => log.push(['download', base64]),
+    share: (content) => log.push(['share', content]),
+    openReferralScanner: () => log.push(['referral']),
+  };
+  return { deps, log, store };
+}
+
+async function send(message: unknown, options?: { failOn?: HandoffKey }) {
+  const fake = fakeDeps(options);
+  await createBridge(fake.deps)(typeof message === 'string' ? message : JSON.stringify(message));
+  return fake;
+}
+
+describe('actions that open a native screen', () => {
+  it.each<[string, object, Event[]]>([
+    [
+      'print with a number id',
+      { function: 'print', authToken: 'tok', ticketId: 1234 },
+      [['write', 'accessToken', 'tok'], ['write', 'accessTicketId', '1234'], ['navigate', 'Printer']],
+    ],
+    [
+      'print with a text id',
+      { function: 'print', authToken: 'tok', ticketId: 'T1' },
+      [['write', 'accessToken', 'tok'], ['write', 'accessTicketId', '"T1"'], ['navigate', 'Printer']],
+    ],
+    ['getLocation', { function: 'getLocation', authToken: 'tok' }, [['write', 'accessToken', 'tok'], ['navigate', 'Claim']]],
+    [
+      'webviewQr',
+      { function: 'webviewQr', authToken: 'tok', ticketId: 9 },
+      [['write', 'accessToken', 'tok'], ['navigate', 'CreditWithdrawal']],
+    ],
+    [
+      'claim',
+      { function: 'claim', authToken: 'tok', ticketNo: 'N-1', qrString: 'QR', isAgent: true },
+      [
+        ['write', 'accessToken', 'tok'],
+        ['write', 'accessTicketNo', 'N-1'],
+        ['write', 'qrString', 'QR'],
+        ['write', 'isAgent', 'true'],
+        ['navigate', 'HistoryClaim'],
+      ],
+    ],
+  ])('%s writes its keys in order, then navigates', async (_name, message, expected) => {
+    const { log } = await send(message);
+    expect(log).toEqual(expected);
+  });
+
+  it('a failed write ends the writes and the route still opens', async () => {
+    const { log } = await send(
+      { function: 'claim', authToken: 'tok', ticketNo: 'N-1', qrString: 'QR', isAgent: false },
+      { failOn: 'accessTicketNo' },
+    );
+    expect(log).toEqual([['write', 'accessToken', 'tok'], ['write-failed', 'accessTicketNo'], ['navigate', 'HistoryClaim']]);
+  });
+
+  it('a missing member fails its write, like any failed write', async () => {
+    const { log } = await send({ function: 'print', ticketId: 5 });
+    expect(log).toEqual([['write-failed', 'accessToken'], ['navigate', 'Printer']]);
+  });
+
+  it('navigates only after the last write has completed', async () => {
+    const { deps, log } = fakeDeps();
+    const pending: (() => void)[] = [];
+    deps.writeKey = (key, value) =>
+      new Promise((resolve) => pending.push(() => (log.push(['write', key, value]), resolve())));
+    const done = createBridge(deps)(JSON.stringify({ function: 'print', authToken: 'a', ticketId: 1 }));
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    pending.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual([['write', 'accessToken', 'a']]);
+    pending.shift()!();
+    await done;
+    expect(log.at(-1)).toEqual(['navigate', 'Printer']);
+  });
+
+  it('two messages back to back are both handled; each key holds the last completed write', async () => {
+    const { deps, log, store } = fakeDeps();
+    const dispatch = createBridge(deps);
+    await Promise.all([
+      dispatch(JSON.stringify({ function: 'print', authToken: 'first', ticketId: 1 })),
+      dispatch(JSON.stringify({ function: 'getLocation', authToken: 'second' })),
+    ]);
+    expect(log.filter((e) => e[0] === 'navigate')).toEqual([['navigate', 'Claim'], ['navigate', 'Printer']]);
+    expect(store.get('accessToken')).toBe('second');
+    expect(store.get('accessTicketId')).toBe('1');
+  });
+});
+
+describe('actions carried out on the web host screen', () => {
+  it.each<[string, unknown, Event[]]>([
+    ['sound', { function: 'sound' }, [['vibrate', 60]]],
+    ['hasQrIcon', { function: 'hasQrIcon' }, [['referral']]],
+    ['registerScreen with a link', { function: 'registerScreen', link: 'https://x/y?a=1' }, [['post', '{"navigate":"/register","link":"https://x/y?a=1"}']]],
+    ['registerScreen without a link', { function: 'registerScreen' }, [['post', '{"navigate":"/register"}']]],
+    ['registerScreen with a null link', { function: 'registerScreen', link: null }, [['post', '{"navigate":"/register","link":null}']]],
+    ['registerScreen with link false', { function: 'registerScreen', link: false }, [['post', '{"navigate":"/register","link":false}']]],
+    ['registerScreen with link 0', { function: 'registerScreen', link: 0 }, [['post', '{"navigate":"/register","link":0}']]],
+    ['registerScreen with an object link', { function: 'registerScreen', link: { a: [1, 'b'] } }, [['post', '{"navigate":"/register","link":{"a":[1,"b"]}}']]],
+    [
+      'download removes the first data-URL prefix only',
+      { function: 'download', base64: 'data:image/png;base64,AAAAdata:image/png;base64,' },
+      [['download', 'AAAAdata:image/png;base64,']],
+    ],
+    ['download without the prefix hands the text on', { function: 'download', base64: 'iVBOR' }, [['download', 'iVBOR']]],
+    ['download with a base64 that is not a text', { function: 'download', base64: 12 }, []],
+    ['share passes the text on unchanged', { function: 'share', base64: 'https://t.example/1 2' }, [['share', 'https://t.example/1 2']]],
+  ])('%s', async (_name, message, expected) => {
+    const { log } = await send(message);
+    expect(log).toEqual(expected);
+  });
+});
+
+describe('messages that name no action', () => {
+  it.each([
+    ['not JSON', 'print'],
+    ['truncated JSON', '{"function":"print"'],
+    ['no function member', '{"authToken":"x"}'],
+    ['other letter case', '{"function":"Print","authToken":"x","ticketId":1}'],
+    ['a JSON array', '[{"function":"print"}]'],
+    ['a JSON text', '"print"'],
+    ['JSON null', 'null'],
+    ['function not a text', '{"function":["print"]}'],
+    ['an inherited name', '{"function":"constructor"}'],
+    ['__proto__', '{"function":"__proto__"}'],
+  ])('%s: nothing happens', async (_name, text) => {
+    const { log } = await send(text);
+    expect(log).toEqual([]);
+  });
+
+  it('a message that is not a text does nothing', async () => {
+    const fake = fakeDeps();
+    await createBridge(fake.deps)({ function: 'sound' });
+    expect(fake.log).toEqual([]);
+  });
+});
+
+describe('arbitrary input', () => {
+  const known = new Set(['download', 'share', 'print', 'getLocation', 'webviewQr', 'claim', 'sound', 'hasQrIcon', 'registerScreen']);
+
+  it('never throws, and never writes or navigates unless it names a screen action', async () => {
+    const message = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc
+        .record({ function: fc.oneof(fc.constantFrom(...known), fc.string()), authToken: fc.jsonValue(), ticketId: fc.jsonValue() }, { requiredKeys: ['function'] })
+        .map((v) => JSON.stringify(v)),
+    );
+    await fc.assert(
+      fc.asyncProperty(message, async (text) => {
+        const fake = fakeDeps();
+        await expect(createBridge(fake.deps)(text)).resolves.toBeUndefined();
+        let action: unknown;
+        try {
+          const parsed = JSON.parse(text);
+          action = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed.function : undefined;
+        } catch {
+          action = undefined;
+        }
+        const opensScreen = ['print', 'getLocation', 'webviewQr', 'claim'].includes(action as string);
+        const touched = fake.log.filter((e) => e[0].startsWith('write') || e[0] === 'navigate');
+        if (!opensScreen) expect(touched).toEqual([]);
+        if (!known.has(action as string)) expect(fake.log).toEqual([]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,45 @@
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebHostHandle, WebHostViewProps } from './types';
+
+// The browser stand-in for the phone's web view: the page in an iframe. A parent cannot
+// script or steer a cross-origin frame, so the injected script and navigation rule stay
+// with the phone build.
+export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function WebHostView(
+  { uri, onMessage },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latestOnMessage = useRef(onMessage);
+  latestOnMessage.current = onMessage;
+  const pageOrigin = new URL(uri).origin;
+
+  useImperativeHandle(ref, () => ({
+    postMessage: (text) => frame.current?.contentWindow?.postMessage(text, pageOrigin),
+  }));
+
+  useEffect(() => {
+    function handleWindowMessage(event: MessageEvent) {
+      // Only what the hosted page itself posts.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (typeof event.data !== 'string') return;
+      latestOnMessage.current({ nativeEvent: { data: event.data, url: event.origin } });
+    }
+    window.addEventListener('message', handleWindowMessage);
+    return () => window.removeEventListener('message', handleWindowMessage);
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {createElement('iframe', {
+        ref: frame,
+        src: uri,
+        title: 'web front-end',
+        style: { border: 0, width: '100%', height: '100%', display: 'block' },
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

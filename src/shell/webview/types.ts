@@ -1,0 +1,16 @@
+/** What the web host receives for each page message: the text and the address of the page that sent it. */
+export type PageMessageEvent = { nativeEvent: { data: string; url: string } };
+
+export type WebHostViewProps = {
+  uri: string;
+  /** Origins the top frame may show; others open in the system browser. */
+  allowedOrigins: readonly string[];
+  onMessage: (event: PageMessageEvent) => void;
+  /** Run in the page after each load. */
+  injectedJavaScript: string;
+};
+
+export type WebHostHandle = {
+  /** Posts a text into the page as a message event. */
+  postMessage: (text: string) => void;
+};
