@@ -23,7 +23,7 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
         prefixes: [],
         config: {
           initialRouteName: 'App',
-          screens: { App: '', Register: 'register', DevQr: 'dev/qr' },
+          screens: { App: '', Register: 'register', DevQr: 'dev/qr', DevGallery: 'dev/gallery' },
         },
       }
     : undefined;

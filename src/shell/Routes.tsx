@@ -18,6 +18,7 @@ const ClaimScreen = lazyScreen(() => import('../claims/ClaimScreen'));
 const CreditWithdrawal = lazyScreen(() => import('../withdrawal/CreditWithdrawal'));
 const HistoryClaim = lazyScreen(() => import('../claims/HistoryClaim'));
 const DevQrScreen = lazyScreen(() => import('./dev/DevQrScreen'));
+const Gallery = lazyScreen(() => import('../common/Gallery'));
 
 export function Routes() {
   return (
@@ -29,7 +30,10 @@ export function Routes() {
       <Stack.Screen name="CreditWithdrawal" component={CreditWithdrawal} options={options} />
       <Stack.Screen name="HistoryClaim" component={HistoryClaim} options={options} />
       {devToolsEnabled ? (
-        <Stack.Screen name="DevQr" component={DevQrScreen} options={options} />
+        <>
+          <Stack.Screen name="DevQr" component={DevQrScreen} options={options} />
+          <Stack.Screen name="DevGallery" component={Gallery} options={options} />
+        </>
       ) : null}
     </Stack.Navigator>
   );

@@ -1,0 +1,37 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Dialog } from './ui/Dialog';
+
+type LoadingProps = { openModal?: boolean };
+
+/**
+ * Dims the screen with a spinner while a request runs. It has no close action: the back
+ * key and backdrop taps do nothing; the host removes it or sets `openModal` false.
+ */
+export function Loading({ openModal = true }: LoadingProps) {
+  return (
+    <View style={styles.container}>
+      <Dialog
+        visible={openModal}
+        size="full"
+        backdropColor="rgba(0,0,0,0.5)"
+        style={styles.clear}
+        contentStyle={styles.centred}
+        testID="loading"
+      >
+        <ActivityIndicator
+          size="large"
+          color="white"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+        />
+      </Dialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  clear: { backgroundColor: 'transparent' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});
