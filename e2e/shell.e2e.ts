@@ -7,7 +7,10 @@ import { launchWithQrCamera } from './fakeCamera';
 test('a cold start shows the front-end page inside the app', async ({ page }) => {
   const frame = await openApp(page);
   await expect(frame.locator('#title')).toBeVisible();
-  await expect(page.getByRole('banner')).toHaveCount(0);
+  // No header bar: the page fills the window from its top edge.
+  const box = await page.locator('iframe[title="web front-end"]').boundingBox();
+  expect(box?.y).toBe(0);
+  expect(box?.height).toBe(page.viewportSize()?.height);
 });
 
 test('"registerScreen" is answered inside the page', async ({ page }) => {
