@@ -46,7 +46,7 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { name: 'webview', bundler: 'metro', output: 'single' },
   plugins: [
     './plugins/withMainComponentName',
     ['expo-camera', { cameraPermission: 'The camera reads ticket, withdrawal and referral QR codes.', recordAudioAndroid: false }],
