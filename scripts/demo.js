@@ -39,7 +39,8 @@ process.on('SIGTERM', () => stop(0));
 
 require('./copy-wasm');
 start('stand-in server', 'npx', ['tsx', 'dev/serve.ts', '--port', '4010']);
-start('app web build', 'npx', ['expo', 'start', '--web', '--offline', '--localhost', '--port', '8081'], {
+start('app web build', 'npx', ['expo', 'start', '--web', '--localhost', '--port', '8081'], {
+  EXPO_OFFLINE: '1',
   CI: '1',
   BROWSER: 'none',
 });
