@@ -3,37 +3,39 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui/Text';
 import { currentAlerts, dismissAlert, subscribeAlerts } from './alerts.web';
+import { TopLayer } from './TopLayer';
 
-/** Mounted above the navigator, so an alert raised after its screen is gone still shows. */
+/** Mounted above the navigator, so an alert raised after its screen is gone still shows; it lies above open dialogs too. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeAlerts, currentAlerts, currentAlerts);
   const alert = alerts[0];
   if (!alert) return null;
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.box} accessibilityRole="alert" aria-modal>
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            onPress={() => dismissAlert(alert.id)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
+    <TopLayer name="alerts" placement="fill">
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={() => dismissAlert(alert.id)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </TopLayer>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFill,
-    position: 'fixed' as 'absolute',
-    zIndex: 10000,
+    flex: 1,
+    pointerEvents: 'auto',
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',

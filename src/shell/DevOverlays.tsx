@@ -1,4 +1,15 @@
-// Phones have a real printer; the virtual printer's panel is the web build's.
+import { useSyncExternalStore } from 'react';
+
+import { registeredOverlays, subscribeOverlays } from '../platform/overlays';
+
+// Development overlays (the web build's virtual printer paper), once their code is loaded.
 export function DevOverlays() {
-  return null;
+  const overlays = useSyncExternalStore(subscribeOverlays, registeredOverlays, registeredOverlays);
+  return (
+    <>
+      {overlays.map((Overlay, index) => (
+        <Overlay key={index} />
+      ))}
+    </>
+  );
 }

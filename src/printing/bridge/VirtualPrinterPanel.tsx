@@ -1,0 +1,140 @@
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../common/ui';
+import { TopLayer } from '../../platform/TopLayer';
+import {
+  exposeVirtualPrinter,
+  virtualPrinter,
+  type VirtualCall,
+  type VirtualPrinterState,
+} from './virtualPrinter';
+
+// On the web the switches are there from the first screen on, before any printing code
+// has loaded. (On a phone the virtual printer is not the bridge's: no switches.)
+if (Platform.OS === 'web') exposeVirtualPrinter();
+
+const SWITCHES: { label: string; run: () => void }[] = [
+  { label: 'Fail next print call', run: () => virtualPrinter.controls.failNext('print') },
+  { label: 'Fail next connect call', run: () => virtualPrinter.controls.failNext('connect') },
+  { label: 'Drop printer link', run: () => virtualPrinter.controls.dropLink() },
+  { label: 'Clear receipt', run: () => virtualPrinter.controls.clear() },
+];
+
+const CALL_NAMES: Record<VirtualCall, string> = {
+  print: 'print',
+  connect: 'connect',
+  forget: 'unpair',
+  scan: 'scan',
+  state: 'Bluetooth state',
+};
+
+function statusText(state: VirtualPrinterState): string {
+  const link = state.connected ? 'Connected' : 'Not connected';
+  const failing = state.failing.map((call) => CALL_NAMES[call]);
+  return failing.length ? `${link} · next ${failing.join(', ')} call fails` : link;
+}
+
+/**
+ * The virtual printer's paper and switches, at the bottom of the screen above everything.
+ * It appears once the virtual printer is connected, has printed, or a switch was used.
+ */
+export default function VirtualPrinterPanel() {
+  const state = useSyncExternalStore(
+    virtualPrinter.subscribeState,
+    virtualPrinter.getState,
+    virtualPrinter.getState,
+  );
+  const [open, setOpen] = useState(true);
+  const paper = useRef<ScrollView>(null);
+
+  if (!state.used && !state.connected) return null;
+
+  return (
+    <TopLayer name="virtual-printer" placement="bottom">
+      <View style={styles.panel} pointerEvents="auto">
+        <View style={styles.header}>
+          <Text style={styles.title}>Virtual printer</Text>
+          <Text style={styles.status}>{statusText(state)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={open ? 'Hide virtual printer' : 'Show virtual printer'}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(!open)}
+            style={styles.toggle}
+          >
+            <Text style={styles.toggleText}>{open ? 'Hide' : 'Show'}</Text>
+          </Pressable>
+        </View>
+        {open ? (
+          <>
+            <ScrollView
+              ref={paper}
+              style={styles.paperScroll}
+              contentContainerStyle={styles.paperScrollContent}
+              onContentSizeChange={() => paper.current?.scrollToEnd({ animated: false })}
+            >
+              {state.lines.length === 0 ? (
+                <Text style={styles.empty}>Nothing printed yet.</Text>
+              ) : (
+                <View style={styles.paper} testID="virtual-printer-receipt">
+                  {state.lines.map((line, i) => (
+                    // Paper lines have no identity beyond their place on the roll.
+                    <Text key={i} style={styles.line}>
+                      {line === '' ? ' ' : line}
+                    </Text>
+                  ))}
+                </View>
+              )}
+            </ScrollView>
+            <View style={styles.switches}>
+              {SWITCHES.map((item) => (
+                <Pressable
+                  key={item.label}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  onPress={item.run}
+                  style={styles.switch}
+                >
+                  <Text style={styles.switchText}>{item.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </>
+        ) : null}
+      </View>
+    </TopLayer>
+  );
+}
+
+const mono = Platform.select({ ios: 'Courier', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#263238',
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    paddingHorizontal: 10,
+    paddingBottom: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  title: { color: 'white', fontWeight: '700', fontSize: 13, marginRight: 8 },
+  status: { color: '#B0BEC5', fontSize: 12, flex: 1 },
+  toggle: { paddingHorizontal: 10, paddingVertical: 4 },
+  toggleText: { color: '#80DEEA', fontSize: 13, fontWeight: '600' },
+  paperScroll: { maxHeight: 260 },
+  paperScrollContent: { alignItems: 'center' },
+  paper: { backgroundColor: 'white', paddingVertical: 8, paddingHorizontal: 10 },
+  line: { fontFamily: mono, fontSize: 13, lineHeight: 16, color: '#111' },
+  empty: { fontFamily: mono, fontSize: 13, color: '#B0BEC5', paddingVertical: 8 },
+  switches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  switch: {
+    backgroundColor: '#37474F',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginRight: 6,
+    marginBottom: 6,
+  },
+  switchText: { color: 'white', fontSize: 12 },
+});

@@ -1,0 +1,151 @@
+// Reads ESC/POS bytes back into what a printer would put on paper: text lines and raster
+// images. It knows the commands our encoder sends (and a few harmless neighbours);
+// anything else is an error, so a change in what we send cannot pass unnoticed.
+import CodepageEncoder from '@point-of-sale/codepage-encoder';
+
+export type PaperItem =
+  | { kind: 'text'; text: string }
+  /** `bits`: rows top to bottom, 8 dots a byte, the high bit leftmost; 1 is black. */
+  | { kind: 'raster'; width: number; height: number; bits: Uint8Array };
+
+const ESC = 0x1b;
+const FS = 0x1c;
+const GS = 0x1d;
+const LF = 0x0a;
+const CR = 0x0d;
+
+// Commands that only set a mode, by their two opening bytes, with the count of parameter
+// bytes after them. None of them changes the characters printed.
+const MODE_COMMANDS: Record<number, Record<number, number>> = {
+  [ESC]: {
+    0x21: 1, // print mode
+    0x2d: 1, // underline
+    0x32: 0, // default line spacing
+    0x33: 1, // line spacing
+    0x34: 1, // italic
+    0x45: 1, // bold
+    0x47: 1, // double strike
+    0x4d: 1, // font
+    0x61: 1, // alignment
+    0x7b: 1, // upside down
+  },
+  [FS]: {
+    0x2e: 0, // leave two-byte character mode
+  },
+  [GS]: {
+    0x21: 1, // character size
+    0x42: 1, // reverse
+  },
+};
+
+let cp437: number[] | undefined;
+function cp437Table(): number[] {
+  cp437 ??= CodepageEncoder.getEncoding('cp437').codepoints;
+  return cp437;
+}
+
+export class EscPosDecodeError extends Error {}
+
+const hex = (byte: number) => byte.toString(16).padStart(2, '0');
+
+/**
+ * A decoder for one printer's byte stream. Text waiting for its line feed is kept between
+ * pushes; every command must arrive whole within one push.
+ */
+export function createEscPosDecoder() {
+  let line = '';
+  let lineHasImage = false;
+  let items: PaperItem[] = [];
+
+  function endLine() {
+    // The line feed after an image ends the image's line, not a line of text.
+    if (line !== '' || !lineHasImage) items.push({ kind: 'text', text: line });
+    line = '';
+    lineHasImage = false;
+  }
+
+  function addRaster(width: number, height: number, bits: Uint8Array) {
+    if (line !== '') endLine();
+    // Tall images arrive as several raster commands of one width, one under the other.
+    const last = items[items.length - 1];
+    if (lineHasImage && last?.kind === 'raster' && last.width === width) {
+      const joined = new Uint8Array(last.bits.length + bits.length);
+      joined.set(last.bits);
+      joined.set(bits, last.bits.length);
+      last.height += height;
+      last.bits = joined;
+    } else {
+      items.push({ kind: 'raster', width, height, bits });
+    }
+    lineHasImage = true;
+  }
+
+  function push(bytes: Uint8Array): PaperItem[] {
+    items = [];
+    let at = 0;
+
+    const need = (count: number) => {
+      if (at + count > bytes.length) {
+        throw new EscPosDecodeError(`A command at byte ${at} is cut short.`);
+      }
+    };
+
+    while (at < bytes.length) {
+      const byte = bytes[at];
+
+      if (byte === LF) {
+        endLine();
+        at += 1;
+      } else if (byte === CR) {
+        at += 1; // the line feed moves the paper
+      } else if (byte === ESC || byte === FS || byte === GS) {
+        need(2);
+        const code = bytes[at + 1];
+        const modeParams = MODE_COMMANDS[byte][code];
+        if (modeParams !== undefined) {
+          need(2 + modeParams);
+          at += 2 + modeParams;
+        } else if (byte === ESC && code === 0x40) {
+          // Initialise: the printer drops what it has not printed yet.
+          line = '';
+          lineHasImage = false;
+          at += 2;
+        } else if (byte === ESC && code === 0x74) {
+          need(3);
+          if (bytes[at + 2] !== 0) {
+            throw new EscPosDecodeError(`Code page ${bytes[at + 2]} is not one we print in.`);
+          }
+          at += 3;
+        } else if (byte === ESC && code === 0x64) {
+          need(3);
+          endLine();
+          for (let n = 1; n < bytes[at + 2]; n++) endLine();
+          at += 3;
+        } else if (byte === GS && code === 0x76) {
+          need(8);
+          if (bytes[at + 2] !== 0x30) {
+            throw new EscPosDecodeError(`Unknown image command at byte ${at}.`);
+          }
+          const bytesPerRow = bytes[at + 4] + bytes[at + 5] * 256;
+          const rows = bytes[at + 6] + bytes[at + 7] * 256;
+          need(8 + bytesPerRow * rows);
+          addRaster(bytesPerRow * 8, rows, bytes.slice(at + 8, at + 8 + bytesPerRow * rows));
+          at += 8 + bytesPerRow * rows;
+        } else if (byte === GS && code === 0x56) {
+          need(3);
+          at += bytes[at + 2] === 0x41 || bytes[at + 2] === 0x42 ? 4 : 3; // cut, feed first
+        } else {
+          throw new EscPosDecodeError(`Unknown command ${hex(byte)} ${hex(code)} at byte ${at}.`);
+        }
+      } else if (byte < 0x20) {
+        throw new EscPosDecodeError(`Unexpected control code ${hex(byte)} at byte ${at}.`);
+      } else {
+        line += String.fromCodePoint(cp437Table()[byte]);
+        at += 1;
+      }
+    }
+    return items;
+  }
+
+  return { push };
+}

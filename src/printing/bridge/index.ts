@@ -1,0 +1,8 @@
+// The phone's printer bridge: ESC/POS over Bluetooth Classic serial.
+import { createBluetoothTransport } from './bluetooth';
+import { createPrinterBridge } from './bridge';
+import type { PrinterBridge } from './types';
+
+export * from './types';
+
+export const printerBridge: PrinterBridge = createPrinterBridge(createBluetoothTransport());

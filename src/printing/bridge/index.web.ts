@@ -1,0 +1,14 @@
+// The web build's printer bridge: the virtual printer, whose paper the panel shows.
+// Nothing here may import the Bluetooth library.
+import { registerOverlay } from '../../platform/overlays';
+import { createPrinterBridge } from './bridge';
+import type { PrinterBridge } from './types';
+import { exposeVirtualPrinter, virtualPrinter } from './virtualPrinter';
+import VirtualPrinterPanel from './VirtualPrinterPanel';
+
+export * from './types';
+
+export const printerBridge: PrinterBridge = createPrinterBridge(virtualPrinter.transport);
+
+exposeVirtualPrinter();
+registerOverlay(VirtualPrinterPanel);

@@ -1,0 +1,87 @@
+import { readFileSync } from 'fs';
+import { TextDecoder as NodeTextDecoder } from 'util';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { createPrinterBridge } from './bridge';
+import { createEscPosDecoder, type PaperItem } from './escposDecoder';
+import { recordingTransport } from './testing';
+import { QR_LEVEL, type QrLevel } from './types';
+
+describe('printQr', () => {
+  const expoTextDecoder = globalThis.TextDecoder;
+  beforeAll(() => {
+    // The QR reader decodes UTF-16; Expo's runtime TextDecoder only knows UTF-8.
+    globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
+    const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+    prepareZXingModule({
+      overrides: { wasmBinary: readFileSync(wasm).buffer },
+      fireImmediately: true,
+    });
+  });
+  afterAll(() => {
+    globalThis.TextDecoder = expoTextDecoder;
+  });
+
+  /** The raster the bridge sent, read back from its bytes. */
+  async function printedRaster(content: string, level: QrLevel) {
+    const { transport, writes } = recordingTransport();
+    await createPrinterBridge(transport).printQr(content, 200, level, 100);
+    const items = createEscPosDecoder().push(writes[0]);
+    const rasters = items.filter(
+      (item): item is Extract<PaperItem, { kind: 'raster' }> => item.kind === 'raster',
+    );
+    expect(items.filter((item) => item.kind === 'text')).toEqual([]);
+    expect(rasters).toHaveLength(1);
+    return rasters[0];
+  }
+
+  function toRgba({ width, height, bits }: { width: number; height: number; bits: Uint8Array }) {
+    const data = new Uint8ClampedArray(width * height * 4).fill(255);
+    let leftmostBlack = width;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const black = (bits[y * (width / 8) + (x >> 3)] >> (7 - (x & 7))) & 1;
+        if (black) {
+          data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
+          leftmostBlack = Math.min(leftmostBlack, x);
+        }
+      }
+    }
+    return { data, width, height, leftmostBlack };
+  }
+
+  it.each([
+    ['M', QR_LEVEL.M],
+    ['L', QR_LEVEL.L],
+    ['Q', QR_LEVEL.Q],
+    ['H', QR_LEVEL.H],
+  ] as const)(
+    'prints a raster that reads back as the content, at level %s',
+    async (name, level) => {
+      const raster = await printedRaster('QR-T-0001', level);
+      expect(raster.height).toBe(200);
+      expect(raster.width % 8).toBe(0);
+      expect(raster.width).toBeGreaterThanOrEqual(300);
+      expect(raster.width).toBeLessThanOrEqual(384);
+
+      const image = toRgba(raster);
+      expect(image.leftmostBlack).toBeGreaterThanOrEqual(100);
+      const [read] = await readBarcodes(
+        { data: image.data, width: image.width, height: image.height, colorSpace: 'srgb' },
+        { formats: ['QRCode'] },
+      );
+      expect(read).toMatchObject({ text: 'QR-T-0001', isValid: true, ecLevel: name });
+    },
+  );
+
+  it.each<[string, number, number, number, string]>([
+    ['wider than the paper', 300, 0, 100, 'does not fit the paper'],
+    ['an unknown error level', 200, 7, 100, 'Unknown QR error level'],
+    ['a negative offset', 200, 0, -1, 'whole numbers'],
+  ])('fails for %s without sending a byte', async (_case, size, level, left, message) => {
+    const { transport, writes } = recordingTransport();
+    const bridge = createPrinterBridge(transport);
+    await expect(bridge.printQr('x', size, level as QrLevel, left)).rejects.toThrow(message);
+    expect(writes).toEqual([]);
+  });
+});

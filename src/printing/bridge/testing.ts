@@ -1,0 +1,25 @@
+// Test fakes for the printer bridge; nothing in the app imports this file.
+import { createPrinterEmitter } from './events';
+import type { PrinterTransport } from './types';
+
+/** A transport that keeps every write, for looking at the bytes themselves. */
+export function recordingTransport() {
+  const events = createPrinterEmitter();
+  const writes: Uint8Array[] = [];
+  let failNext = false;
+  const transport: PrinterTransport = {
+    queryBluetoothState: async () => true,
+    startDeviceScan: async () => ({ found: [] }),
+    connectDevice: async () => {},
+    forgetDevice: async () => {},
+    subscribe: events.subscribe,
+    async write(bytes) {
+      if (failNext) {
+        failNext = false;
+        throw new Error('write failed');
+      }
+      writes.push(bytes);
+    },
+  };
+  return { transport, writes, events, failWrite: () => (failNext = true) };
+}

@@ -1,0 +1,100 @@
+// The printer bridge: what the pairing dialog and the receipt may ask of a receipt printer.
+// Every call completes later; a failure rejects with an Error whose message is a readable
+// sentence that may be shown as it is.
+
+/** A Bluetooth device as the bridge reports it. `name` may be the empty text. */
+export type DeviceEntry = {
+  name: string;
+  address: string;
+};
+
+/** Column alignment codes of `printRow`. */
+export const ALIGN_LEFT = 0;
+export const ALIGN_CENTRE = 1;
+export const ALIGN_RIGHT = 2;
+export type Alignment = typeof ALIGN_LEFT | typeof ALIGN_CENTRE | typeof ALIGN_RIGHT;
+
+/** QR error-correction codes of `printQr` (the QR standard's level indicator bits). */
+export const QR_LEVEL = { M: 0, L: 1, H: 2, Q: 3 } as const;
+export type QrLevel = (typeof QR_LEVEL)[keyof typeof QR_LEVEL];
+
+/** Options of `printRow` and `printPlain`; the app always passes none. */
+export type PrintOptions = Record<string, never>;
+
+/**
+ * The bridge's events and what each one carries. Our own transports send device lists
+ * as arrays, but a listener must also accept the JSON text of one (older printer
+ * bridges send that), hence the unions.
+ */
+export type PrinterEvents = {
+  /** The phone's paired devices, reported while a scan runs. */
+  pairedDevicesReport: { devices: DeviceEntry[] | string };
+  /** One newly discovered device, reported while a scan runs. */
+  newDeviceReport: { device: DeviceEntry | string };
+  /** The connected printer was lost. */
+  linkDropped: Record<string, never>;
+  /** The phone has no Bluetooth adapter at all. */
+  noBluetoothReport: Record<string, never>;
+};
+
+export type PrinterEventName = keyof PrinterEvents;
+export type PrinterListener<E extends PrinterEventName> = (payload: PrinterEvents[E]) => void;
+/** Stops the listener it was returned for; calling it twice is harmless. */
+export type Unsubscribe = () => void;
+
+export type ScanResult = { found: DeviceEntry[] | string };
+
+export interface PrinterBridge {
+  // Device side
+
+  /** Resolves with whether Bluetooth is switched on. */
+  queryBluetoothState(): Promise<boolean>;
+  /**
+   * Scans for devices. While it runs, `pairedDevicesReport` reports the paired devices
+   * (first, before discovery starts) and `newDeviceReport` each newly found one.
+   * Resolves when the scan is over with the newly found devices.
+   */
+  startDeviceScan(): Promise<ScanResult>;
+  /** Resolves once the printer at `address` is connected; it becomes the printer printed to. */
+  connectDevice(address: string): Promise<void>;
+  /** Unpairs the device at `address` (dropping the connection to it first). */
+  forgetDevice(address: string): Promise<void>;
+  /** Listens to one event; returns the function that stops listening. */
+  subscribe<E extends PrinterEventName>(event: E, listener: PrinterListener<E>): Unsubscribe;
+
+  // Printer side: the caller awaits each call before the next.
+
+  /**
+   * One row of columns. `widths` count characters; each column's text is set in lines of
+   * its width less one, continued inside the column, the columns side by side.
+   */
+  printRow(
+    widths: number[],
+    aligns: Alignment[],
+    texts: string[],
+    options?: PrintOptions,
+  ): Promise<void>;
+  /** Prints the text as it stands, line breaks included, and ends the line. */
+  printPlain(text: string, options?: PrintOptions): Promise<void>;
+  /** A QR code `size` dots square, `left` dots from the paper's left edge. */
+  printQr(content: string, size: number, level: QrLevel, left: number): Promise<void>;
+}
+
+/**
+ * What carries bytes to a printer and reports devices: Bluetooth serial on a phone, the
+ * virtual printer on the web. The bridge turns printer calls into ESC/POS bytes and
+ * hands them to `write`.
+ */
+export interface PrinterTransport {
+  queryBluetoothState(): Promise<boolean>;
+  startDeviceScan(): Promise<ScanResult>;
+  connectDevice(address: string): Promise<void>;
+  forgetDevice(address: string): Promise<void>;
+  subscribe<E extends PrinterEventName>(event: E, listener: PrinterListener<E>): Unsubscribe;
+  /**
+   * Sends ESC/POS bytes to the connected printer, in order. `qrContents` lists, in order,
+   * the content of each QR raster image in the bytes (only the virtual printer reads it:
+   * a raster cannot be decoded back into its text).
+   */
+  write(bytes: Uint8Array, qrContents?: string[]): Promise<void>;
+}
