@@ -1,5 +1,61 @@
-/** Saves a ticket image (base64 without its data-URL prefix) to the photo gallery. */
-export function downloadImage(_base64: string): void {}
+import { Platform } from 'react-native';
 
-/** Opens the share sheet for a ticket link. */
-export function shareUrl(_title: string, _origin: string, _content: string): void {}
+import { formatDate } from '../common/format';
+import { showAlert } from '../platform/alerts';
+import { decodeBase64 } from '../platform/base64';
+import { requestGalleryPermission, saveToGallery, writeCacheFile } from '../platform/imageFile';
+import { openShareSheet } from '../platform/share';
+
+export const SAVE_FAILED_MESSAGE = 'Error saving image';
+export const GALLERY_REFUSED_MESSAGE =
+  'Error saving image: the app may not add photos to the gallery. Allow photo access for this app in the phone settings and try again.';
+
+/** The cache file of a saved image: always ".jpg", whatever the bytes are. */
+export function imageFileName(stamp: string): string {
+  return `image${stamp}.jpg`;
+}
+
+/**
+ * Saves a ticket image (base64 without its data-URL prefix) to the photo gallery.
+ * Android saves through the cache directory; iOS does nothing; elsewhere (the web build)
+ * the user is told that storage is not available. Settles once the outcome is shown;
+ * never rejects.
+ */
+export async function downloadImage(base64: string): Promise<void> {
+  if (Platform.OS === 'ios') return;
+  if (Platform.OS !== 'android') {
+    showAlert('PERMISSION', 'Please grant access to storage permission.');
+    return;
+  }
+  await saveOnAndroid(base64);
+}
+
+async function saveOnAndroid(base64: string): Promise<void> {
+  const bytes = decodeBase64(base64);
+  if (!bytes) {
+    showAlert('Error', SAVE_FAILED_MESSAGE);
+    return;
+  }
+  try {
+    // Asked first, so a refusal leaves no stray file behind and says why.
+    if (!(await requestGalleryPermission())) {
+      showAlert('Error', GALLERY_REFUSED_MESSAGE);
+      return;
+    }
+    const uri = writeCacheFile(imageFileName(formatDate(undefined, 'DDMMYYYYHHmmss')), bytes);
+    await saveToGallery(uri);
+  } catch {
+    showAlert('Error', SAVE_FAILED_MESSAGE);
+    return;
+  }
+  showAlert('Success', 'Image saved successfully!');
+}
+
+/** Opens the share sheet for a ticket link; its outcome (shared, dismissed, failed) is ignored. */
+export async function shareUrl(title: string, origin: string, content: string): Promise<void> {
+  try {
+    await openShareSheet({ title, origin, url: content });
+  } catch {
+    // A dismissal or a failed share shows nothing.
+  }
+}

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, pageLog, pagePress } from './app';
+import { launchWithQrCamera } from './fakeCamera';
+
+const REFERRAL_LINK = 'https://play.velmora.test/register?referralCode=AG0019VSY&isAgent=true';
+const SCANNER_TITLE = 'Scan Upline Referral Code';
+
+/** Opens the app in a browser whose camera shows `text`, then asks for the referral scan. */
+async function scanWithCamera(text: string, run: (page: Page) => Promise<void>) {
+  const { browser, context } = await launchWithQrCamera(text);
+  try {
+    const page = await context.newPage();
+    const frame = await openApp(page);
+    await pagePress(frame, 'btn-has-qr-icon');
+    await expect(page.getByText(SCANNER_TITLE)).toBeVisible();
+    await expect(page.getByText('Please make sure you have allowed camera permission.')).toBeVisible();
+    await run(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+test('"hasQrIcon" reads a referral link: the page gets the code and agent flag, the scanner closes', async () => {
+  await scanWithCamera(REFERRAL_LINK, async (page) => {
+    const frame = page.frameLocator('iframe[title="web front-end"]');
+    await expect.poll(() => pageLog(frame), { timeout: 20_000 }).toEqual(['{"refCode":"AG0019VSY","isAgent":"true"}']);
+    await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
+    await expect(page.getByText('Invalid QR.')).toBeHidden();
+    // One read, one answer.
+    await page.waitForTimeout(1_000);
+    expect(await pageLog(frame)).toHaveLength(1);
+  });
+});
+
+test('"hasQrIcon" reads another text: the empty code with false, and "Invalid QR." until "OK"', async () => {
+  await scanWithCamera('VLM-241218-000612', async (page) => {
+    const frame = page.frameLocator('iframe[title="web front-end"]');
+    await expect.poll(() => pageLog(frame), { timeout: 20_000 }).toEqual(['{"refCode":"","isAgent":false}']);
+    await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
+    const invalid = page.getByText('Invalid QR.');
+    await expect(invalid).toBeVisible();
+    await page.waitForTimeout(1_000);
+    await expect(invalid).toBeVisible();
+    await page.screenshot({ path: '/tmp/h6-invalid.png' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(invalid).toBeHidden();
+    expect(await pageLog(frame)).toHaveLength(1);
+  });
+});
+
+test('closing the scanner without a read sends the page nothing', async ({ page }) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-has-qr-icon');
+  await expect(page.getByText(SCANNER_TITLE)).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
+  await page.waitForTimeout(600);
+  expect(await pageLog(frame)).toEqual([]);
+});
+
+test('"download" on the web build shows the "PERMISSION" alert', async ({ page }) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-download');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('PERMISSION');
+  await expect(alert).toContainText('Please grant access to storage permission.');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+});
+
+test('"share" in a browser without a share sheet shows nothing and keeps the page', async ({ page }) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-counter');
+  await pagePress(frame, 'btn-share');
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(frame.locator('#counter')).toHaveText('1');
+  expect(await pageLog(frame)).toEqual([]);
+});
