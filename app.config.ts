@@ -51,6 +51,15 @@ const config: ExpoConfig = {
     './plugins/withMainComponentName',
     ['expo-camera', { cameraPermission: 'The camera reads ticket, withdrawal and referral QR codes.', recordAudioAndroid: false }],
     ['expo-location', { locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.' }],
+    [
+      'expo-media-library',
+      {
+        savePhotosPermission: 'Ticket images are saved to your photo library.',
+        photosPermission: 'Ticket images are saved to your photo library.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-updates',
