@@ -11,9 +11,8 @@ import { hideSplash } from '../platform/splash';
 import { writeKey } from '../platform/storage';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
-import { createBridge } from './bridge';
+import { createMessageHandler } from './bridge';
 import { downloadImage, shareUrl } from './imageActions';
-import { isFrontEndMessage } from './navigationRule';
 import { useReferralScan } from './referralScan';
 import type { PageMessageEvent, WebHostHandle } from './webview/types';
 import { WebHostView } from './webview/WebHostView';
@@ -63,12 +62,11 @@ export default function App() {
     return addBackHandler(handleBackButtonClick);
   }, [handleBackButtonClick]);
 
-  const bridge = useRef<ReturnType<typeof createBridge> | null>(null);
+  const messageHandler = useRef<ReturnType<typeof createMessageHandler> | null>(null);
 
   const handleOnMessage = useCallback(
     (event: PageMessageEvent) => {
-      if (!isFrontEndMessage(event.nativeEvent.url, webviewOrigin)) return;
-      bridge.current ??= createBridge({
+      messageHandler.current ??= createMessageHandler(webviewOrigin, {
         writeKey,
         navigate: (route) => navigation.navigate(route),
         vibrate,
@@ -77,7 +75,7 @@ export default function App() {
         share: (content) => shareUrl(formatDate(undefined, 'DDMMYYYYHHmmss'), shareOrigin, content),
         openReferralScanner,
       });
-      void bridge.current(event.nativeEvent.data);
+      void messageHandler.current(event);
     },
     [navigation, postToPage, openReferralScanner],
   );

@@ -1,4 +1,6 @@
 import type { HandoffKey } from '../platform/storage';
+import { isFrontEndMessage } from './navigationRule';
+import type { PageMessageEvent } from './webview/types';
 
 /** The native screens a page message can open. */
 export type BridgeRoute = 'Printer' | 'Claim' | 'CreditWithdrawal' | 'HistoryClaim';
@@ -129,4 +131,19 @@ async function run(deps: BridgeDeps, message: Message, action: string): Promise<
     default:
       return;
   }
+}
+
+/**
+ * `handleOnMessage`: the web view's message handler. It acts only on messages whose page
+ * is on the front-end's origin; the web view reports that page's address with each one.
+ */
+export function createMessageHandler(
+  frontEndOrigin: string,
+  deps: BridgeDeps,
+): (event: PageMessageEvent) => Promise<void> {
+  const dispatch = createBridge(deps);
+  return async function handleOnMessage(event) {
+    if (!isFrontEndMessage(event.nativeEvent.url, frontEndOrigin)) return;
+    await dispatch(event.nativeEvent.data);
+  };
 }
