@@ -1,5 +1,115 @@
-import { PendingScreen } from '../common/PendingScreen';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { setBearerToken } from '../api/client';
+import { failureMessage } from '../api/failure';
+import type { WithdrawalRequestRecord } from '../api/records';
+import { Back } from '../common/icons';
+import { useGoToApp } from '../common/navigation';
+import { Text } from '../common/ui';
+import { getCurrentPosition } from '../platform/location';
+import { QrCameraView, type QrRead } from '../platform/QrCameraView';
+import { readKey } from '../platform/storage';
+import { useWithdrawalLookup } from './queries';
+import type { HeldPosition } from './review';
+import { WithdrawResponse } from './WithdrawResponse';
+
+const LOOKUP_DELAY_MS = 100;
+
+/** Reads a withdrawal request's QR code, looks it up and hands it to the review dialog. */
 export default function CreditWithdrawal() {
-  return <PendingScreen route="CreditWithdrawal" />;
+  const goToApp = useGoToApp();
+
+  const [token, setToken] = useState('');
+  const [position, setPosition] = useState<HeldPosition>({});
+  const [record, setRecord] = useState<WithdrawalRequestRecord | undefined>(undefined);
+  const [hasError, setHasError] = useState(false);
+  const [errMsg, setErrMsg] = useState('');
+  const [isOpen, setIsOpen] = useState(false);
+
+  const lookup = useWithdrawalLookup({
+    onSuccess: (answer) => {
+      setRecord(answer);
+      // A failure view left by a close request must not hide the new record.
+      setHasError(false);
+      setIsOpen(true);
+    },
+    onError: (error) => {
+      setHasError(true);
+      setErrMsg(failureMessage(error));
+      setIsOpen(true);
+    },
+  });
+
+  useEffect(() => {
+    let live = true;
+    readKey('accessToken').then((stored) => {
+      if (live && stored !== undefined) setToken(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (token !== '') setBearerToken(token);
+  }, [token]);
+
+  function handleRead({ data }: QrRead) {
+    getCurrentPosition().then((fix) => {
+      if (fix) setPosition({ latitude: fix.latitude, longitude: fix.longitude });
+    });
+    setTimeout(() => lookup.mutate(data), LOOKUP_DELAY_MS);
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      {/* Removed while the dialog is open, so each close brings a fresh reader. */}
+      {!isOpen ? (
+        <View style={styles.scanner}>
+          <QrCameraView
+            onRead={handleRead}
+            topContent={
+              <View style={styles.top}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Back"
+                  hitSlop={10}
+                  onPress={goToApp}
+                  style={styles.back}
+                >
+                  <Back />
+                </Pressable>
+                <Text style={styles.title} accessibilityRole="header">
+                  Scan Request Withdrawal QR Code
+                </Text>
+                <Text style={styles.hint}>Position your camera towards the QR code to scan.</Text>
+              </View>
+            }
+          />
+        </View>
+      ) : null}
+      <WithdrawResponse
+        isOpen={isOpen}
+        onClose={() => setIsOpen(false)}
+        data={record}
+        isLoading={lookup.isPending}
+        hasError={hasError}
+        setHasError={setHasError}
+        errMsg={errMsg}
+        latitude={position.latitude}
+        longitude={position.longitude}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#dddddd' },
+  scanner: { flex: 1, backgroundColor: '#dddddd' },
+  top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
+  back: { alignSelf: 'flex-start', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 6 },
+  hint: { fontSize: 14, color: 'black' },
+});

@@ -1,0 +1,273 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import type { ReactNode } from 'react';
+
+import { serverClient } from '../api/client';
+import { NO_CONNECTION_MESSAGE } from '../api/failure';
+import type { WithdrawalRequestRecord } from '../api/records';
+import { BASE_URL, server, useMockServer } from '../test/server';
+import { pressBackKey, renderAboveApp, type FakeBackKey } from './testing';
+
+// The camera view is faked at its seam: one read per creation, and creations are counted.
+const mockCamera: { creations: number; onRead?: (read: { data: string }) => void } = { creations: 0 };
+jest.mock('../platform/QrCameraView', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    QrCameraView: ({ onRead, topContent }: { onRead: (read: { data: string }) => void; topContent: ReactNode }) => {
+      useEffect(() => {
+        mockCamera.creations += 1;
+        mockCamera.onRead = onRead;
+      }, []); // eslint-disable-line react-hooks/exhaustive-deps
+      return <View testID="camera">{topContent}</View>;
+    },
+  };
+});
+jest.mock('../platform/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('../platform/storage', () => ({
+  readKey: jest.fn(async (key: string) => (key === 'accessToken' ? 'agent-token-1' : undefined)),
+  writeKey: jest.fn(),
+}));
+const mockBack: FakeBackKey = { handlers: [] };
+jest.mock('../platform/backKey', () => ({
+  addBackHandler: (handler: () => boolean) => {
+    mockBack.handlers.push(handler);
+    return () => {
+      const index = mockBack.handlers.indexOf(handler);
+      if (index >= 0) mockBack.handlers.splice(index, 1);
+    };
+  },
+  exitApp: jest.fn(),
+}));
+jest.mock('../platform/toast', () => ({
+  showShortToast: jest.fn(),
+  showLongToast: jest.fn(),
+  showPlacedToast: jest.fn(),
+}));
+
+/* eslint-disable import/first */
+import { getCurrentPosition, type Position } from '../platform/location';
+import { showShortToast } from '../platform/toast';
+import CreditWithdrawal from './CreditWithdrawal';
+/* eslint-enable import/first */
+
+useMockServer();
+
+const requests: WithdrawalRequestRecord[] = [
+  { requestId: 50231, requestTime: '2024-12-18T10:30:00', requestedByUsername: 'Rodel', requestCreditAmount: 2500, status: 'Pending' },
+  { requestId: 'WD/2024 0043&x=1', requestTime: '2024-12-17T22:10:00', requestedByUsername: 'Bong', status: 'Pending' },
+  { requestId: 50198, requestTime: '2024-12-16T15:45:12', requestedByUsername: 'Arnel', requestCreditAmount: 800, status: 'Approved' },
+];
+
+type Seen = { url: string; auth: string | null; body?: unknown };
+
+/** The operator's two withdrawal endpoints over `requests`; returns what they were sent. */
+function operator() {
+  const lookups: Seen[] = [];
+  const updates: Seen[] = [];
+  server.use(
+    http.get(`${BASE_URL}/api/bet/creditWithdrawalDetail`, ({ request }) => {
+      lookups.push({ url: request.url, auth: request.headers.get('authorization') });
+      const id = new URL(request.url).searchParams.get('requestId');
+      const record = requests.find((entry) => String(entry.requestId) === id);
+      return record
+        ? HttpResponse.json({ data: record })
+        : HttpResponse.json({ data: { message: `Withdrawal request ${id} was not found.` } }, { status: 404 });
+    }),
+    http.put(`${BASE_URL}/api/bet/creditWithdrawal/update`, async ({ request }) => {
+      const body = (await request.json()) as { reqNo: unknown };
+      updates.push({ url: request.url, auth: request.headers.get('authorization'), body });
+      return HttpResponse.json({ data: { status: 'Success', message: `Withdrawal request ${body.reqNo} approved.` } });
+    }),
+  );
+  return { lookups, updates };
+}
+
+const position = jest.mocked(getCurrentPosition);
+const never = () => new Promise<Position | null>(() => {});
+
+function read(text: string) {
+  const onRead = mockCamera.onRead;
+  if (!onRead) throw new Error('No camera view is waiting for a read.');
+  mockCamera.onRead = undefined;
+  act(() => onRead({ data: text }));
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const requestClose = () => fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose');
+
+async function renderScreen() {
+  const rendered = renderAboveApp(<CreditWithdrawal />);
+  await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+  return rendered;
+}
+
+beforeEach(() => {
+  mockCamera.creations = 0;
+  mockCamera.onRead = undefined;
+  mockBack.handlers = [];
+  jest.clearAllMocks();
+  position.mockImplementation(never);
+});
+
+afterEach(() => {
+  delete serverClient.defaults.headers.common.Authorization;
+});
+
+it('shows the scanner with its back arrow, title and hint', async () => {
+  await renderScreen();
+  expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Scan Request Withdrawal QR Code' })).toBeOnTheScreen();
+  expect(screen.getByText('Position your camera towards the QR code to scan.')).toBeOnTheScreen();
+});
+
+describe('a read', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for the position once and looks the text up 100 ms later, with the token', async () => {
+    const { lookups } = operator();
+    await renderScreen();
+    await waitFor(() =>
+      expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer agent-token-1'),
+    );
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    read('WD/2024 0043&x=1');
+    expect(position).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(99));
+    expect(lookups).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(1));
+    jest.useRealTimers();
+
+    expect(await screen.findByLabelText('First Name: Bong')).toBeOnTheScreen();
+    expect(lookups).toEqual([
+      {
+        url: `${BASE_URL}/api/bet/creditWithdrawalDetail?requestId=WD%2F2024%200043%26x%3D1`,
+        auth: 'Bearer agent-token-1',
+      },
+    ]);
+    expect(screen.getByLabelText('Requested Amount(PHP): 0')).toBeOnTheScreen();
+    expect(position).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the camera while the dialog is open and creates it anew after a close', async () => {
+    operator();
+    await renderScreen();
+    read('50231');
+    await screen.findByLabelText('Request ID: 50231');
+    expect(screen.queryByTestId('camera')).toBeNull();
+    press('Close');
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
+    await waitFor(() => expect(mockCamera.creations).toBe(2));
+    expect(mockCamera.onRead).toBeDefined();
+  });
+});
+
+describe('the position sent with a decision', () => {
+  it.each<[string, () => Promise<Position | null>, object]>([
+    ['none has come yet', never, {}],
+    ['a fix came', async () => ({ latitude: 14.5995, longitude: 120.9842 }), { latitude: 14.5995, longitude: 120.9842 }],
+    ['the request failed', async () => null, {}],
+  ])('%s', async (_name, answer, expected) => {
+    const { updates } = operator();
+    position.mockImplementation(answer);
+    await renderScreen();
+    read('50231');
+    await screen.findByLabelText('Request ID: 50231');
+    press('Approve');
+    press('Confirm');
+    await screen.findByText('Withdrawal request 50231 approved. !!');
+    expect(updates.map((u) => u.body)).toEqual([{ reqNo: 50231, refStatusCode: 'APPROVED', ...expected }]);
+    expect(updates[0].auth).toBe('Bearer agent-token-1');
+  });
+
+  it('a read whose position request fails keeps the previous fix', async () => {
+    const { updates } = operator();
+    position.mockResolvedValueOnce({ latitude: 10.3157, longitude: 123.8854 }).mockResolvedValueOnce(null);
+    await renderScreen();
+    read('50198');
+    await screen.findByLabelText('Status: Approved');
+    press('Close');
+    await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+    read('50231');
+    await screen.findByLabelText('Request ID: 50231');
+    press('Reject');
+    press('Confirm');
+    await screen.findByText(/!!$/);
+    expect(updates.map((u) => u.body)).toEqual([
+      { reqNo: 50231, refStatusCode: 'REJECTED', latitude: 10.3157, longitude: 123.8854 },
+    ]);
+  });
+});
+
+describe('a failed lookup', () => {
+  it('shows the server\'s message; after "OK" a valid read shows its details', async () => {
+    operator();
+    await renderScreen();
+    read('WD-0000');
+    expect(await screen.findByText('Withdrawal request WD-0000 was not found.')).toBeOnTheScreen();
+    expect(screen.queryByText('Searched Result')).toBeNull();
+    press('OK');
+    await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+    read('50231');
+    expect(await screen.findByLabelText('Request ID: 50231')).toBeOnTheScreen();
+    expect(screen.queryByText('Withdrawal request WD-0000 was not found.')).toBeNull();
+  });
+
+  it('without an answer says there is no connection', async () => {
+    server.use(http.get(`${BASE_URL}/api/bet/creditWithdrawalDetail`, () => HttpResponse.error()));
+    await renderScreen();
+    read('50231');
+    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeOnTheScreen();
+  });
+
+  it('closed by a close request, does not hide the next record', async () => {
+    operator();
+    await renderScreen();
+    read('WD-0000');
+    await screen.findByText('Withdrawal request WD-0000 was not found.');
+    requestClose();
+    await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+    read('50231');
+    expect(await screen.findByLabelText('Request ID: 50231')).toBeOnTheScreen();
+  });
+});
+
+it('a lookup after a confirm step closed by a close request opens on the new record\'s details', async () => {
+  const { updates } = operator();
+  await renderScreen();
+  read('50231');
+  await screen.findByLabelText('Request ID: 50231');
+  press('Approve');
+  requestClose();
+  await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+  read('WD/2024 0043&x=1');
+  expect(await screen.findByLabelText('First Name: Bong')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
+  expect(updates).toEqual([]);
+});
+
+it('the outcome\'s "OK" goes back to App', async () => {
+  operator();
+  const { routeNames } = await renderScreen();
+  read('50231');
+  await screen.findByLabelText('Request ID: 50231');
+  press('Approve');
+  press('Confirm');
+  await screen.findByText('Withdrawal request 50231 approved. !!');
+  press('OK');
+  await waitFor(() => expect(routeNames()).toEqual(['App']));
+});
+
+describe('leaving', () => {
+  it('the back key shows the toast and stays on the screen; the arrow goes back to App', async () => {
+    const { routeNames } = await renderScreen();
+    expect(pressBackKey(mockBack)).toBe(true);
+    expect(showShortToast).toHaveBeenCalledWith(
+      'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
+    );
+    expect(routeNames()).toEqual(['App', 'CreditWithdrawal']);
+    press('Back');
+    await waitFor(() => expect(routeNames()).toEqual(['App']));
+  });
+});

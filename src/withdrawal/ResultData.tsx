@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../common/ui';
+
+// One kit spacing unit is four layout units.
+const KIT_UNIT = 4;
+
+type ResultDataProps = {
+  title: string;
+  data: string;
+  colorData: string;
+  /** Space below the row, in kit units. */
+  spaceBelow?: number;
+};
+
+/** One titled value of the request's details. */
+export function ResultData({ title, data, colorData, spaceBelow = 3 }: ResultDataProps) {
+  return (
+    <View style={{ marginBottom: spaceBelow * KIT_UNIT }} accessible accessibilityLabel={`${title}: ${data}`}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.value, { color: colorData }]}>{data}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 14, fontWeight: '500', color: 'black' },
+  value: { fontSize: 14, fontWeight: '400' },
+});

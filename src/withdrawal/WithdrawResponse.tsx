@@ -1,0 +1,342 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { failureStatusResult } from '../api/failure';
+import type { StatusResult, WithdrawalRequestRecord } from '../api/records';
+import { currencyFormat, formatDate } from '../common/format';
+import { Cross, GreenTick, RedCross } from '../common/icons';
+import { Loading } from '../common/Loading';
+import { useGoToApp } from '../common/navigation';
+import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
+import { showShortToast } from '../platform/toast';
+import { useBackHandler } from '../platform/useBackHandler';
+import { useWithdrawalUpdate } from './queries';
+import { ResultData } from './ResultData';
+import {
+  BLUE,
+  canDecide,
+  decisionOf,
+  GREEN,
+  GREEN_FACE,
+  nextStep,
+  outcomeLook,
+  RED,
+  RED_FACE,
+  requestedAmount,
+  statusColor,
+  updateRequest,
+  type Step,
+} from './review';
+
+export const BACK_KEY_TOAST = 'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
+
+export type WithdrawResponseProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  data?: WithdrawalRequestRecord;
+  isLoading: boolean;
+  hasError: boolean;
+  setHasError: (hasError: boolean) => void;
+  errMsg: string;
+  latitude?: number;
+  longitude?: number;
+};
+
+/** Shows a looked-up withdrawal request and lets the agent reject or approve a pending one. */
+export function WithdrawResponse({
+  isOpen,
+  onClose,
+  data,
+  isLoading,
+  hasError,
+  setHasError,
+  errMsg,
+  latitude,
+  longitude,
+}: WithdrawResponseProps) {
+  const goToApp = useGoToApp();
+  const [step, setStep] = useState<Step>(1);
+  const [outcome, setOutcome] = useState<StatusResult | undefined>(undefined);
+  // Set on the press itself: two presses before the next render must not send two updates.
+  const updating = useRef(false);
+
+  // Every opening follows a fresh lookup, so it starts on the details of the record shown.
+  const [shownOpen, setShownOpen] = useState(isOpen);
+  if (shownOpen !== isOpen) {
+    setShownOpen(isOpen);
+    if (isOpen) {
+      setStep((current) => nextStep(current, 'opened'));
+      setOutcome(undefined);
+    }
+  }
+
+  function handleUpdateDone(result: StatusResult) {
+    updating.current = false;
+    setOutcome(result);
+    setStep((current) => nextStep(current, 'answered'));
+  }
+
+  const update = useWithdrawalUpdate({
+    onSuccess: handleUpdateDone,
+    onError: (error) => handleUpdateDone(failureStatusResult(error)),
+  });
+
+  // Installed for the screen's whole life, open or closed: the scanner is left by its arrow.
+  function handleBackButtonPress() {
+    showShortToast(BACK_KEY_TOAST);
+    return true;
+  }
+  useBackHandler(handleBackButtonPress);
+
+  // While a decision is on its way the dialog stays, so its answer cannot land on another record.
+  function handleClose() {
+    if (updating.current) return;
+    onClose();
+  }
+
+  function handleCancel() {
+    if (updating.current) return;
+    setStep((current) => nextStep(current, 'cancel'));
+    onClose();
+  }
+
+  function handleConfirm() {
+    const decision = decisionOf(step);
+    if (updating.current || !data || !decision) return;
+    updating.current = true;
+    update.mutate(updateRequest(data, decision, { latitude, longitude }));
+  }
+
+  function handleOutcomeOk() {
+    setStep((current) => nextStep(current, 'ok'));
+    onClose();
+    setOutcome(undefined);
+    goToApp();
+  }
+
+  function handleErrorOk() {
+    onClose();
+    setHasError(false);
+  }
+
+  const showStep = !hasError && !isLoading;
+
+  let body;
+  if (showStep) {
+    if (step === 1) {
+      body = data ? (
+        <Details
+          record={data}
+          onReject={() => setStep((current) => nextStep(current, 'reject'))}
+          onApprove={() => setStep((current) => nextStep(current, 'approve'))}
+        />
+      ) : null;
+    } else if (step === 2 || step === 3) {
+      body = (
+        <ConfirmStep
+          step={step}
+          busy={update.isPending}
+          onCancel={handleCancel}
+          onConfirm={handleConfirm}
+        />
+      );
+    } else {
+      body = outcome ? <OutcomeStep outcome={outcome} onOk={handleOutcomeOk} /> : null;
+    }
+  } else if (hasError) {
+    body = <ErrorView message={errMsg} onOk={handleErrorOk} />;
+  } else {
+    body = (
+      <View style={styles.loadingArea}>
+        <Loading />
+      </View>
+    );
+  }
+
+  return (
+    <Dialog
+      visible={isOpen}
+      onRequestClose={handleClose}
+      width="90%"
+      backdropColor="rgba(0,0,0,1)"
+      testID="withdraw-response"
+    >
+      {showStep ? (
+        <View style={styles.header}>
+          <Text style={styles.headerTitle} accessibilityRole="header">
+            Searched Result
+          </Text>
+          {step === 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              onPress={handleClose}
+            >
+              <Cross />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      {step !== 1 ? <Divider thickness={1} spacing={0} testID="withdraw-header-line" /> : null}
+      {body}
+    </Dialog>
+  );
+}
+
+function Details({
+  record,
+  onReject,
+  onApprove,
+}: {
+  record: WithdrawalRequestRecord;
+  onReject: () => void;
+  onApprove: () => void;
+}) {
+  return (
+    <View>
+      <View style={styles.detailsBox}>
+        <ResultData title="Request ID" data={String(record.requestId)} colorData={BLUE} />
+        <ResultData
+          title="Request Date"
+          data={formatDate(record.requestTime, 'YYYY/MM/DD hh:mm A')}
+          colorData="black"
+        />
+        <ResultData title="First Name" data={String(record.requestedByUsername ?? '')} colorData="black" />
+        <ResultData
+          title="Requested Amount(PHP)"
+          data={currencyFormat(requestedAmount(record))}
+          colorData={GREEN}
+        />
+        <ResultData
+          title="Status"
+          data={String(record.status ?? '')}
+          colorData={statusColor(record.status)}
+          spaceBelow={0}
+        />
+      </View>
+      {canDecide(record.status) ? (
+        <View style={styles.buttonRow}>
+          <Button
+            label="Reject"
+            onPress={onReject}
+            faceColor={RED_FACE}
+            textColor={RED}
+            height={40}
+            style={styles.half}
+          />
+          <Button
+            label="Approve"
+            onPress={onApprove}
+            faceColor={GREEN_FACE}
+            textColor={GREEN}
+            height={40}
+            style={styles.half}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ConfirmStep({
+  step,
+  busy,
+  onCancel,
+  onConfirm,
+}: {
+  step: 2 | 3;
+  busy: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const reject = step === 2;
+  return (
+    <View style={styles.confirm}>
+      <Text style={styles.question}>
+        Are you confirm to{' '}
+        <Text style={[styles.decision, { color: reject ? RED : GREEN }]}>
+          {reject ? 'Reject' : 'Approved'}
+        </Text>
+        ?
+      </Text>
+      <View style={styles.buttonRow}>
+        <Button
+          label="Cancel"
+          onPress={onCancel}
+          disabled={busy}
+          faceColor={RED_FACE}
+          textColor={RED}
+          height={40}
+          style={styles.half}
+        />
+        <Button
+          label="Confirm"
+          onPress={onConfirm}
+          disabled={busy}
+          faceColor={GREEN_FACE}
+          textColor={GREEN}
+          height={40}
+          style={styles.half}
+        />
+      </View>
+    </View>
+  );
+}
+
+function OutcomeStep({ outcome, onOk }: { outcome: StatusResult; onOk: () => void }) {
+  const look = outcomeLook(outcome.status);
+  return (
+    <View style={styles.outcome}>
+      <View style={styles.messageRow}>
+        {look.icon === 'fail' ? <RedCross testID="outcome-fail-icon" /> : null}
+        {look.icon === 'success' ? <GreenTick testID="outcome-success-icon" /> : null}
+        <Text style={styles.outcomeText} accessibilityRole="alert">
+          {`${outcome.message ?? ''} !!`}
+        </Text>
+      </View>
+      <OkRow onPress={onOk} faceColor={look.okFace} textColor={look.okText} width="30%" height={40} />
+    </View>
+  );
+}
+
+function ErrorView({ message, onOk }: { message: string; onOk: () => void }) {
+  return (
+    <View>
+      <View style={styles.messageRow}>
+        <RedCross testID="lookup-error-icon" />
+        <Text style={styles.errorText} accessibilityRole="alert">
+          {message}
+        </Text>
+      </View>
+      <OkRow onPress={onOk} faceColor={RED_FACE} textColor="#DA100B" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  headerTitle: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  detailsBox: {
+    backgroundColor: '#F9FBFF',
+    borderWidth: 1,
+    borderColor: '#E1E6EF',
+    borderRadius: 8,
+    padding: 12,
+  },
+  buttonRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  half: { flex: 1 },
+  confirm: { paddingTop: 16 },
+  question: { fontSize: 16, textAlign: 'center', color: 'black' },
+  decision: { fontWeight: 'bold' },
+  outcome: { paddingTop: 12 },
+  messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
+  outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: 'black' },
+  errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: 'black' },
+  loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,32 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { getWithdrawRequestIdApi, putCreditWithdrawApi } from '../api/endpoints';
+import type { StatusResult, WithdrawalRequestRecord, WithdrawalUpdateRequest } from '../api/records';
+
+export const WITHDRAWAL_LOOKUP_KEY = ['getWithdrawRequestIdApi'] as const;
+export const WITHDRAWAL_UPDATE_KEY = ['putCreditWithdrawApi'] as const;
+
+type Handlers<T> = {
+  onSuccess: (answer: T) => void;
+  onError: (error: unknown) => void;
+};
+
+/** Looks a scanned request id up; the screen opens the review dialog from the handlers. */
+export function useWithdrawalLookup({ onSuccess, onError }: Handlers<WithdrawalRequestRecord>) {
+  return useMutation({
+    mutationKey: WITHDRAWAL_LOOKUP_KEY,
+    mutationFn: (requestId: string) => getWithdrawRequestIdApi(requestId),
+    onSuccess: (answer) => onSuccess(answer),
+    onError: (error) => onError(error),
+  });
+}
+
+/** Approves or rejects a request. */
+export function useWithdrawalUpdate({ onSuccess, onError }: Handlers<StatusResult>) {
+  return useMutation({
+    mutationKey: WITHDRAWAL_UPDATE_KEY,
+    mutationFn: (request: WithdrawalUpdateRequest) => putCreditWithdrawApi(request),
+    onSuccess: (answer) => onSuccess(answer),
+    onError: (error) => onError(error),
+  });
+}

@@ -1,0 +1,113 @@
+import {
+  canDecide,
+  decisionOf,
+  GREEN,
+  GREEN_FACE,
+  nextStep,
+  ORANGE,
+  outcomeLook,
+  RED,
+  RED_FACE,
+  requestedAmount,
+  statusColor,
+  updateRequest,
+  type ReviewEvent,
+  type Step,
+} from './review';
+
+describe('nextStep', () => {
+  // Every (step, event) pair: the events a step has no control for leave it where it is.
+  const table: [Step, ReviewEvent, Step][] = [
+    [1, 'reject', 2],
+    [1, 'approve', 3],
+    [1, 'cancel', 1],
+    [1, 'answered', 1],
+    [1, 'ok', 1],
+    [1, 'close', 1],
+    [1, 'opened', 1],
+    [2, 'reject', 2],
+    [2, 'approve', 2],
+    [2, 'cancel', 1],
+    [2, 'answered', 4],
+    [2, 'ok', 2],
+    [2, 'close', 2],
+    [2, 'opened', 1],
+    [3, 'reject', 3],
+    [3, 'approve', 3],
+    [3, 'cancel', 1],
+    [3, 'answered', 4],
+    [3, 'ok', 3],
+    [3, 'close', 3],
+    [3, 'opened', 1],
+    [4, 'reject', 4],
+    [4, 'approve', 4],
+    [4, 'cancel', 4],
+    [4, 'answered', 4],
+    [4, 'ok', 1],
+    [4, 'close', 4],
+    [4, 'opened', 1],
+  ];
+
+  it.each(table)('step %s, %s -> step %s', (step, event, expected) => {
+    expect(nextStep(step, event)).toBe(expected);
+  });
+});
+
+it.each([
+  [1, undefined],
+  [2, 'REJECTED'],
+  [3, 'APPROVED'],
+  [4, undefined],
+] as const)('step %s decides %s', (step, decision) => {
+  expect(decisionOf(step)).toBe(decision);
+});
+
+describe('status', () => {
+  it.each([
+    ['Pending', ORANGE, true],
+    ['Approved', GREEN, false],
+    ['Rejected', RED, false],
+    ['On Hold', ORANGE, false],
+    ['pending', ORANGE, false],
+    ['', ORANGE, false],
+    [undefined, ORANGE, false],
+  ])('%p shows in %s; decidable: %s', (status, color, decidable) => {
+    expect(statusColor(status)).toBe(color);
+    expect(canDecide(status)).toBe(decidable);
+  });
+});
+
+it.each([
+  [{ requestCreditAmount: 2500 }, 2500],
+  [{ requestCreditAmount: 0 }, 0],
+  [{}, 0],
+])('requested amount of %p is %s', (record, amount) => {
+  expect(requestedAmount(record)).toBe(amount);
+});
+
+it.each([
+  ['Success', { icon: 'success', okText: GREEN, okFace: GREEN_FACE }],
+  ['Fail', { icon: 'fail', okText: RED, okFace: RED_FACE }],
+  ['Queued', { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
+  ['success', { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
+  [undefined, { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
+])('an outcome with status %p looks like %p', (status, look) => {
+  expect(outcomeLook(status)).toEqual(look);
+});
+
+describe('updateRequest', () => {
+  it.each([
+    ['a full position', { latitude: 14.5995, longitude: 120.9842 }, '{"reqNo":50231,"refStatusCode":"APPROVED","latitude":14.5995,"longitude":120.9842}'],
+    ['no position yet', {}, '{"reqNo":50231,"refStatusCode":"APPROVED"}'],
+    ['a zero latitude is still a position', { latitude: 0, longitude: 0 }, '{"reqNo":50231,"refStatusCode":"APPROVED","latitude":0,"longitude":0}'],
+  ])('%s', (_name, position, json) => {
+    expect(JSON.stringify(updateRequest({ requestId: 50231 }, 'APPROVED', position))).toBe(json);
+  });
+
+  it('sends a text id back unchanged', () => {
+    expect(updateRequest({ requestId: 'WD/2024 0043&x=1' }, 'REJECTED', {})).toEqual({
+      reqNo: 'WD/2024 0043&x=1',
+      refStatusCode: 'REJECTED',
+    });
+  });
+});

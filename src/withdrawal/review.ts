@@ -1,0 +1,96 @@
+// The review dialog's rules, kept free of React so they can be read and tested as tables.
+import { withPosition } from '../api/endpoints';
+import type { WithdrawalRequestRecord, WithdrawalUpdateRequest } from '../api/records';
+
+export const RED = '#E52A2A';
+export const RED_FACE = '#FED7D7';
+export const GREEN = '#22943B';
+export const GREEN_FACE = '#CFF1D7';
+export const ORANGE = '#F47B0B';
+export const BLUE = '#0052FF';
+
+/** 1 details, 2 reject confirm, 3 approve confirm, 4 outcome. */
+export type Step = 1 | 2 | 3 | 4;
+
+export type ReviewEvent =
+  /** "Reject" on the details. */
+  | 'reject'
+  /** "Approve" on the details. */
+  | 'approve'
+  /** "Cancel" on a confirm step. */
+  | 'cancel'
+  /** The update's answer (or failure) arrived. */
+  | 'answered'
+  /** "OK" on the outcome. */
+  | 'ok'
+  /** The dialog's close request or its `Cross`: the step stays. */
+  | 'close'
+  /** The screen opened the dialog on a fresh lookup. */
+  | 'opened';
+
+/** Where the dialog goes; an event that does not belong to a step leaves it where it is. */
+export function nextStep(step: Step, event: ReviewEvent): Step {
+  switch (event) {
+    case 'opened':
+      // A confirm step left open must never decide a request the agent has not seen.
+      return 1;
+    case 'reject':
+      return step === 1 ? 2 : step;
+    case 'approve':
+      return step === 1 ? 3 : step;
+    case 'cancel':
+      return step === 2 || step === 3 ? 1 : step;
+    case 'answered':
+      return step === 2 || step === 3 ? 4 : step;
+    case 'ok':
+      return step === 4 ? 1 : step;
+    case 'close':
+      return step;
+  }
+}
+
+/** The decision a confirm step sends; none on the other steps. */
+export function decisionOf(step: Step): WithdrawalUpdateRequest['refStatusCode'] | undefined {
+  if (step === 2) return 'REJECTED';
+  if (step === 3) return 'APPROVED';
+  return undefined;
+}
+
+/** Only a request still pending can be decided. */
+export function canDecide(status: unknown): boolean {
+  return status === 'Pending';
+}
+
+export function statusColor(status: unknown): string {
+  if (status === 'Rejected') return RED;
+  if (status === 'Approved') return GREEN;
+  return ORANGE;
+}
+
+/** The amount shown for a request; a record without one asks for nothing. */
+export function requestedAmount(record: Pick<WithdrawalRequestRecord, 'requestCreditAmount'>): number {
+  return record.requestCreditAmount ?? 0;
+}
+
+export type OutcomeLook = {
+  icon: 'fail' | 'success' | 'none';
+  okText: string;
+  okFace: string;
+};
+
+/** Icon and "OK" colours of the outcome step, by the answer's status. */
+export function outcomeLook(status: unknown): OutcomeLook {
+  if (status === 'Fail') return { icon: 'fail', okText: RED, okFace: RED_FACE };
+  return { icon: status === 'Success' ? 'success' : 'none', okText: GREEN, okFace: GREEN_FACE };
+}
+
+export type HeldPosition = { latitude?: number; longitude?: number };
+
+/** The update body: the record's id unchanged, the decision, and only the position members held. */
+export function updateRequest(
+  record: Pick<WithdrawalRequestRecord, 'requestId'>,
+  refStatusCode: WithdrawalUpdateRequest['refStatusCode'],
+  position: HeldPosition,
+): WithdrawalUpdateRequest {
+  return withPosition({ reqNo: record.requestId, refStatusCode }, position);
+}
