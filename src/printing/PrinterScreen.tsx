@@ -1,5 +1,59 @@
-import { PendingScreen } from '../common/PendingScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useGoToApp } from '../common/navigation';
+import { readKey } from '../platform/storage';
+import { PrintPreview } from './PrintPreview';
+
+/** From the pairing dialog's own cancel to the return to App. */
+export const CLOSE_TO_APP_MS = 100;
+
+/** Route "Printer": the ticket that the page handed over, previewed and printed. */
 export default function PrinterScreen() {
-  return <PendingScreen route="Printer" />;
+  const goToApp = useGoToApp();
+  // Undefined until the store has been read; null when a key held nothing.
+  const [token, setToken] = useState<string | null | undefined>(undefined);
+  const [ticketId, setTicketId] = useState<string | null | undefined>(undefined);
+  const [isOpen, setIsOpen] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    async function handleApiData() {
+      const storedToken = await readKey('accessToken');
+      const storedTicketId = await readKey('accessTicketId');
+      if (!current) return;
+      setToken(storedToken || null);
+      setTicketId(storedTicketId || null);
+    }
+    void handleApiData();
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const open = useCallback(() => setIsOpen(true), []);
+  const close = useCallback(() => setIsOpen(false), []);
+  const closeScanDeviceModal = useCallback(() => {
+    setIsOpen(false);
+    setTimeout(goToApp, CLOSE_TO_APP_MS);
+  }, [goToApp]);
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <PrintPreview
+        token={token}
+        ticketId={ticketId}
+        isOpen={isOpen}
+        onClose={close}
+        onPressPrint={open}
+        onPressCancel={goToApp}
+        closeScanDeviceModal={closeScanDeviceModal}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,203 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
+import { APP_URL, OPERATOR_URL } from './env';
+
+// Ticket 1234 of dev/fixture.json as the virtual printer's paper shows it: every column
+// keeps its blanks, the bet rows line up under the heads, the QR code is a mark.
+const RECEIPT_1234 = [
+  'Agent Name:             Maricel',
+  'Bet Date:            18/12/2024',
+  'Bet Time:               1:42 PM',
+  'Draw Time:             2PM DRAW',
+  'Game Type:                 PCSO',
+  'Ticket No:        241218-000451',
+  '*******************************',
+  '          Print Copy',
+  '*******************************',
+  '',
+  'Games Numbers      Deals   Bets',
+  '3D   4 7 1       S Succ      20',
+  '3D   3 0 8       R Succ      10',
+  '2D   1 5    (LP) S Succ      30',
+  '--------------------------------',
+  'Total Success:               60',
+  '--------------------------------',
+  '3D   9 0 3       S Fail      15',
+  '[QR VLM-241218-000451]',
+  '  Ticket Number: 241218-000451',
+  '',
+];
+
+/** The panel's paper, line by line (an empty line is drawn as one blank). */
+async function paperLines(page: Page): Promise<string[]> {
+  const show = page.getByRole('button', { name: 'Show virtual printer' });
+  if (await show.isVisible()) await show.click();
+  const lines = await page
+    .getByTestId('virtual-printer-receipt')
+    .locator(':scope > *')
+    .allTextContents();
+  return lines.map((line) => (line === ' ' ? '' : line));
+}
+
+const dialog = (page: Page) => page.getByRole('heading', { name: 'Scan Devices' });
+const inDialog = (page: Page) => page.getByTestId('scan-devices');
+
+/** The virtual printer's panel lies over the bottom of the screen; folded, it frees the buttons. */
+async function foldPanel(page: Page) {
+  const hide = page.getByRole('button', { name: 'Hide virtual printer' });
+  if (await hide.isVisible()) await hide.click();
+}
+
+/** From the preview's print button to the pairing dialog, with Bluetooth on. */
+async function openPairingDialog(page: Page, printLabel = 'Print') {
+  await expect(page.getByTestId('ticket-preview')).toBeVisible();
+  await foldPanel(page);
+  await page.getByRole('button', { name: printLabel, exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.getByText('Bluetooth Active')).toBeVisible();
+}
+
+async function connectVirtualPrinter(page: Page) {
+  await page.getByRole('button', { name: 'Connect Virtual Printer' }).click();
+  await expect(page.getByRole('button', { name: 'Disconnect Virtual Printer' })).toBeVisible();
+  await expect(inDialog(page).getByText('Connected', { exact: true })).toBeVisible();
+}
+
+/** Sends a "print" message from inside the front-end page, as its own buttons do. */
+async function pagePrint(page: Page, ticketId: number | string) {
+  const frame = page.frames().find((f) => f.url().startsWith(OPERATOR_URL));
+  if (!frame) throw new Error('The front-end page is not shown.');
+  const config = await (await page.request.get(`${OPERATOR_URL}/page-config.json`)).json();
+  await frame.evaluate(
+    ([id, authToken]) =>
+      window.parent.postMessage(
+        JSON.stringify({ function: 'print', authToken, ticketId: id }),
+        '*',
+      ),
+    [ticketId, config.tokens.agent as string] as const,
+  );
+}
+
+test("the page's print: preview, pairing, confirmation, the ticket marked and the receipt printed", async ({
+  page,
+}) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-counter');
+  await pagePress(frame, 'btn-counter');
+  await expect(frame.locator('#counter')).toHaveText('2');
+
+  await pagePress(frame, 'btn-print');
+  await expect(page).toHaveURL(/\/Printer$/);
+  await expect(page.getByText('Print layout')).toBeVisible();
+  const preview = page.getByTestId('ticket-preview');
+  await expect(preview).toBeVisible();
+  for (const text of [
+    'AG0019VSY',
+    '18/12/2024',
+    '1:42 PM',
+    '2PM DRAW',
+    'PCSO',
+    'Ticket Number:  241218-000451',
+  ]) {
+    await expect(preview.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(preview.getByTestId('bet-row')).toHaveCount(4);
+  await page.screenshot({ path: '/tmp/printing-preview.png' });
+
+  await openPairingDialog(page);
+  await expect(page.getByText('No any connected printer.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Print Receipt' })).toBeDisabled();
+  await connectVirtualPrinter(page);
+  await expect(page.getByRole('button', { name: 'Print Receipt' })).toBeEnabled();
+  await page.screenshot({ path: '/tmp/printing-dialog.png' });
+
+  await page.getByRole('button', { name: 'Print Receipt' }).click();
+  await expect(page).toHaveURL(APP_URL);
+  await expect(frontEnd(page).locator('#counter')).toHaveText('2');
+
+  const state = await operatorState(page);
+  expect(state.prints).toEqual([
+    expect.objectContaining({ ticketId: '1234', kind: 'print', by: 'agent' }),
+  ]);
+  expect(state.tickets.find((t: { id: unknown }) => t.id === 1234).record.isPrinted).toBe(true);
+
+  await expect.poll(() => paperLines(page)).toEqual(RECEIPT_1234);
+  expect(await page.evaluate(() => window.__virtualPrinter?.lines())).toEqual(RECEIPT_1234);
+  await page.screenshot({ path: '/tmp/printing-receipt.png' });
+  await foldPanel(page);
+
+  // A second visit: printed, no reprint allowed, so the note and a disabled Print.
+  await pagePress(frontEnd(page), 'btn-print');
+  await expect(page.getByTestId('ticket-preview')).toBeVisible();
+  await expect(page.getByText('*Contact System Admin to reprint ticket.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeDisabled();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(APP_URL);
+});
+
+test('a ticket whose reprint is allowed offers "Reprint", and the remembered printer comes back by itself', async ({
+  page,
+}) => {
+  await openApp(page);
+  await pagePrint(page, 1235);
+  await expect(page).toHaveURL(/\/Printer$/);
+  await openPairingDialog(page, 'Reprint');
+  await connectVirtualPrinter(page);
+  // Closing the dialog keeps the printer; the next opening reconnects it from the store.
+  await inDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(APP_URL);
+
+  await pagePrint(page, 1235);
+  await openPairingDialog(page, 'Reprint');
+  await expect(page.getByRole('button', { name: 'Disconnect Virtual Printer' })).toBeVisible();
+  await inDialog(page).getByRole('button', { name: 'Reprint' }).click();
+  await expect(page).toHaveURL(APP_URL);
+
+  const state = await operatorState(page);
+  expect(state.prints).toEqual([expect.objectContaining({ ticketId: '1235', kind: 'reprint' })]);
+  await expect
+    .poll(async () => (await paperLines(page)).slice(0, 8))
+    .toContain('         Reprint Copy');
+});
+
+test('a printer that fails shows "PRINT ERROR." over the web page; the ticket stays marked', async ({
+  page,
+}) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-print-text');
+  await openPairingDialog(page);
+  await connectVirtualPrinter(page);
+  await page.getByRole('button', { name: 'Fail next print call' }).click();
+
+  await page.getByRole('button', { name: 'Print Receipt' }).click();
+  const alert = page.getByRole('alert').filter({ hasText: 'PRINT ERROR.' });
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(
+    'Please try reconnect device and contact System Admin to reprint ticket.',
+  );
+  await expect(page).toHaveURL(APP_URL);
+  await page.screenshot({ path: '/tmp/printing-error.png' });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+
+  const state = await operatorState(page);
+  expect(state.prints).toEqual([expect.objectContaining({ ticketId: '"T1"', kind: 'print' })]);
+});
+
+test('a failed ticket fetch is worded and can be retried instead of leaving the overlay up', async ({
+  page,
+}) => {
+  const frame = await openApp(page);
+  await setOperatorFault(page, { mode: '500', times: 1 });
+  await pagePress(frame, 'btn-print');
+
+  await expect(page.getByText('The ticket could not be loaded.')).toBeVisible();
+  await expect(
+    page.getByText('The server could not complete the request. Please try again later.'),
+  ).toBeVisible();
+  await page.screenshot({ path: '/tmp/printing-fetch-error.png' });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('ticket-preview')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
+});

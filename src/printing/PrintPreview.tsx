@@ -1,0 +1,244 @@
+import { useEffect, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { setBearerToken } from '../api/client';
+import type { TicketRecord } from '../api/records';
+import { Loading } from '../common/Loading';
+import { Button, Divider, Text } from '../common/ui';
+import {
+  BUTTON_GREY,
+  previewGameType,
+  previewPrintButton,
+  previewSizes,
+  PRINT_BLUE,
+  REPRINT_NOTE,
+  showsReprintNote,
+  splitRows,
+  ticketDateText,
+  totalSuccessText,
+  type PreviewSizes,
+} from './preview';
+import { useTicketFetch } from './queries';
+import { ScanDevicesModal } from './ScanDevicesModal';
+import { TicketList } from './TicketList';
+
+export type PrintPreviewProps = {
+  /** Undefined until the hand-off store has been read; null when it held nothing. */
+  token: string | null | undefined;
+  ticketId: string | null | undefined;
+  isOpen: boolean;
+  onClose: () => void;
+  onPressPrint: () => void;
+  onPressCancel: () => void;
+  closeScanDeviceModal: () => void;
+};
+
+const LIGHT_GREY = '#EFEFEF';
+
+/** The ticket as the receipt will show it, with "Cancel" and the print button. */
+export function PrintPreview({
+  token,
+  ticketId,
+  isOpen,
+  onClose,
+  onPressPrint,
+  onPressCancel,
+  closeScanDeviceModal,
+}: PrintPreviewProps) {
+  const { height } = useWindowDimensions();
+  const sizes = previewSizes(height);
+  const { fetch, retry } = useTicketFetch(ticketId, token);
+
+  // The print mark of the confirmation goes through the shared client with this token.
+  useEffect(() => {
+    if (token) setBearerToken(token);
+  }, [token]);
+
+  const button = previewPrintButton(fetch);
+  const contentHeight = height * sizes.contentShare;
+
+  return (
+    <View style={styles.screen}>
+      <View style={{ height: contentHeight }}>
+        <Text style={styles.title} accessibilityRole="header">
+          Print layout
+        </Text>
+        <View
+          style={[styles.frame, { height: contentHeight * sizes.frameShare }]}
+          testID="preview-frame"
+        >
+          {fetch.status === 'loaded' ? (
+            fetch.list?.[0] ? (
+              <TicketPreview ticket={fetch.list[0]} sizes={sizes} />
+            ) : (
+              <FrameMessage title="No ticket was found to print." />
+            )
+          ) : fetch.status === 'failed' ? (
+            <FrameMessage
+              title="The ticket could not be loaded."
+              detail={fetch.message}
+              onRetry={retry}
+            />
+          ) : fetch.status === 'missing' ? (
+            <FrameMessage
+              title="No ticket was handed over to print."
+              detail="Please go back and press print again."
+            />
+          ) : (
+            <Loading openModal />
+          )}
+        </View>
+      </View>
+
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onPressCancel}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          accessibilityState={{ disabled: !button.enabled }}
+          disabled={!button.enabled}
+          onPress={onPressPrint}
+          style={[styles.print, { backgroundColor: button.enabled ? PRINT_BLUE : BUTTON_GREY }]}
+        >
+          <Text style={[styles.printText, !button.enabled && styles.printTextDisabled]}>
+            {button.label}
+          </Text>
+        </Pressable>
+      </View>
+      {showsReprintNote(fetch) ? <Text style={styles.note}>{REPRINT_NOTE}</Text> : null}
+
+      {isOpen ? (
+        <ScanDevicesModal
+          isOpen={isOpen}
+          onClose={onClose}
+          ticketId={ticketId ?? ''}
+          token={token ?? ''}
+          closeScanDeviceModal={closeScanDeviceModal}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function FrameMessage({
+  title,
+  detail,
+  onRetry,
+}: {
+  title: string;
+  detail?: string;
+  onRetry?: () => void;
+}) {
+  return (
+    <View style={styles.message} accessibilityRole="alert">
+      <Text style={styles.messageTitle}>{title}</Text>
+      {detail ? <Text style={styles.messageDetail}>{detail}</Text> : null}
+      {onRetry ? (
+        <Button label="Retry" onPress={onRetry} faceColor={PRINT_BLUE} width={100} />
+      ) : null}
+    </View>
+  );
+}
+
+function TicketPreview({ ticket, sizes }: { ticket: TicketRecord; sizes: PreviewSizes }) {
+  const { successRows, failedRows } = useMemo(() => splitRows(ticket), [ticket]);
+  const ticketNumber = ticket.ticketNumber ?? '';
+  const header: [string, string][] = [
+    ['Agent Name :', ticket.agentCode ?? ''],
+    ['Bet Date :', ticketDateText(ticket.date, 'DD/MM/YYYY')],
+    ['Bet Time :', ticketDateText(ticket.date, 'h:mm A')],
+    ['Draw Time :', ticket.drawName ?? ''],
+    ['Game Type :', previewGameType(ticket)],
+    ['Ticket No :', ticketNumber],
+  ];
+  const pad = { padding: sizes.spacing };
+
+  return (
+    <ScrollView contentContainerStyle={pad} testID="ticket-preview">
+      {header.map(([label, value]) => (
+        <View key={label} style={[styles.headerRow, { marginBottom: sizes.spacing / 2 }]}>
+          <Text style={[styles.dark, sizes.headerLabel]}>{label}</Text>
+          <Text style={[styles.dark, styles.headerValue, sizes.headerValue]}>{value}</Text>
+        </View>
+      ))}
+      <Divider spacing={sizes.spacing} />
+      <View style={[styles.band, { paddingVertical: sizes.spacing / 2 }]}>
+        <Text style={[styles.dark, sizes.columnHead, { width: '18%' }]}>Games</Text>
+        <Text style={[styles.dark, sizes.columnHead, { width: '28%', textAlign: 'center' }]}>
+          Numbers
+        </Text>
+        <Text style={[styles.dark, sizes.columnHead, { width: '22%', textAlign: 'right' }]}>
+          Deals
+        </Text>
+        <Text style={[styles.dark, sizes.columnHead, { width: '25%', textAlign: 'right' }]}>
+          Bets
+        </Text>
+      </View>
+      {successRows.length > 0 ? <TicketList number={successRows} /> : null}
+      {failedRows.length > 0 ? (
+        <>
+          <Divider spacing={sizes.spacing / 2} testID="failed-divider" />
+          <TicketList number={failedRows} />
+        </>
+      ) : null}
+      <View style={[styles.band, styles.totalBand, { paddingVertical: sizes.spacing / 2 }]}>
+        <Text style={[styles.dark, sizes.headerLabel]}>Total Success</Text>
+        <Text style={[styles.dark, sizes.headerLabel]}>
+          {totalSuccessText(ticket.totalSuccessPrice)}
+        </Text>
+      </View>
+      <View style={[styles.qr, { marginTop: sizes.spacing }]}>
+        {typeof ticket.qrString === 'string' && ticket.qrString !== '' ? (
+          // A QR text too long for a code draws nothing rather than breaking the preview.
+          <QRCode value={ticket.qrString} size={60} onError={() => {}} testID="ticket-qr" />
+        ) : null}
+        <Text style={[styles.dark, sizes.headerLabel, { marginTop: sizes.spacing / 2 }]}>
+          {`Ticket Number:  ${ticketNumber}`}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white', paddingHorizontal: 12, paddingTop: 8 },
+  title: { fontSize: 16, fontWeight: '600', color: '#8A8A8A', marginBottom: 6 },
+  frame: { borderWidth: 1, borderColor: '#C4C4C4', borderRadius: 6, overflow: 'hidden' },
+  dark: { color: '#1D1D1F' },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  headerValue: { textAlign: 'right', flexShrink: 1, marginLeft: 8 },
+  band: { flexDirection: 'row', backgroundColor: LIGHT_GREY, paddingHorizontal: 4 },
+  totalBand: { justifyContent: 'space-between', marginTop: 4 },
+  qr: { alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 10,
+    gap: 8,
+  },
+  cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
+  cancelText: { color: '#1D1D1F', fontSize: 15, fontWeight: '500' },
+  print: {
+    minWidth: 100,
+    height: 40,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  printText: { color: 'white', fontSize: 15, fontWeight: '600' },
+  printTextDisabled: { color: '#9A9A9A' },
+  note: { textAlign: 'right', color: '#0052FF', fontSize: 11, marginTop: 6 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 10 },
+  messageTitle: { fontSize: 16, fontWeight: '700', color: '#DA100B', textAlign: 'center' },
+  messageDetail: { fontSize: 14, color: '#444', textAlign: 'center' },
+});

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { setBearerToken } from '../api/client';
+import { useGoToApp } from '../common/navigation';
+import { Button, Divider, Text } from '../common/ui';
+import { printerBridge } from './bridge';
+import { confirmButton, type ConfirmInputs } from './confirmation';
+import { print } from './print';
+import { PrintButton } from './PrintButton';
+import { useCachedTicket, usePrintMark, useTicketFetch } from './queries';
+import { receiptCalls, type PrinterCall } from './receipt';
+
+/** The button spinner lasts at most this long after a press. */
+export const PRINT_SPINNER_MS = 500;
+/** A second press within this time after the first is ignored, whatever the outcome. */
+export const PRESS_LOCK_MS = 5000;
+/** From the accepted print mark to the return to App; the receipt is not waited for. */
+export const ACCEPTED_TO_APP_MS = 500;
+
+export type SamplePrintProps = {
+  isConnected: boolean;
+  /** Empty when no printer is bound. */
+  boundAddress: string;
+  token: string;
+  ticketId: string;
+  closeScanDeviceModal: () => void;
+};
+
+const NO_TICKET: PrinterCall[] = [{ kind: 'stop', reason: 'There is no ticket to print.' }];
+
+/** The pairing dialog's lower part: "Confirm to Print ?" with "Cancel" and the print button. */
+export function SamplePrint({
+  isConnected,
+  boundAddress,
+  token,
+  ticketId,
+  closeScanDeviceModal,
+}: SamplePrintProps) {
+  const goToApp = useGoToApp();
+  const { fetch, retry: retryTicket } = useTicketFetch(ticketId, token);
+  const cached = useCachedTicket(ticketId);
+  const [spinner, setSpinner] = useState(false);
+  const [pressLock, setPressLock] = useState(false);
+  const lock = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (token) setBearerToken(token);
+  }, [token]);
+
+  const ticket = fetch.status === 'loaded' ? fetch.list?.[0] : undefined;
+  const ticketProblem =
+    fetch.status === 'failed'
+      ? fetch.message
+      : fetch.status === 'missing' || (fetch.status === 'loaded' && !ticket)
+        ? 'No ticket was found to print.'
+        : null;
+  const problem = ticketProblem ?? (cached.answer === 'failed' ? cached.message : null);
+  const data: ConfirmInputs['data'] = problem
+    ? 'failed'
+    : fetch.status === 'loaded' && cached.answer === 'answered'
+      ? 'ready'
+      : 'waiting';
+
+  // The values of the press are the ones printed: nothing refetches them afterwards.
+  const mark = usePrintMark(ticketId, {
+    onSuccess() {
+      setSpinner(false);
+      void print(printerBridge, ticket ? receiptCalls(ticket, cached.records) : NO_TICKET);
+      setTimeout(() => {
+        if (shown.current) goToApp();
+      }, ACCEPTED_TO_APP_MS);
+    },
+    onError() {
+      // Nothing printed, nothing shown: a new press is taken once the lock is off.
+      setSpinner(false);
+    },
+  });
+
+  function handlePrintReceipt() {
+    if (lock.current) return;
+    lock.current = true;
+    setPressLock(true);
+    setSpinner(true);
+    mark.mutate();
+    setTimeout(() => setSpinner(false), PRINT_SPINNER_MS);
+    setTimeout(() => {
+      lock.current = false;
+      setPressLock(false);
+    }, PRESS_LOCK_MS);
+  }
+
+  function handleRetry() {
+    if (fetch.status === 'failed') retryTicket();
+    if (cached.answer === 'failed') cached.retry();
+  }
+
+  const button = confirmButton({ isConnected, boundAddress, pressLock, spinner, ticket, data });
+  const canRetry = fetch.status === 'failed' || cached.answer === 'failed';
+
+  return (
+    <View style={styles.box}>
+      <Divider />
+      <Text style={styles.question}>Confirm to Print ?</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={closeScanDeviceModal}
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <PrintButton
+          label={button.label}
+          disabled={button.disabled}
+          isLoading={button.loading}
+          onPress={button.pressable ? handlePrintReceipt : undefined}
+        />
+      </View>
+      {problem ? (
+        <View style={styles.problem} accessibilityRole="alert">
+          <Text
+            style={styles.problemText}
+          >{`The ticket could not be loaded for printing. ${problem}`}</Text>
+          {canRetry ? (
+            <Button label="Retry" onPress={handleRetry} faceColor="#2891FA" width={100} />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 12 },
+  question: { fontSize: 16, fontWeight: '600', color: '#1D1D1F', marginVertical: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
+  cancelText: { color: 'black', fontSize: 15, fontWeight: '500' },
+  problem: { marginTop: 10, gap: 8, alignItems: 'flex-end' },
+  problemText: { color: '#DA100B', fontSize: 14, textAlign: 'right' },
+});

@@ -1,0 +1,404 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform, RefreshControl } from 'react-native';
+
+import type { SamplePrintProps } from './SamplePrint';
+import { createFakeBridge, createFakeStore, deferred, type FakeBridge } from './testing';
+
+const mockBridge: { current?: FakeBridge } = {};
+jest.mock('./bridge', () => ({
+  get printerBridge() {
+    return mockBridge.current!.bridge;
+  },
+}));
+
+const mockStore: { current?: ReturnType<typeof createFakeStore> } = {};
+jest.mock('../platform/storage', () => ({
+  readKey: (key: string) => mockStore.current!.readKey(key),
+  writeKey: (key: string, value: string) => mockStore.current!.writeKey(key, value),
+}));
+
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
+jest.mock('../platform/permissions', () => ({
+  ANDROID_PERMISSIONS: {
+    BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
+    BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
+  },
+  osRelease: jest.fn(() => 14),
+  requestAndroidPermissions: jest.fn(async (permissions: string[]) =>
+    Object.fromEntries(permissions.map((p) => [p, 'granted'])),
+  ),
+}));
+
+// The confirmation has tests of its own; here it only shows what the dialog hands it.
+const mockSample: { props?: SamplePrintProps } = {};
+jest.mock('./SamplePrint', () => ({
+  SamplePrint: (props: SamplePrintProps) => {
+    mockSample.props = props;
+    return null;
+  },
+}));
+
+/* eslint-disable import/first */
+import { showAlert } from '../platform/alerts';
+import { osRelease, requestAndroidPermissions } from '../platform/permissions';
+import { showLongToast } from '../platform/toast';
+import { ScanDevicesModal } from './ScanDevicesModal';
+/* eslint-enable import/first */
+
+const A = { name: 'Printer A', address: 'AA:01' };
+const B = { name: 'Printer B', address: 'BB:02' };
+const NAMELESS = { name: '', address: 'CC:03' };
+
+let fake: FakeBridge;
+let store: ReturnType<typeof createFakeStore>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fake = createFakeBridge();
+  mockBridge.current = fake;
+  store = createFakeStore();
+  mockStore.current = store;
+  mockSample.props = undefined;
+  fake.state.paired = [A, B, NAMELESS];
+});
+
+const onClose = jest.fn();
+const closeScanDeviceModal = jest.fn();
+
+function dialog(isOpen = true) {
+  return (
+    <ScanDevicesModal
+      isOpen={isOpen}
+      onClose={onClose}
+      token="tok"
+      ticketId="1234"
+      closeScanDeviceModal={closeScanDeviceModal}
+    />
+  );
+}
+
+/** Opens the dialog and waits until the paired devices are listed and all calls are done. */
+async function openWithDevices() {
+  const utils = render(dialog());
+  await screen.findByText('Printer A');
+  await waitFor(() => expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull());
+  return utils;
+}
+
+const row = (name: string) => screen.getByRole('button', { name: `Connect ${name}` });
+const boundTo = () => mockSample.props?.boundAddress;
+
+function storePrinter(name: string, address: string) {
+  store.values.set('ConnectedName', name);
+  store.values.set('ConnectedAddress', address);
+}
+
+function useAndroid(release = 14) {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.mocked(osRelease).mockReturnValue(release);
+}
+
+describe('opening', () => {
+  it('shows its spinner until the Bluetooth state answers, then lists the paired devices', async () => {
+    const state = deferred<boolean>();
+    fake.bridge.queryBluetoothState.mockReturnValueOnce(state.promise);
+    render(dialog());
+
+    expect(screen.getByRole('header', { name: 'Scan Devices' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Working with Bluetooth')).toBeOnTheScreen();
+    expect(screen.getByText('Bluetooth Inactive')).toBeOnTheScreen();
+    expect(screen.getByText('Please activate your bluetooth')).toBeOnTheScreen();
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+
+    await act(async () => state.resolve(true));
+    expect(screen.getByText('Bluetooth Active')).toBeOnTheScreen();
+    expect(screen.queryByText('Please activate your bluetooth')).toBeNull();
+
+    // Not Android: the scan starts without any permission request.
+    expect(requestAndroidPermissions).not.toHaveBeenCalled();
+    expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(1);
+    await screen.findByText('Printer A');
+    expect(screen.getByText('BB:02')).toBeOnTheScreen();
+    expect(row('UNKNOWN')).toBeOnTheScreen();
+    expect(screen.getByText('CC:03')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(mockSample.props).toMatchObject({ isConnected: true, boundAddress: '' }),
+    );
+    expect(mockSample.props).toMatchObject({ token: 'tok', ticketId: '1234' });
+  });
+
+  it('reconnects a stored printer that is paired, once, without a press and without writing the keys', async () => {
+    storePrinter('Printer B', 'BB:02');
+    await openWithDevices();
+
+    await waitFor(() => expect(boundTo()).toBe('BB:02'));
+    expect(fake.bridge.connectDevice.mock.calls).toEqual([['BB:02']]);
+    expect(screen.getByRole('button', { name: 'Disconnect Printer B' })).toBeOnTheScreen();
+    expect(screen.getAllByText('Connected')).toHaveLength(1);
+    expect(store.writeKey).not.toHaveBeenCalled();
+
+    // A later report changes nothing, so nothing is tried again.
+    await act(async () => fake.emit('pairedDevicesReport', { devices: [NAMELESS] }));
+    expect(screen.getByText('Printer A')).toBeOnTheScreen();
+    expect(fake.bridge.connectDevice).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not try a stored printer that is not paired', async () => {
+    storePrinter('Gone', 'ZZ:99');
+    await openWithDevices();
+    await waitFor(() => expect(mockSample.props?.isConnected).toBe(true));
+    expect(fake.bridge.connectDevice).not.toHaveBeenCalled();
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+  });
+
+  it('takes the devices as JSON text, and ignores unreadable and empty reports', async () => {
+    fake.state.paired = [];
+    render(dialog());
+    await act(async () => {
+      fake.emit('pairedDevicesReport', { devices: '[{"name":' });
+      fake.emit('pairedDevicesReport', { devices: '[]' });
+    });
+    expect(screen.queryByText('Connect')).toBeNull();
+    await act(async () => fake.emit('pairedDevicesReport', { devices: JSON.stringify([B]) }));
+    expect(row('Printer B')).toBeOnTheScreen();
+  });
+});
+
+describe('connect', () => {
+  it('with nothing stored, writes the pressed device as the connection starts; a failure alerts and binds nothing', async () => {
+    await openWithDevices();
+    const connection = deferred();
+    fake.bridge.connectDevice.mockReturnValueOnce(connection.promise);
+
+    fireEvent.press(row('Printer A'));
+    await waitFor(() => expect(store.writeKey).toHaveBeenCalledTimes(2));
+    expect(store.writeKey.mock.calls).toEqual([
+      ['ConnectedName', 'Printer A'],
+      ['ConnectedAddress', 'AA:01'],
+    ]);
+    expect(fake.bridge.connectDevice).toHaveBeenCalledWith('AA:01');
+
+    await act(async () => connection.reject(new Error('no answer')));
+    expect(showAlert).toHaveBeenCalledWith('CONNECTION ERROR! \nPlease try again.');
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+    expect(boundTo()).toBe('');
+    // So the next opening tries that device.
+    expect(store.values.get('ConnectedAddress')).toBe('AA:01');
+  });
+
+  it('binds the pressed printer; a further Connect reconnects it under the name read at opening', async () => {
+    await openWithDevices();
+    fireEvent.press(row('Printer A'));
+    await screen.findByRole('button', { name: 'Disconnect Printer A' });
+    expect(boundTo()).toBe('AA:01');
+
+    fireEvent.press(row('Printer B'));
+    // Nothing was stored at opening, so the name is unknown; the address is the stored one.
+    await screen.findByRole('button', { name: 'Disconnect UNKNOWN' });
+    expect(fake.bridge.connectDevice.mock.calls).toEqual([['AA:01'], ['AA:01']]);
+    expect(row('Printer B')).toBeOnTheScreen();
+    expect(store.writeKey).toHaveBeenCalledTimes(2);
+  });
+
+  it('with a printer stored, any row connects the stored printer', async () => {
+    storePrinter('Printer B', 'BB:02');
+    await openWithDevices();
+    await waitFor(() => expect(boundTo()).toBe('BB:02'));
+
+    fireEvent.press(row('Printer A'));
+    await waitFor(() => expect(fake.bridge.connectDevice).toHaveBeenCalledTimes(2));
+    expect(fake.bridge.connectDevice).toHaveBeenLastCalledWith('BB:02');
+    await waitFor(() => expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull());
+    expect(row('Printer A')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Disconnect Printer B' })).toBeOnTheScreen();
+  });
+
+  it('the connection that succeeds last binds the printer', async () => {
+    await openWithDevices();
+    const first = deferred();
+    const second = deferred();
+    fake.bridge.connectDevice
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    fireEvent.press(row('Printer A'));
+    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe('AA:01'));
+    fireEvent.press(row('Printer B'));
+
+    await act(async () => second.resolve());
+    await act(async () => first.resolve());
+    // Both pressed before either was stored, so each connected its own device.
+    expect(fake.bridge.connectDevice.mock.calls).toEqual([['AA:01'], ['BB:02']]);
+    expect(boundTo()).toBe('AA:01');
+  });
+});
+
+describe('disconnect and a lost link', () => {
+  it('Disconnect forgets the printer, empties both keys, and the next Connect uses the pressed device', async () => {
+    storePrinter('Printer B', 'BB:02');
+    await openWithDevices();
+    const disconnect = await screen.findByRole('button', { name: 'Disconnect Printer B' });
+
+    fireEvent.press(disconnect);
+    await screen.findByText('No any connected printer.');
+    expect(fake.bridge.forgetDevice).toHaveBeenCalledWith('BB:02');
+    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe(''));
+    expect(store.values.get('ConnectedName')).toBe('');
+    expect(mockSample.props).toMatchObject({ isConnected: false, boundAddress: '' });
+
+    fireEvent.press(row('Printer A'));
+    await screen.findByRole('button', { name: 'Disconnect Printer A' });
+    expect(fake.bridge.connectDevice).toHaveBeenLastCalledWith('AA:01');
+    expect(store.values.get('ConnectedName')).toBe('Printer A');
+  });
+
+  it('a failed Disconnect shows the failure as the alert title and changes nothing', async () => {
+    storePrinter('Printer B', 'BB:02');
+    await openWithDevices();
+    const disconnect = await screen.findByRole('button', { name: 'Disconnect Printer B' });
+    fake.bridge.forgetDevice.mockRejectedValueOnce(new Error('The device could not be unpaired.'));
+
+    fireEvent.press(disconnect);
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('The device could not be unpaired.'),
+    );
+    expect(screen.getByRole('button', { name: 'Disconnect Printer B' })).toBeOnTheScreen();
+    expect(store.values.get('ConnectedAddress')).toBe('BB:02');
+  });
+
+  it('a lost link shows no connected printer while the connected flag stays, and asks the state again', async () => {
+    storePrinter('Printer B', 'BB:02');
+    await openWithDevices();
+    await waitFor(() => expect(boundTo()).toBe('BB:02'));
+    const asked = fake.bridge.queryBluetoothState.mock.calls.length;
+
+    await act(async () => fake.emit('linkDropped', {}));
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+    expect(mockSample.props).toMatchObject({ isConnected: true, boundAddress: '' });
+    expect(fake.bridge.queryBluetoothState.mock.calls.length).toBe(asked + 1);
+    expect(store.values.get('ConnectedAddress')).toBe('BB:02');
+  });
+});
+
+describe('scanning', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('"Scan Devices" takes no second press within 3000 ms', async () => {
+    jest.useFakeTimers();
+    await openWithDevices();
+    const scans = fake.bridge.startDeviceScan.mock.calls.length;
+    const scan = screen.getByRole('button', { name: 'Scan Devices' });
+
+    await act(async () => {
+      fireEvent.press(scan);
+      fireEvent.press(scan);
+    });
+    expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(scans + 1);
+    expect(scan).toBeDisabled();
+
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(scan).toBeDisabled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(scan).toBeEnabled();
+    await act(async () => fireEvent.press(scan));
+    expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(scans + 2);
+  });
+
+  it('pull-to-refresh scans without asking for permissions and spins for 2000 ms', async () => {
+    jest.useFakeTimers();
+    useAndroid();
+    await openWithDevices();
+    jest.mocked(requestAndroidPermissions).mockClear();
+    const scans = fake.bridge.startDeviceScan.mock.calls.length;
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(scans + 1);
+    expect(requestAndroidPermissions).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Refreshing devices')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(screen.getByLabelText('Refreshing devices')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByLabelText('Refreshing devices')).toBeNull();
+  });
+
+  it('a failed scan lists nothing and reports nothing', async () => {
+    fake.bridge.startDeviceScan.mockRejectedValueOnce(new Error('Bluetooth is off.'));
+    render(dialog());
+    await waitFor(() => expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull());
+    expect(screen.queryByText('Printer A')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('on Android', () => {
+  it('asks for the connect and scan permissions before it scans', async () => {
+    useAndroid();
+    await openWithDevices();
+    expect(jest.mocked(requestAndroidPermissions).mock.calls).toEqual([
+      [['android.permission.BLUETOOTH_CONNECT']],
+      [['android.permission.BLUETOOTH_SCAN']],
+    ]);
+  });
+
+  it('a connect permission set to never ask again on Android 12 warns and does not scan', async () => {
+    useAndroid(12);
+    jest.mocked(requestAndroidPermissions).mockResolvedValue({
+      'android.permission.BLUETOOTH_CONNECT': 'never_ask_again',
+    });
+    render(dialog());
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(
+        'Warning!',
+        'Please allow turn on LOCATION`s and BLUETOOTH`s permission in your device`s settings.',
+      ),
+    );
+    expect(fake.bridge.startDeviceScan).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s a phone without Bluetooth shows %i long toast', async (os, toasts) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    render(dialog());
+    await act(async () => fake.emit('noBluetoothReport', {}));
+    expect(showLongToast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(showLongToast).toHaveBeenCalledWith('Device Not Support Bluetooth !');
+  });
+});
+
+describe('closing', () => {
+  it('drops the subscriptions and leaves the printer connected', async () => {
+    storePrinter('Printer B', 'BB:02');
+    const { rerender } = await openWithDevices();
+    await waitFor(() => expect(boundTo()).toBe('BB:02'));
+    expect(fake.activeSubscriptions()).toBeGreaterThan(0);
+
+    rerender(dialog(false));
+    expect(screen.queryByText('Scan Devices')).toBeNull();
+    expect(fake.activeSubscriptions()).toBe(0);
+    expect(fake.bridge.forgetDevice).not.toHaveBeenCalled();
+  });
+
+  it('the back key asks the owner to close', async () => {
+    await openWithDevices();
+    fireEvent(screen.getByTestId('scan-devices-modal'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('each opening starts afresh: the keys are read again and the list is filled again', async () => {
+    const { rerender } = await openWithDevices();
+    fireEvent.press(row('Printer A'));
+    await screen.findByRole('button', { name: 'Disconnect Printer A' });
+
+    rerender(dialog(false));
+    store.readKey.mockClear();
+    rerender(dialog(true));
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+    await waitFor(() => expect(boundTo()).toBe('AA:01'));
+    expect(store.readKey.mock.calls.map(([key]) => key)).toEqual(
+      expect.arrayContaining(['ConnectedName', 'ConnectedAddress']),
+    );
+  });
+});

@@ -1,0 +1,77 @@
+import { memo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { DigitEntry } from '../api/records';
+import { currencyFormat } from '../common/format';
+import { Text } from '../common/ui';
+import { HIGHLIGHT, previewSizes, rowStatus } from './preview';
+
+const PLAIN = '#000000';
+
+export type TicketBuyingListProps = {
+  /** The game kind shown in the first cell. */
+  whichD: string;
+  /** The game kind again: anything but "3D" spaces the digits apart. */
+  type: string;
+  num: DigitEntry[];
+  hasR: boolean;
+  price: number;
+  lp: boolean;
+  isFail: boolean;
+  isDenied?: boolean;
+  isVoid?: boolean;
+};
+
+/** One bet row of the preview. */
+export const TicketBuyingList = memo(function TicketBuyingList({
+  whichD,
+  type,
+  num,
+  hasR,
+  price,
+  lp,
+  isFail,
+  isDenied,
+  isVoid,
+}: TicketBuyingListProps) {
+  const sizes = previewSizes(useWindowDimensions().height);
+  const text = sizes.rowText;
+  const digitColor = lp ? HIGHLIGHT : PLAIN;
+  const status = rowStatus(isFail, isDenied, isVoid);
+  const digits = Array.isArray(num) ? num : [];
+
+  return (
+    <View style={styles.row} testID="bet-row">
+      <Text style={[styles.kind, text]}>{whichD}</Text>
+      <View style={styles.numbers}>
+        {digits.map((entry, i) => (
+          // Digits repeat ("2 2 2"), and their place in the list is what they are.
+          <Text key={i} style={[text, { color: digitColor }, type !== '3D' && styles.digitGap]}>
+            {entry?.digit === undefined || entry?.digit === null ? '' : String(entry.digit)}
+          </Text>
+        ))}
+        {lp ? <Text style={[text, { color: HIGHLIGHT }]}> (LP)</Text> : null}
+        <Text style={[text, { color: PLAIN }]}>{hasR ? 'R' : 'S'}</Text>
+      </View>
+      <Text style={[styles.status, sizes.rowStatus, { color: status.color }]}>{status.text}</Text>
+      <Text style={[styles.amount, text]}>
+        {price === undefined || price === null ? '' : currencyFormat(Number(price))}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: 35,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  kind: { width: '20%', color: PLAIN },
+  numbers: { width: '28%', flexDirection: 'row', alignItems: 'center' },
+  // A fifth of the digit box after each digit.
+  digitGap: { marginRight: '20%' },
+  status: { width: '27%', textAlign: 'right' },
+  amount: { width: '23%', textAlign: 'right', color: PLAIN },
+});

@@ -1,0 +1,126 @@
+// The rules of the ticket preview, apart from how it is drawn. Plain TypeScript.
+import type { BetRow, TicketRecord } from '../api/records';
+import { currencyFormat, formatDate } from '../common/format';
+
+/** Bet rows split by `isFail`: exactly false, exactly true; any other value is in neither. */
+export type SplitRows = { successRows: BetRow[]; failedRows: BetRow[] };
+
+export function splitRows(ticket: TicketRecord | undefined): SplitRows {
+  const betting = Array.isArray(ticket?.betting) ? ticket.betting : [];
+  return {
+    successRows: betting.filter((row) => row?.isFail === false),
+    failedRows: betting.filter((row) => row?.isFail === true),
+  };
+}
+
+/** The preview decides by the first row of all rows; the receipt has its own rule. */
+export function previewGameType(ticket: TicketRecord | undefined): string {
+  const first = Array.isArray(ticket?.betting) ? ticket.betting[0] : undefined;
+  return first?.gameType === 'SWER3' || first?.gameType === 'EZ2' ? 'PCSO' : 'STL(RG7)';
+}
+
+/** An absent date shows nothing: the date formatter would read "no value" as now. */
+export function ticketDateText(
+  value: TicketRecord['date'] | null | undefined,
+  pattern: string,
+): string {
+  return value === undefined || value === null ? '' : formatDate(value, pattern);
+}
+
+export function totalSuccessText(total: unknown): string {
+  return total === undefined || total === null ? '' : currencyFormat(Number(total));
+}
+
+/** The direct ticket fetch as the preview sees it. */
+export type TicketFetch =
+  | { status: 'loading' }
+  /** `list` is undefined when the answer had no usable `data` list. */
+  | { status: 'loaded'; list: TicketRecord[] | undefined }
+  | { status: 'failed'; message: string }
+  /** The hand-off store gave no token or no ticket id. */
+  | { status: 'missing' };
+
+export const PRINT_BLUE = '#003098';
+export const BUTTON_GREY = '#e9e9e9';
+
+export type PreviewButton = { label: 'Print' | 'Reprint'; enabled: boolean };
+
+/**
+ * The preview's print button; the first matching case wins. A loaded answer that holds
+ * no ticket record (an empty list) keeps it disabled too: there is nothing to print.
+ */
+export function previewPrintButton(fetch: TicketFetch): PreviewButton {
+  if (fetch.status !== 'loaded' || fetch.list === undefined)
+    return { label: 'Print', enabled: false };
+  const ticket = fetch.list[0];
+  if (!ticket) return { label: 'Print', enabled: false };
+  if (ticket.isPrinted === true && ticket.allowReprint === true)
+    return { label: 'Reprint', enabled: true };
+  if (ticket.isPrinted === true) return { label: 'Print', enabled: false };
+  return { label: 'Print', enabled: true };
+}
+
+export const REPRINT_NOTE = '*Contact System Admin to reprint ticket.';
+
+/** The note shows only for a printed ticket whose reprint is refused outright. */
+export function showsReprintNote(fetch: TicketFetch): boolean {
+  if (fetch.status !== 'loaded') return false;
+  const ticket = fetch.list?.[0];
+  return ticket?.isPrinted === true && ticket.allowReprint === false;
+}
+
+/** Status text and colour of one bet row. */
+export function rowStatus(
+  isFail: unknown,
+  isDenied: unknown,
+  isVoid: unknown,
+): { text: string; color: string } {
+  const text = isVoid ? 'VOIDED' : isDenied ? 'DENIED' : isFail ? 'FAILED' : 'SUCCESSFUL';
+  const color = isDenied || isVoid ? '#FF3838' : isFail ? '#A00101' : '#0EA001';
+  return { text, color };
+}
+
+export const HIGHLIGHT = '#A00101';
+
+type TextSize = { fontSize: number; fontWeight: '400' | '600' | '700' };
+
+export type PreviewSizes = {
+  headerLabel: TextSize;
+  headerValue: TextSize;
+  columnHead: TextSize;
+  rowText: TextSize;
+  rowStatus: TextSize;
+  /** Share of the screen height the content area takes. */
+  contentShare: number;
+  /** Share of the content area the frame takes. */
+  frameShare: number;
+  /** Padding inside the frame and between its blocks. */
+  spacing: number;
+};
+
+const LARGE: PreviewSizes = {
+  headerLabel: { fontSize: 13, fontWeight: '700' },
+  headerValue: { fontSize: 14, fontWeight: '700' },
+  columnHead: { fontSize: 12, fontWeight: '400' },
+  rowText: { fontSize: 12, fontWeight: '400' },
+  rowStatus: { fontSize: 10, fontWeight: '700' },
+  contentShare: 0.88,
+  frameShare: 0.92,
+  spacing: 10,
+};
+
+const SMALL: PreviewSizes = {
+  headerLabel: { fontSize: 10, fontWeight: '600' },
+  headerValue: { fontSize: 10, fontWeight: '700' },
+  columnHead: { fontSize: 10, fontWeight: '400' },
+  rowText: { fontSize: 10, fontWeight: '400' },
+  rowStatus: { fontSize: 8, fontWeight: '700' },
+  contentShare: 0.83,
+  frameShare: 0.85,
+  spacing: 5,
+};
+
+/** Small screens (below 650 units high) get smaller text and tighter spacing. */
+export function previewSizes(windowHeight: number): PreviewSizes {
+  return windowHeight >= 650 ? LARGE : SMALL;
+}

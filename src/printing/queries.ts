@@ -1,0 +1,127 @@
+// Server requests of the printing screens: the direct ticket fetch, the cached ticket query
+// and the print mark.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
+
+import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';
+import { failureMessage } from '../api/failure';
+import type { TicketRecord } from '../api/records';
+import type { TicketFetch } from './preview';
+
+/** One entry for every ticket: the key carries no ticket id. */
+export const TICKET_QUERY_KEY = ['getBetTicketApi'] as const;
+
+/**
+ * The one-off ticket GET with its own Authorization header. `undefined` means "not read
+ * yet" (nothing is sent); `null` or an empty text means the hand-off store held nothing.
+ * Once loaded it stays loaded: a later failure changes nothing.
+ */
+export function useTicketFetch(
+  ticketId: string | null | undefined,
+  token: string | null | undefined,
+): { fetch: TicketFetch; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  // The answer to one request, known by the attempt and the ticket it was for.
+  const [answer, setAnswer] = useState<{ key: string; fetch: TicketFetch } | null>(null);
+  const key = `${attempt}:${ticketId}`;
+
+  useEffect(() => {
+    if (!ticketId || !token) return;
+    let current = true;
+    fetchTicketWithToken(ticketId, token).then(
+      (list) => {
+        if (!current) return;
+        setAnswer({
+          key,
+          fetch: { status: 'loaded', list: Array.isArray(list) ? list : undefined },
+        });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        const failed: TicketFetch = { status: 'failed', message: failureMessage(error) };
+        setAnswer((before) =>
+          before?.fetch.status === 'loaded' ? before : { key, fetch: failed },
+        );
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, ticketId, token]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+
+  let fetch: TicketFetch = { status: 'loading' };
+  if (ticketId !== undefined && token !== undefined && (!ticketId || !token)) {
+    fetch = { status: 'missing' };
+  } else if (answer && (answer.fetch.status === 'loaded' || answer.key === key)) {
+    fetch = answer.fetch;
+  }
+  return { fetch, retry };
+}
+
+export type CachedTicket = {
+  /** Whether this opening's own fetch has answered yet, and how. */
+  answer: 'waiting' | 'answered' | 'failed';
+  /** The records of that answer: null when the server sent no list. Unset until it answered. */
+  records: TicketRecord[] | null | undefined;
+  /** What to show when it failed. */
+  message: string | null;
+  retry: () => void;
+};
+
+/**
+ * The cached ticket query, fetched when the confirmation opens. The entry may still hold an
+ * earlier ticket's records, so they count only once this opening's own fetch has answered:
+ * a fetch of another ticket still under way is cancelled first.
+ */
+export function useCachedTicket(ticketId: string): CachedTicket {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: TICKET_QUERY_KEY,
+    queryFn: async () => (await getBetTicketQueryApi(ticketId)) ?? null,
+    // Fetched by the effect below only: no refetch on focus or reconnect may swap the
+    // records read at opening for ones read after the print mark.
+    enabled: false,
+    staleTime: Infinity,
+  });
+  const { refetch } = query;
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<{ key: string; failed: boolean } | null>(null);
+  const key = `${attempt}:${ticketId}`;
+
+  useEffect(() => {
+    let current = true;
+    void queryClient
+      .cancelQueries({ queryKey: TICKET_QUERY_KEY })
+      .then(() => refetch())
+      .then((result) => {
+        if (current) setOutcome({ key, failed: result.isError });
+      });
+    return () => {
+      current = false;
+    };
+  }, [queryClient, refetch, key]);
+
+  const answer: CachedTicket['answer'] =
+    outcome?.key !== key ? 'waiting' : outcome.failed ? 'failed' : 'answered';
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return {
+    answer,
+    records: answer === 'answered' ? query.data : undefined,
+    message: answer === 'failed' ? failureMessage(query.error) : null,
+    retry,
+  };
+}
+
+/** Marks the ticket printed. The handlers run even when the dialog has closed meanwhile. */
+export function usePrintMark(
+  ticketId: string,
+  handlers: { onSuccess: () => void; onError: () => void },
+) {
+  return useMutation({
+    mutationFn: () => putTicketPrintApi(ticketId),
+    onSuccess: handlers.onSuccess,
+    onError: handlers.onError,
+  });
+}
