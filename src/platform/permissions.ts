@@ -1,7 +1,8 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { PermissionsAndroid, Platform, type Permission, type Rationale } from 'react-native';
 
 export type AndroidPermission = Permission;
 export type PermissionResult = 'granted' | 'denied' | 'never_ask_again';
+export type PermissionRationale = Rationale;
 
 export const ANDROID_PERMISSIONS = PermissionsAndroid.PERMISSIONS;
 
@@ -13,17 +14,11 @@ export function osRelease(): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Asks for Android runtime permissions; other platforms grant them. */
-export async function requestAndroidPermissions(
-  permissions: AndroidPermission[],
-): Promise<Record<string, PermissionResult>> {
-  if (Platform.OS !== 'android') {
-    return Object.fromEntries(permissions.map((name) => [name, 'granted' as const]));
-  }
-  return (await PermissionsAndroid.requestMultiple(permissions)) as Record<string, PermissionResult>;
-}
-
-export async function checkAndroidPermission(permission: AndroidPermission): Promise<boolean> {
-  if (Platform.OS !== 'android') return true;
-  return PermissionsAndroid.check(permission);
+/** Asks for one Android runtime permission, with the texts of the system's dialog. */
+export async function requestAndroidPermission(
+  permission: AndroidPermission,
+  rationale?: PermissionRationale,
+): Promise<PermissionResult> {
+  if (Platform.OS !== 'android') return 'granted';
+  return (await PermissionsAndroid.request(permission, rationale)) as PermissionResult;
 }

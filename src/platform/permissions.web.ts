@@ -1,5 +1,5 @@
 import type { AndroidPermission, PermissionResult } from './permissions';
-export type { AndroidPermission, PermissionResult } from './permissions';
+export type { AndroidPermission, PermissionRationale, PermissionResult } from './permissions';
 
 export const ANDROID_PERMISSIONS = {
   ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
@@ -12,12 +12,6 @@ export function osRelease(): number {
   return 0;
 }
 
-export async function requestAndroidPermissions(
-  permissions: AndroidPermission[],
-): Promise<Record<string, PermissionResult>> {
-  return Object.fromEntries(permissions.map((name) => [name, 'granted' as const]));
-}
-
-export async function checkAndroidPermission(): Promise<boolean> {
-  return true;
+export async function requestAndroidPermission(): Promise<PermissionResult> {
+  return 'granted';
 }

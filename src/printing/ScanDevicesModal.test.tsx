@@ -25,9 +25,7 @@ jest.mock('../platform/permissions', () => ({
     BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
   },
   osRelease: jest.fn(() => 14),
-  requestAndroidPermissions: jest.fn(async (permissions: string[]) =>
-    Object.fromEntries(permissions.map((p) => [p, 'granted'])),
-  ),
+  requestAndroidPermission: jest.fn(async () => 'granted'),
 }));
 
 // The confirmation has tests of its own; here it only shows what the dialog hands it.
@@ -41,7 +39,7 @@ jest.mock('./SamplePrint', () => ({
 
 /* eslint-disable import/first */
 import { showAlert } from '../platform/alerts';
-import { osRelease, requestAndroidPermissions } from '../platform/permissions';
+import { osRelease, requestAndroidPermission } from '../platform/permissions';
 import { showLongToast } from '../platform/toast';
 import { ScanDevicesModal } from './ScanDevicesModal';
 /* eslint-enable import/first */
@@ -116,7 +114,7 @@ describe('opening', () => {
     expect(screen.queryByText('Please activate your bluetooth')).toBeNull();
 
     // Not Android: the scan starts without any permission request.
-    expect(requestAndroidPermissions).not.toHaveBeenCalled();
+    expect(requestAndroidPermission).not.toHaveBeenCalled();
     expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(1);
     await screen.findByText('Printer A');
     expect(screen.getByText('BB:02')).toBeOnTheScreen();
@@ -308,12 +306,12 @@ describe('scanning', () => {
     jest.useFakeTimers();
     useAndroid();
     await openWithDevices();
-    jest.mocked(requestAndroidPermissions).mockClear();
+    jest.mocked(requestAndroidPermission).mockClear();
     const scans = fake.bridge.startDeviceScan.mock.calls.length;
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(scans + 1);
-    expect(requestAndroidPermissions).not.toHaveBeenCalled();
+    expect(requestAndroidPermission).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Refreshing devices')).toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(1999));
@@ -335,17 +333,21 @@ describe('on Android', () => {
   it('asks for the connect and scan permissions before it scans', async () => {
     useAndroid();
     await openWithDevices();
-    expect(jest.mocked(requestAndroidPermissions).mock.calls).toEqual([
-      [['android.permission.BLUETOOTH_CONNECT']],
-      [['android.permission.BLUETOOTH_SCAN']],
+    expect(jest.mocked(requestAndroidPermission).mock.calls).toEqual([
+      [
+        'android.permission.BLUETOOTH_CONNECT',
+        expect.objectContaining({ title: 'VELMORA 29 app ask permission to connect bluetooth.' }),
+      ],
+      [
+        'android.permission.BLUETOOTH_SCAN',
+        expect.objectContaining({ title: 'VELMORA 29 app ask permission to connect bluetooth.' }),
+      ],
     ]);
   });
 
   it('a connect permission set to never ask again on Android 12 warns and does not scan', async () => {
     useAndroid(12);
-    jest.mocked(requestAndroidPermissions).mockResolvedValue({
-      'android.permission.BLUETOOTH_CONNECT': 'never_ask_again',
-    });
+    jest.mocked(requestAndroidPermission).mockResolvedValue('never_ask_again');
     render(dialog());
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith(

@@ -10,7 +10,7 @@ import {
 
 import { Button, Dialog, Text } from '../common/ui';
 import { showAlert } from '../platform/alerts';
-import { ANDROID_PERMISSIONS, osRelease, requestAndroidPermissions } from '../platform/permissions';
+import { ANDROID_PERMISSIONS, osRelease, requestAndroidPermission } from '../platform/permissions';
 import { readKey, writeKey } from '../platform/storage';
 import { showLongToast } from '../platform/toast';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
@@ -22,6 +22,7 @@ import {
   readDeviceList,
   runPermissionFlow,
   type PermissionAnswer,
+  type Rationale,
 } from './pairing';
 import { SamplePrint } from './SamplePrint';
 
@@ -61,13 +62,15 @@ function rememberPrinter(name: string, address: string): void {
 }
 
 // The seam takes no request texts, so the rationale the flow names is not shown.
-async function askPermission(which: 'connect' | 'scan'): Promise<PermissionAnswer> {
+async function askPermission(
+  which: 'connect' | 'scan',
+  rationale: Rationale,
+): Promise<PermissionAnswer> {
   const permission =
     which === 'connect'
       ? ANDROID_PERMISSIONS.BLUETOOTH_CONNECT
       : ANDROID_PERMISSIONS.BLUETOOTH_SCAN;
-  const answers = await requestAndroidPermissions([permission]);
-  return answers[permission] ?? 'denied';
+  return requestAndroidPermission(permission, rationale);
 }
 
 /** The printer pairing dialog; it and all its state exist only while it is open. */

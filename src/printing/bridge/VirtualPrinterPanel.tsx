@@ -45,10 +45,12 @@ export default function VirtualPrinterPanel() {
     virtualPrinter.getState,
     virtualPrinter.getState,
   );
-  const [open, setOpen] = useState(true);
+  // Folded while only connected, so it does not cover the screen's own buttons.
+  const [openChoice, setOpenChoice] = useState<boolean | null>(null);
   const paper = useRef<ScrollView>(null);
 
   if (!state.used && !state.connected) return null;
+  const open = openChoice ?? state.used;
 
   return (
     <TopLayer name="virtual-printer" placement="bottom">
@@ -60,7 +62,7 @@ export default function VirtualPrinterPanel() {
             accessibilityRole="button"
             accessibilityLabel={open ? 'Hide virtual printer' : 'Show virtual printer'}
             accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(!open)}
+            onPress={() => setOpenChoice(!open)}
             style={styles.toggle}
           >
             <Text style={styles.toggleText}>{open ? 'Hide' : 'Show'}</Text>

@@ -38,12 +38,12 @@ it('shows the page with scripts on, not scaled to fit, text at 100 percent', () 
 });
 
 it('turns web view debugging off in a release build', () => {
-  const dev = (global as { __DEV__: boolean }).__DEV__;
-  (global as { __DEV__: boolean }).__DEV__ = false;
+  const dev = (globalThis as unknown as { __DEV__: boolean }).__DEV__;
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
   try {
     expect(renderView().webviewDebuggingEnabled).toBe(false);
   } finally {
-    (global as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
   }
 });
 
