@@ -1,5 +1,131 @@
-import { PendingScreen } from '../common/PendingScreen';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { setBearerToken } from '../api/client';
+import { failureMessage, failureStatusResult } from '../api/failure';
+import { Back } from '../common/icons';
+import { Loading } from '../common/Loading';
+import { useGoToApp } from '../common/navigation';
+import { Text } from '../common/ui';
+import { getCurrentPosition } from '../platform/location';
+import { QrCameraView, type QrRead } from '../platform/QrCameraView';
+import { readKey } from '../platform/storage';
+import { ClaimConfirmDialog, ClaimResultDialog, LookupErrorDialog } from './ClaimDialogs';
+import { claimBody } from './claimRules';
+import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
+import { useClaimMutation, useLookupMutation } from './queries';
+import { ScannedData } from './ScannedData';
+
+const LOOKUP_DELAY_MS = 100;
+
+/** Reads a winning ticket's QR code, shows its winnings and claims it with the phone's position. */
 export default function ClaimScreen() {
-  return <PendingScreen route="Claim" />;
+  const goToApp = useGoToApp();
+  const { height: windowHeight } = useWindowDimensions();
+  const [token, setToken] = useState<string>();
+  const [state, dispatch] = useReducer(claimScreenReducer, initialClaimScreenState);
+
+  useEffect(() => {
+    let live = true;
+    void readKey('accessToken').then((value) => {
+      if (live && value !== undefined) setToken(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (token !== undefined) setBearerToken(token);
+  }, [token]);
+
+  const lookup = useLookupMutation({
+    onSuccess: (answer) => dispatch({ type: 'lookupSucceeded', answer }),
+    onError: (error) => dispatch({ type: 'lookupFailed', message: failureMessage(error) }),
+  });
+
+  const claim = useClaimMutation({
+    onSuccess: (result) => dispatch({ type: 'claimDone', result }),
+    onError: (error) => dispatch({ type: 'claimDone', result: failureStatusResult(error) }),
+  });
+
+  function handleRead({ data }: QrRead) {
+    dispatch({ type: 'read', text: data });
+    getCurrentPosition()
+      .then((position) => {
+        if (position) dispatch({ type: 'position', ...position });
+      })
+      .catch(() => {});
+    // One-shot, never cancelled; the camera reads nothing more meanwhile.
+    setTimeout(() => lookup.mutate(data), LOOKUP_DELAY_MS);
+  }
+
+  function handleConfirm() {
+    claim.mutate(claimBody(state.claimTicketNo ?? '', state.position));
+  }
+
+  function renderTopContent() {
+    return (
+      <View style={styles.top}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goToApp}>
+          <Back />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Scan Striked Ticket QR Code
+        </Text>
+        <Text style={styles.hint}>Position your camera towards the QR code to scan.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      {cameraShown(state) ? (
+        <View style={[styles.cameraGround, { minHeight: windowHeight }]}>
+          <QrCameraView onRead={handleRead} topContent={renderTopContent()} />
+        </View>
+      ) : (
+        <View style={styles.blank} testID="camera-stand-in" />
+      )}
+      <ScannedData
+        isOpen={state.open.scanned}
+        onClose={() => dispatch({ type: 'closeScanned' })}
+        data={state.scannedTickets}
+        onPress={(ticketNo) => dispatch({ type: 'pressClaim', ticketNo })}
+      />
+      <LookupErrorDialog
+        visible={state.open.lookupError}
+        message={state.lookupErrorText}
+        onOk={() => dispatch({ type: 'closeLookupError' })}
+      />
+      <ClaimConfirmDialog
+        visible={state.open.confirm}
+        onRequestClose={() => dispatch({ type: 'closeConfirm' })}
+        onLeave={goToApp}
+        onConfirm={handleConfirm}
+      />
+      {claim.isPending ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Loading />
+        </View>
+      ) : (
+        <ClaimResultDialog
+          visible={state.open.result}
+          result={state.claimResult}
+          onRequestClose={() => dispatch({ type: 'closeResult' })}
+          onLeave={goToApp}
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'white' },
+  cameraGround: { flex: 1, backgroundColor: '#dddddd' },
+  blank: { flex: 1, backgroundColor: 'white' },
+  top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  hint: { fontSize: 14, color: 'black' },
+});

@@ -1,5 +1,144 @@
-import { PendingScreen } from '../common/PendingScreen';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { setBearerToken } from '../api/client';
+import { failureStatusResult } from '../api/failure';
+import type { StatusResult } from '../api/records';
+import { Back } from '../common/icons';
+import { Loading } from '../common/Loading';
+import { useGoToApp } from '../common/navigation';
+import { Text } from '../common/ui';
+import { readKey } from '../platform/storage';
+import { ClaimConfirmDialog, ClaimResultDialog } from './ClaimDialogs';
+import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
+import { useClaimMutation } from './queries';
+
+type Handoff = { token?: string; isAgent: boolean; ticketNo: string; qrString: string };
+
+/** Takes over a claim the page starts: an agent confirms it, a player shows the ticket's QR code. */
 export default function HistoryClaim() {
-  return <PendingScreen route="HistoryClaim" />;
+  const goToApp = useGoToApp();
+  // Open before anything is read; it shows once the agent view does.
+  const [confirmOpen, setConfirmOpen] = useState(true);
+  const [resultOpen, setResultOpen] = useState(false);
+  const [claimResult, setClaimResult] = useState<StatusResult | null>(null);
+  const [handoff, setHandoff] = useState<Handoff | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    async function handleApiData() {
+      // One after another, as the bridge wrote them.
+      const token = await readKey('accessToken');
+      const isAgent = await readKey('isAgent');
+      const ticketNo = await readKey('accessTicketNo');
+      const qrString = await readKey('qrString');
+      if (!live) return;
+      setHandoff({ token, isAgent: parseAgentFlag(isAgent), ticketNo: ticketNo ?? '', qrString: qrString ?? '' });
+    }
+    void handleApiData();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const token = handoff?.token;
+  useEffect(() => {
+    if (token !== undefined) setBearerToken(token);
+  }, [token]);
+
+  const claim = useClaimMutation({
+    onSuccess: (result) => showResult(result),
+    onError: (error) => showResult(failureStatusResult(error)),
+  });
+
+  function showResult(result: StatusResult) {
+    setClaimResult(result);
+    setResultOpen(true);
+  }
+
+  function handleConfirm() {
+    if (!handoff) return;
+    // An empty number would only be refused by the server; say so here instead.
+    if (handoff.ticketNo === '') {
+      showResult({ status: 'Fail', message: NO_TICKET_NUMBER_MESSAGE });
+      return;
+    }
+    claim.mutate(claimBody(handoff.ticketNo));
+  }
+
+  if (handoff === null) return <View style={styles.blank} testID="history-claim-reading" />;
+
+  if (!handoff.isAgent) {
+    return <PlayerPage ticketNo={handoff.ticketNo} qrString={handoff.qrString} onBack={goToApp} />;
+  }
+
+  return (
+    <SafeAreaView style={styles.blank}>
+      {/* Beneath the dialogs: once the confirmation is dismissed, the way back stays. */}
+      <BackArrow onPress={goToApp} />
+      <ClaimConfirmDialog
+        visible={confirmOpen}
+        onRequestClose={() => setConfirmOpen(false)}
+        onLeave={goToApp}
+        onConfirm={handleConfirm}
+      />
+      {claim.isPending ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Loading />
+        </View>
+      ) : (
+        <ClaimResultDialog
+          visible={resultOpen}
+          result={claimResult}
+          onRequestClose={() => setResultOpen(false)}
+          onLeave={goToApp}
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.backRow}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={onPress}>
+        <Back />
+      </Pressable>
+    </View>
+  );
+}
+
+function PlayerPage({ ticketNo, qrString, onBack }: { ticketNo: string; qrString: string; onBack: () => void }) {
+  const { height: windowHeight } = useWindowDimensions();
+  return (
+    <SafeAreaView style={styles.blank}>
+      <BackArrow onPress={onBack} />
+      <View style={[styles.centre, { height: windowHeight - 150 }]} testID="player-page">
+        <Text style={styles.congrats} accessibilityRole="header">
+          Congraturations !
+        </Text>
+        <Text style={styles.body}>To claim this strike, please show this QR to an agent!</Text>
+        {qrDrawable(qrString) ? (
+          <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="Ticket QR code">
+            <QRCode value={qrString} size={200} testID="ticket-qr" />
+          </View>
+        ) : null}
+        <Text style={styles.ticketNo}>{`Ticket Number: ${ticketNo}`}</Text>
+        <Text style={styles.warning}>** Claim only available within one week.</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: 'white' },
+  backRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, gap: 14 },
+  congrats: { fontSize: 26, fontWeight: 'bold', color: '#36CC45', textAlign: 'center' },
+  body: { fontSize: 14, color: 'black', textAlign: 'center' },
+  qr: { width: 200, height: 200, marginVertical: 8 },
+  ticketNo: { fontSize: 14, fontWeight: '600', color: 'black' },
+  warning: { fontSize: 14, fontWeight: 'bold', color: '#E52A2A', textAlign: 'center' },
+});

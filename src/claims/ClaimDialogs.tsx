@@ -1,0 +1,132 @@
+// The dialogs both claim screens show: confirm, result, and the scanner's lookup error.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { StatusResult } from '../api/records';
+import { Cross, GreenAlert, GreenTick, RedCross, SmallGreenTick } from '../common/icons';
+import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
+import { resultLook } from './claimRules';
+
+const GREEN = '#22943B';
+
+function CornerCross({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <View style={styles.corner}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress}>
+        <Cross />
+      </Pressable>
+    </View>
+  );
+}
+
+function IconMessage({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.iconRow}>
+      <View style={styles.icon}>{icon}</View>
+      <View style={styles.iconText}>{children}</View>
+    </View>
+  );
+}
+
+type ClaimConfirmDialogProps = {
+  visible: boolean;
+  /** The close request (back key) closes only the dialog. */
+  onRequestClose: () => void;
+  /** `Cross` and "Cancel" leave the screen. */
+  onLeave: () => void;
+  onConfirm: () => void;
+};
+
+export function ClaimConfirmDialog({ visible, onRequestClose, onLeave, onConfirm }: ClaimConfirmDialogProps) {
+  return (
+    <Dialog visible={visible} onRequestClose={onRequestClose} band="green" width="90%" testID="claim-confirm">
+      <CornerCross label="Close claim confirmation" onPress={onLeave} />
+      <IconMessage icon={<GreenAlert />}>
+        <Text style={styles.confirmTitle}>Confirm to claim?</Text>
+        <Text style={styles.confirmNote}>Ticket can be claim once only.</Text>
+      </IconMessage>
+      <Divider />
+      <View style={styles.buttons}>
+        <Button
+          label="Cancel"
+          onPress={onLeave}
+          faceColor="#e0e0e0"
+          borderColor="#a0a0a0"
+          textColor="black"
+          style={styles.button}
+        />
+        <Button
+          label="Confirm"
+          onPress={onConfirm}
+          icon={<SmallGreenTick />}
+          faceColor="#CFF1D7"
+          borderColor={GREEN}
+          textColor={GREEN}
+          style={styles.button}
+        />
+      </View>
+    </Dialog>
+  );
+}
+
+type ClaimResultDialogProps = {
+  visible: boolean;
+  result: StatusResult | null;
+  /** The close request (back key) closes only the dialog. */
+  onRequestClose: () => void;
+  /** `Cross` and "OK" leave the screen. */
+  onLeave: () => void;
+};
+
+export function ClaimResultDialog({ visible, result, onRequestClose, onLeave }: ClaimResultDialogProps) {
+  const look = resultLook(result);
+  return (
+    <Dialog visible={visible} onRequestClose={onRequestClose} band="green" width="90%" testID="claim-result">
+      <CornerCross
+        label="Close claim result"
+        onPress={() => {
+          onRequestClose();
+          onLeave();
+        }}
+      />
+      <IconMessage icon={look.success ? <GreenTick testID="result-success" /> : <RedCross testID="result-failure" />}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {look.message}
+        </Text>
+      </IconMessage>
+      <OkRow onPress={onLeave} faceColor={GREEN} textColor="#ffffff" testID="claim-result-ok" />
+    </Dialog>
+  );
+}
+
+type LookupErrorDialogProps = {
+  visible: boolean;
+  message: string;
+  onOk: () => void;
+};
+
+/** Has no close handler: only "OK" closes it. */
+export function LookupErrorDialog({ visible, message, onOk }: LookupErrorDialogProps) {
+  return (
+    <Dialog visible={visible} band="red" width="90%" testID="lookup-error">
+      <IconMessage icon={<RedCross testID="lookup-error-icon" />}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {message}
+        </Text>
+      </IconMessage>
+      <OkRow onPress={onOk} faceColor="#FCE5E6" textColor="#DA100B" testID="lookup-error-ok" />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  corner: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 4 },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  icon: { flexShrink: 0 },
+  iconText: { flex: 1 },
+  confirmTitle: { fontSize: 16, fontWeight: '600', color: 'black' },
+  confirmNote: { fontSize: 12, color: '#333', marginTop: 2 },
+  message: { fontSize: 15, color: 'black' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  button: { paddingHorizontal: 14 },
+});

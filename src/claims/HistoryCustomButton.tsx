@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../common/ui';
+
+type HistoryCustomButtonProps = {
+  backgroundColor: string;
+  borderColor: string;
+  textColor: string;
+  buttonTitle: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Defaults to the title; set it where several buttons share one title. */
+  accessibilityLabel?: string;
+};
+
+/** The claim-state button; without an action, or disabled, a press does nothing. */
+export function HistoryCustomButton({
+  backgroundColor,
+  borderColor,
+  textColor,
+  buttonTitle,
+  onPress,
+  disabled = false,
+  accessibilityLabel,
+}: HistoryCustomButtonProps) {
+  const inert = disabled || !onPress;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? buttonTitle}
+      accessibilityState={{ disabled: inert }}
+      disabled={inert}
+      onPress={onPress}
+      style={[styles.face, { backgroundColor, borderColor }]}
+    >
+      <Text style={[styles.title, { color: textColor }]}>{buttonTitle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  face: {
+    minWidth: 80,
+    height: 32,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+});

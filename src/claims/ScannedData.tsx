@@ -1,0 +1,226 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ScannedTicketRecord, WinningEntry } from '../api/records';
+import { Cross } from '../common/icons';
+import { Dialog, Divider, Text } from '../common/ui';
+import { useBackHandler } from '../platform/useBackHandler';
+import { showShortToast } from '../platform/toast';
+import {
+  amountText,
+  BACK_KEY_TOAST,
+  claimRow,
+  countLine,
+  entryBoxMaxHeight,
+  NO_WINNING_TICKET_MESSAGE,
+  ticketNoText,
+  winningEntries,
+} from './claimRules';
+import { HistoryCustomButton } from './HistoryCustomButton';
+
+const BLUE = '#0052FF';
+const GREEN = '#22943B';
+
+type ScannedDataProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  data: ScannedTicketRecord[];
+  /** Opens the claim confirm dialog for the ticket whose "Claim" was pressed. */
+  onPress: (ticketNo: string) => void;
+};
+
+/**
+ * What the lookup answered for a scanned code. Its back-key rule holds for as long as it
+ * is on the screen, open or closed, so the back key never leaves the scanner.
+ */
+export function ScannedData({ isOpen, onClose, data, onPress }: ScannedDataProps) {
+  const { height: windowHeight } = useWindowDimensions();
+
+  function handleBackButtonClick() {
+    showShortToast(BACK_KEY_TOAST);
+    return true;
+  }
+  useBackHandler(handleBackButtonClick);
+
+  return (
+    <Dialog
+      visible={isOpen}
+      onRequestClose={onClose}
+      width="90%"
+      height={windowHeight - 200}
+      contentStyle={styles.content}
+      testID="scanned-data"
+    >
+      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+        {data.length === 0 ? (
+          <>
+            <Header onClose={onClose} />
+            <Text style={styles.empty} accessibilityRole="alert">
+              {NO_WINNING_TICKET_MESSAGE}
+            </Text>
+          </>
+        ) : (
+          data.map((ticket, index) => (
+            <Fragment key={`${ticketNoText(ticket.ticketNo)}#${index}`}>
+              <Header onClose={onClose} />
+              <MobileScannedResult
+                ticketNo={ticket.ticketNo}
+                ticketExpired={ticket.ticketExpired}
+                userFirstName={ticket.userFirstName}
+                winningNumbers={ticket.winningNumbers}
+                winningPrice={ticket.winningPrice}
+                claim={ticket.claim}
+                claimDate={ticket.claimDate}
+                onPress={onPress}
+                windowHeight={windowHeight}
+              />
+            </Fragment>
+          ))
+        )}
+      </ScrollView>
+    </Dialog>
+  );
+}
+
+function Header({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        Scanned Result
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close scanned result"
+        hitSlop={10}
+        onPress={onClose}
+      >
+        <Cross />
+      </Pressable>
+    </View>
+  );
+}
+
+type MobileScannedResultProps = Pick<
+  ScannedTicketRecord,
+  'ticketNo' | 'ticketExpired' | 'userFirstName' | 'winningNumbers' | 'winningPrice' | 'claim' | 'claimDate'
+> & {
+  onPress: (ticketNo: string) => void;
+  windowHeight: number;
+};
+
+/** One scanned ticket: number, agent, winnings, its winning entries and its claim row. */
+export function MobileScannedResult({
+  ticketNo,
+  ticketExpired,
+  userFirstName,
+  winningNumbers,
+  winningPrice,
+  claim,
+  claimDate,
+  onPress,
+  windowHeight,
+}: MobileScannedResultProps) {
+  const number = ticketNoText(ticketNo);
+  const entries = winningEntries({ winningNumbers });
+  const row = claimRow({ ticketExpired, claim, claimDate });
+  return (
+    <View style={styles.block} testID={`scanned-ticket-${number}`}>
+      <LabelRow label="Ticket No: " value={number} valueStyle={styles.ticketNo} />
+      <LabelRow label="Agent Name: " value={userFirstName ?? ''} />
+      <Divider thickness={StyleSheet.hairlineWidth} spacing={6} />
+      <LabelRow label="Winning Price (PHP): " value={amountText(winningPrice)} valueStyle={styles.green} />
+      <Divider thickness={1} spacing={6} />
+      <Text style={styles.count}>{countLine(entries.length)}</Text>
+      <ScrollView
+        style={[styles.entryBox, { maxHeight: entryBoxMaxHeight(windowHeight) }]}
+        contentContainerStyle={styles.entryList}
+        nestedScrollEnabled
+        testID={`entries-${number}`}
+      >
+        {entries.map((entry, index) => (
+          <EntryBox key={index} entry={entry} />
+        ))}
+      </ScrollView>
+      <View style={styles.claimRow}>
+        <Text style={[styles.claimText, row.state === 'expired' && styles.expired]}>{row.text}</Text>
+        <HistoryCustomButton
+          backgroundColor={row.backgroundColor}
+          borderColor={row.borderColor}
+          textColor={row.textColor}
+          buttonTitle={row.buttonTitle}
+          onPress={row.pressable ? () => onPress(number) : undefined}
+          disabled={!row.pressable}
+          accessibilityLabel={`${row.buttonTitle} ticket ${number}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function LabelRow({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueStyle]}>{value}</Text>
+    </View>
+  );
+}
+
+const ENTRY_LABELS = ['Games', 'Numbers', 'Bet Type:', 'Bet (PHP):', 'Winning Amount (PHP)'] as const;
+
+function EntryBox({ entry }: { entry: WinningEntry }) {
+  const values = [
+    entry.gameName ?? '',
+    entry.num === undefined || entry.num === null ? '' : String(entry.num),
+    entry.betType ?? '',
+    amountText(entry.betAmount),
+    amountText(entry.winPrice),
+  ];
+  return (
+    <View style={styles.entry}>
+      {ENTRY_LABELS.map((label, index) => (
+        <View key={label} style={styles.entryLine}>
+          <Text style={styles.entryLabel}>{label}</Text>
+          <Text style={[styles.entryValue, index === 4 && styles.green]}>{values[index]}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12 },
+  fill: { flex: 1 },
+  list: { paddingBottom: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+    marginBottom: 8,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  empty: { fontSize: 14, color: '#333', marginTop: 8 },
+  block: { marginBottom: 16 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 2 },
+  label: { fontSize: 14, color: '#333' },
+  value: { fontSize: 14, fontWeight: '600', color: 'black', flexShrink: 1, textAlign: 'right' },
+  ticketNo: { color: BLUE },
+  green: { color: GREEN },
+  count: { alignSelf: 'flex-end', fontSize: 13, color: '#333', marginBottom: 6 },
+  entryBox: { borderWidth: 1, borderColor: BLUE, borderRadius: 8, flexGrow: 0 },
+  entryList: { padding: 6, gap: 6 },
+  entry: { backgroundColor: '#C7D8FA', borderRadius: 8, padding: 8 },
+  entryLine: { flexDirection: 'row', paddingVertical: 1 },
+  entryLabel: { width: '60%', fontSize: 13, color: '#333' },
+  entryValue: { width: '40%', fontSize: 13, fontWeight: '600', color: 'black' },
+  claimRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+    gap: 8,
+  },
+  claimText: { fontSize: 12, color: '#333', flexShrink: 1 },
+  expired: { fontWeight: '600', color: '#DA100B' },
+});
