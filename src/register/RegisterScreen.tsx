@@ -1,5 +1,313 @@
-import { PendingScreen } from '../common/PendingScreen';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useEffect, useRef, useState } from 'react';
+import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ReferralCheckResult, RegisterResult } from '../api/account';
+import { failureMessage } from '../api/failure';
+import { useGoToApp } from '../common/navigation';
+import { Button, Divider, Text } from '../common/ui';
+import { showPlacedToast } from '../platform/toast';
+import { parseReferralLink } from '../shell/referral';
+import { ScanRefCodeModal } from '../shell/ScanRefCodeModal';
+import { useCountryCodeStore } from './countryCode';
+import { CustomInput } from './CustomInput';
+import {
+  buildRegisterRequest,
+  INITIAL_VALUES,
+  isAgentFlag,
+  keepDigits,
+  keepLettersAndDigits,
+  referralInput,
+  referralLocksSubmit,
+  referralNote,
+  type ReferralCheck,
+  type RegisterFormValues,
+} from './form';
+import { useReferralCheckMutation, useRegisterMutation, useVersionQuery } from './queries';
+import { registerSchema } from './schema';
+
+const GREEN = '#22943B';
+const RED = '#DA100B';
+const SUCCESS_TOAST_MS = 10000;
+const SCANNER_CLOSE_MS = 300;
+const INVALID_SCAN_MESSAGE = 'Invalid Referral Code';
+const CREATED_FALLBACK = 'Your account has been created. You can now sign in.';
+
+// raw: the handler gets the form's own values, never a cast copy.
+const resolver = yupResolver(registerSchema, undefined, { raw: true }) as unknown as Resolver<RegisterFormValues>;
+
+const logo = require('../assets/img/velmoraLogo.png');
+
+function toastAtTopRight(text: string, color: string, durationMs?: number) {
+  showPlacedToast({ text, color, position: 'top', alignRight: true, durationMs });
+}
 
 export default function RegisterScreen() {
-  return <PendingScreen route="Register" />;
+  const goToApp = useGoToApp();
+  const countryCode = useCountryCodeStore((state) => state.countryCode);
+  const { control, handleSubmit, setValue, getValues, formState } = useForm<RegisterFormValues>({
+    defaultValues: INITIAL_VALUES,
+    resolver,
+    // Messages are worked out at each press of "Submit" and stay put while the user edits.
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const { errors } = formState;
+
+  const [scannedCode, setScannedCode] = useState('');
+  const [scanLock, setScanLock] = useState(false);
+  const [agentFlag, setAgentFlag] = useState<false | string | undefined>(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [referralCheck, setReferralCheck] = useState<ReferralCheck | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useVersionQuery();
+
+  function leaveScannedState() {
+    setScannedCode('');
+    setAgentFlag(false);
+    setScanLock(false);
+  }
+
+  const registerRequest = useRegisterMutation({
+    onSuccess: (result: RegisterResult) => {
+      toastAtTopRight(result?.message || CREATED_FALLBACK, GREEN, SUCCESS_TOAST_MS);
+      leaveScannedState();
+      // A second answer may arrive after the first one already left the screen.
+      if (mounted.current) goToApp();
+    },
+    onError: (error) => {
+      toastAtTopRight(failureMessage(error), RED);
+      leaveScannedState();
+    },
+  });
+
+  // An answer about a code the field no longer holds is dropped.
+  const referralCheckRequest = useReferralCheckMutation({
+    onSuccess: (result: ReferralCheckResult, code) => {
+      if (getValues('referralCode') !== code) return;
+      setReferralCheck({ code, text: typeof result?.status === 'string' ? result.status : '', failed: false });
+    },
+    onError: (error, code) => {
+      if (getValues('referralCode') !== code) return;
+      setReferralCheck({ code, text: failureMessage(error), failed: true });
+    },
+  });
+
+  function handleReferralCheck(code: string) {
+    if (code === '' || referralCheck?.code === code) return;
+    referralCheckRequest.mutate(code);
+  }
+
+  function handleScanRead({ data }: { data: string }) {
+    const link = parseReferralLink(data);
+    if (!link.isReferralLink) {
+      // The scanner reads once per opening, so it closes and the user can scan again.
+      toastAtTopRight(INVALID_SCAN_MESSAGE, RED);
+      setScannerOpen(false);
+      return;
+    }
+    const code = link.referralCode ?? '';
+    setScannedCode(code);
+    setAgentFlag(link.agentFlag);
+    setScanLock(true);
+    setValue('referralCode', code);
+    setValue('registerAgent', link.agentFlag);
+    if (referralCheck?.code !== code) setReferralCheck(null);
+    handleReferralCheck(code);
+    setTimeout(() => setScannerOpen(false), SCANNER_CLOSE_MS);
+  }
+
+  const submitLocked = referralLocksSubmit(referralCheck);
+
+  const handleSubmitPress = handleSubmit((values) => {
+    registerRequest.mutate(buildRegisterRequest(values, countryCode, { locked: scanLock, code: scannedCode }));
+  });
+
+  function handlePressSubmit() {
+    if (submitLocked) return;
+    handleSubmitPress().catch(() => {});
+  }
+
+  const note = referralNote(referralCheck);
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} accessibilityLabel="Velmora" accessibilityRole="image" />
+        <View style={styles.card}>
+          <Text style={styles.header} accessibilityRole="header">
+            {`Register as ${isAgentFlag(agentFlag) ? 'Agent' : 'Player'}`}
+          </Text>
+
+          <Controller
+            control={control}
+            name="mobileNumber"
+            render={({ field }) => (
+              <CustomInput
+                title="Mobile Number"
+                isMobileInput
+                placeholder="912 345 6789"
+                maxLength={10}
+                value={field.value}
+                onChangeText={(text) => field.onChange(keepDigits(text))}
+                onBlur={field.onBlur}
+                errorMessage={errors.mobileNumber?.message}
+              />
+            )}
+          />
+
+          <Controller
+            control={control}
+            name="referralCode"
+            render={({ field }) => {
+              const shown = scanLock ? scannedCode : field.value;
+              const message = errors.referralCode?.message;
+              return (
+                <CustomInput
+                  title="Referral Code"
+                  isQrInput
+                  placeholder="AG0019VSY"
+                  value={shown}
+                  readOnly={scanLock}
+                  onPress={() => setScannerOpen(true)}
+                  onChangeText={(text) => {
+                    const stored = referralInput(text, { locked: scanLock, code: scannedCode });
+                    // A note about another code would mislead: it goes with the edit.
+                    if (stored !== field.value) setReferralCheck(null);
+                    field.onChange(stored);
+                  }}
+                  onBlur={() => {
+                    field.onBlur();
+                    handleReferralCheck(getValues('referralCode'));
+                  }}
+                  errorMessage={
+                    message ??
+                    (shown !== '' && note ? (
+                      <Text style={[styles.note, { color: note.color }]} accessibilityLiveRegion="polite">
+                        {note.text}
+                      </Text>
+                    ) : undefined)
+                  }
+                />
+              );
+            }}
+          />
+
+          <Controller
+            control={control}
+            name="password"
+            render={({ field }) => (
+              <CustomInput
+                title="Password"
+                isPasswordInput
+                placeholder="Abc12345"
+                maxLength={16}
+                value={field.value}
+                onChangeText={(text) => field.onChange(keepLettersAndDigits(text))}
+                onBlur={field.onBlur}
+                errorMessage={errors.password?.message}
+              />
+            )}
+          />
+
+          <Controller
+            control={control}
+            name="confirmPassword"
+            render={({ field }) => (
+              <CustomInput
+                title="Confirm Password"
+                isPasswordInput
+                placeholder="Abc12345"
+                maxLength={16}
+                value={field.value}
+                onChangeText={(text) => field.onChange(keepLettersAndDigits(text))}
+                onBlur={field.onBlur}
+                errorMessage={errors.confirmPassword?.message}
+              />
+            )}
+          />
+
+          <Controller
+            control={control}
+            name="username"
+            render={({ field }) => (
+              <CustomInput
+                title="First Name"
+                isNormalInput
+                placeholder="John"
+                value={field.value}
+                onChangeText={(text) => field.onChange(keepLettersAndDigits(text))}
+                onBlur={field.onBlur}
+                errorMessage={errors.username?.message}
+              />
+            )}
+          />
+
+          <View style={styles.actions}>
+            <Button
+              label="Submit"
+              onPress={handlePressSubmit}
+              disabled={submitLocked}
+              faceColor={submitLocked ? '#9E9E9E' : GREEN}
+              textColor="white"
+              height={44}
+              fontSize={16}
+              fontWeight="600"
+            />
+            <Divider spacing={16} />
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Sign In"
+              onPress={goToApp}
+              hitSlop={8}
+              style={styles.signIn}
+            >
+              <Text style={styles.signInText}>Sign In</Text>
+            </Pressable>
+          </View>
+        </View>
+        <Text style={styles.version}>Version 3.0.0.0/dev</Text>
+      </ScrollView>
+      <ScanRefCodeModal
+        isOpenScanner={scannerOpen}
+        onCloseScanner={() => setScannerOpen(false)}
+        onSuccess={handleScanRead}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#EEF3F8' },
+  page: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
+  logo: { marginTop: 40, alignSelf: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 24,
+    paddingVertical: 20,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  header: { fontSize: 18, fontWeight: 'bold', color: 'black', marginHorizontal: 22, marginBottom: 16 },
+  note: { fontSize: 12 },
+  actions: { marginHorizontal: 22, marginTop: 8 },
+  signIn: { alignSelf: 'center', paddingVertical: 4 },
+  signInText: { fontSize: 14, color: 'black' },
+  version: { marginTop: 16, fontSize: 12, color: '#5B6675' },
+});

@@ -1,0 +1,71 @@
+import type { RegisterRequest } from '../api/account';
+import type { RegisterValues } from './rules';
+
+export type RegisterFormValues = RegisterValues & {
+  /** Never filled: the sign-up form sends an empty user code. */
+  userId: string;
+  /** false, or the agent flag text of the last scanned link; unset after a link without one. */
+  registerAgent: false | string | undefined;
+};
+
+export const INITIAL_VALUES: RegisterFormValues = {
+  mobileNumber: '',
+  referralCode: '',
+  password: '',
+  confirmPassword: '',
+  username: '',
+  userId: '',
+  registerAgent: false,
+};
+
+/** What the last valid scan left: while `locked`, the referral field shows `code` and takes no edits. */
+export type ScanHold = { locked: boolean; code: string };
+
+export const NO_SCAN: ScanHold = { locked: false, code: '' };
+
+export const keepDigits = (text: string): string => text.replace(/[^0-9]/g, '');
+
+export const keepLettersAndDigits = (text: string): string => text.replace(/[^A-Za-z0-9]/g, '');
+
+/** Typed referral codes are kept whole, spaces included; a held scan wins over any edit. */
+export const referralInput = (text: string, scan: ScanHold): string => (scan.locked ? scan.code : text);
+
+/** The agent flag texts that mark an agent registration; the server reads "true" the same way. */
+export function isAgentFlag(flag: false | string | undefined): boolean {
+  return flag === 'true';
+}
+
+export function buildRegisterRequest(
+  values: RegisterFormValues,
+  countryCode: string,
+  scan: ScanHold,
+): RegisterRequest {
+  return {
+    mobileNo: `${countryCode}${values.mobileNumber}`,
+    password: values.password,
+    firstName: values.username,
+    userCode: values.userId,
+    referralCode: scan.locked ? scan.code : values.referralCode,
+    maxCredit: 0,
+    registerAgent: values.registerAgent,
+  };
+}
+
+// The check of a referral code, and what it means for the note and "Submit".
+export const REFERRAL_REJECTION =
+  'Request processing failed; nested exception is com.merivanta.base.common.exeption.ProccessingErrorException: Invalid Referral Code.';
+
+export type ReferralNote = { text: string; color: 'red' | 'green' } | null;
+
+export type ReferralCheck = { code: string; text: string; failed: boolean };
+
+export function referralNote(check: ReferralCheck | null): ReferralNote {
+  if (!check || check.text === '') return null;
+  if (check.text === REFERRAL_REJECTION) return { text: 'Invalid Referral Code.', color: 'red' };
+  // Other failures (no answer, a server error) are failures too: never shown in the success colour.
+  return { text: check.text, color: check.failed ? 'red' : 'green' };
+}
+
+export function referralLocksSubmit(check: ReferralCheck | null): boolean {
+  return check !== null && check.text.includes('Invalid Referral Code.');
+}
