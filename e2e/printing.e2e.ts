@@ -103,14 +103,12 @@ test("the page's print: preview, pairing, confirmation, the ticket marked and th
     await expect(preview.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(preview.getByTestId('bet-row')).toHaveCount(4);
-  await page.screenshot({ path: '/tmp/printing-preview.png' });
 
   await openPairingDialog(page);
   await expect(page.getByText('No any connected printer.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Print Receipt' })).toBeDisabled();
   await connectVirtualPrinter(page);
   await expect(page.getByRole('button', { name: 'Print Receipt' })).toBeEnabled();
-  await page.screenshot({ path: '/tmp/printing-dialog.png' });
 
   await page.getByRole('button', { name: 'Print Receipt' }).click();
   await expect(page).toHaveURL(APP_URL);
@@ -124,7 +122,6 @@ test("the page's print: preview, pairing, confirmation, the ticket marked and th
 
   await expect.poll(() => paperLines(page)).toEqual(RECEIPT_1234);
   expect(await page.evaluate(() => window.__virtualPrinter?.lines())).toEqual(RECEIPT_1234);
-  await page.screenshot({ path: '/tmp/printing-receipt.png' });
   await foldPanel(page);
 
   // A second visit: printed, no reprint allowed, so the note and a disabled Print.
@@ -168,7 +165,10 @@ test('a printer that fails shows "PRINT ERROR." over the web page; the ticket st
   await pagePress(frame, 'btn-print-text');
   await openPairingDialog(page);
   await connectVirtualPrinter(page);
+  // The panel is folded while the printer is only connected.
+  await page.getByRole('button', { name: 'Show virtual printer' }).click();
   await page.getByRole('button', { name: 'Fail next print call' }).click();
+  await foldPanel(page);
 
   await page.getByRole('button', { name: 'Print Receipt' }).click();
   const alert = page.getByRole('alert').filter({ hasText: 'PRINT ERROR.' });
@@ -177,7 +177,6 @@ test('a printer that fails shows "PRINT ERROR." over the web page; the ticket st
     'Please try reconnect device and contact System Admin to reprint ticket.',
   );
   await expect(page).toHaveURL(APP_URL);
-  await page.screenshot({ path: '/tmp/printing-error.png' });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 
@@ -196,7 +195,6 @@ test('a failed ticket fetch is worded and can be retried instead of leaving the 
   await expect(
     page.getByText('The server could not complete the request. Please try again later.'),
   ).toBeVisible();
-  await page.screenshot({ path: '/tmp/printing-fetch-error.png' });
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('ticket-preview')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();

@@ -42,7 +42,6 @@ test('"hasQrIcon" reads another text: the empty code with false, and "Invalid QR
     await expect(invalid).toBeVisible();
     await page.waitForTimeout(1_000);
     await expect(invalid).toBeVisible();
-    await page.screenshot({ path: '/tmp/h6-invalid.png' });
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(invalid).toBeHidden();
     expect(await pageLog(frame)).toHaveLength(1);
