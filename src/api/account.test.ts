@@ -1,29 +1,16 @@
 import { http, HttpResponse } from 'msw';
 
-import { BASE_URL, server, useMockServer } from '../test/server';
-import { getReferralCodeApi, getVersionApi, postAuthRegisterApi, type RegisterRequest } from './account';
+import { BASE_URL, recordRequests, server, useMockServer } from '../test/server';
+import {
+  getReferralCodeApi,
+  getVersionApi,
+  postAuthRegisterApi,
+  type RegisterRequest,
+} from './account';
 import { serverClient, setBearerToken } from './client';
 import { failureMessage } from './failure';
 
 useMockServer();
-
-type Seen = { method: string; url: string; auth: string | null; body: string };
-
-function recordAll(payload: unknown = { ok: true }): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE_URL}/*`, async ({ request }) => {
-      seen.push({
-        method: request.method,
-        url: request.url,
-        auth: request.headers.get('authorization'),
-        body: await request.text(),
-      });
-      return HttpResponse.json({ data: payload, other: 'ignored' });
-    }),
-  );
-  return seen;
-}
 
 afterEach(() => {
   delete serverClient.defaults.headers.common.Authorization;
@@ -42,7 +29,13 @@ const form: RegisterRequest = {
 describe('account requests', () => {
   const cases: [string, () => Promise<unknown>, string, string, string][] = [
     ['version', () => getVersionApi(), 'GET', '/web/api/auth/version', ''],
-    ['referral check', () => getReferralCodeApi({ referralCode: 'AG0019VSY' }), 'GET', '/web/api/auth/validateqr/AG0019VSY', ''],
+    [
+      'referral check',
+      () => getReferralCodeApi({ referralCode: 'AG0019VSY' }),
+      'GET',
+      '/web/api/auth/validateqr/AG0019VSY',
+      '',
+    ],
     [
       'referral check of a code with "/" and a space, as one segment',
       () => getReferralCodeApi({ referralCode: 'AG/2024 X1' }),
@@ -81,7 +74,7 @@ describe('account requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, call, method, path, body) => {
-    const seen = recordAll();
+    const seen = recordRequests();
     await call();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ method, url: `http://localhost:4010${path}`, body });
@@ -90,14 +83,18 @@ describe('account requests', () => {
   it.each([
     ['version', () => getVersionApi(), { version: '3.0.0.0' }],
     ['register', () => postAuthRegisterApi(form), { message: 'Player account created.' }],
-    ['referral check', () => getReferralCodeApi({ referralCode: 'X' }), { status: 'Valid referral code' }],
+    [
+      'referral check',
+      () => getReferralCodeApi({ referralCode: 'X' }),
+      { status: 'Valid referral code' },
+    ],
   ])('%s yields the envelope data alone', async (_name, call, payload) => {
-    recordAll(payload);
+    recordRequests(payload);
     await expect(call()).resolves.toEqual(payload);
   });
 
   it('sets no token of its own; one left by an earlier screen goes along', async () => {
-    const seen = recordAll();
+    const seen = recordRequests();
     await postAuthRegisterApi(form);
     setBearerToken('left-over');
     await getVersionApi();
@@ -110,12 +107,31 @@ describe('account failures', () => {
     'Request processing failed; nested exception is com.merivanta.base.common.exeption.ProccessingErrorException: Invalid Referral Code.';
 
   it.each([
-    ['a refused register', () => postAuthRegisterApi(form), 'POST', '/api/auth/webregister', 409, 'The mobile number 639171112222 is already registered.'],
-    ['a rejected referral code', () => getReferralCodeApi({ referralCode: 'NOPE' }), 'GET', '/api/auth/validateqr/NOPE', 400, REJECTION],
-  ] as const)('%s carries the error envelope with the server message', async (_name, call, method, path, status, message) => {
-    const handler = method === 'POST' ? http.post : http.get;
-    server.use(handler(`${BASE_URL}${path}`, () => HttpResponse.json({ data: { message } }, { status })));
-    const error = await call().catch((e: unknown) => e);
-    expect(failureMessage(error)).toBe(message);
-  });
+    [
+      'a refused register',
+      () => postAuthRegisterApi(form),
+      'POST',
+      '/api/auth/webregister',
+      409,
+      'The mobile number 639171112222 is already registered.',
+    ],
+    [
+      'a rejected referral code',
+      () => getReferralCodeApi({ referralCode: 'NOPE' }),
+      'GET',
+      '/api/auth/validateqr/NOPE',
+      400,
+      REJECTION,
+    ],
+  ] as const)(
+    '%s carries the error envelope with the server message',
+    async (_name, call, method, path, status, message) => {
+      const handler = method === 'POST' ? http.post : http.get;
+      server.use(
+        handler(`${BASE_URL}${path}`, () => HttpResponse.json({ data: { message } }, { status })),
+      );
+      const error = await call().catch((e: unknown) => e);
+      expect(failureMessage(error)).toBe(message);
+    },
+  );
 });

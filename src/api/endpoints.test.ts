@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { BASE_URL, server, useMockServer } from '../test/server';
+import { BASE_URL, recordRequests, server, useMockServer } from '../test/server';
 import { serverClient, setBearerToken } from './client';
 import {
   fetchTicketWithToken,
@@ -16,24 +16,6 @@ import { failureMessage, failureStatusResult, NO_CONNECTION_MESSAGE, toFailure }
 
 useMockServer();
 
-type Seen = { method: string; url: string; auth: string | null; body: string };
-
-function recordAll(payload: unknown = { ok: true }): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${BASE_URL}/*`, async ({ request }) => {
-      seen.push({
-        method: request.method,
-        url: request.url,
-        auth: request.headers.get('authorization'),
-        body: await request.text(),
-      });
-      return HttpResponse.json({ data: payload, other: 'ignored' });
-    }),
-  );
-  return seen;
-}
-
 afterEach(() => {
   delete serverClient.defaults.headers.common.Authorization;
 });
@@ -41,8 +23,20 @@ afterEach(() => {
 describe('endpoint requests', () => {
   const cases: [string, () => Promise<unknown>, string, string, string][] = [
     ['ticket', () => getBetTicketQueryApi('1234'), 'GET', '/web/api/bet/ticket/1234', ''],
-    ['text ticket id', () => getBetTicketQueryApi('"T1"'), 'GET', '/web/api/bet/ticket/%22T1%22', ''],
-    ['print mark', () => putTicketPrintApi('1234'), 'PUT', '/web/api/bet/ticketprinted?ticketId=1234', ''],
+    [
+      'text ticket id',
+      () => getBetTicketQueryApi('"T1"'),
+      'GET',
+      '/web/api/bet/ticket/%22T1%22',
+      '',
+    ],
+    [
+      'print mark',
+      () => putTicketPrintApi('1234'),
+      'PUT',
+      '/web/api/bet/ticketprinted?ticketId=1234',
+      '',
+    ],
     [
       'scanned text with reserved characters',
       () => getQRStringDataQueryApi('a&b=c/d e'),
@@ -66,7 +60,13 @@ describe('endpoint requests', () => {
     ],
     [
       'withdrawal update',
-      () => putCreditWithdrawApi(withPosition({ reqNo: 7, refStatusCode: 'APPROVED' as const }, { latitude: 14.5, longitude: 121 })),
+      () =>
+        putCreditWithdrawApi(
+          withPosition(
+            { reqNo: 7, refStatusCode: 'APPROVED' as const },
+            { latitude: 14.5, longitude: 121 },
+          ),
+        ),
       'PUT',
       '/web/api/bet/creditWithdrawal/update',
       '{"reqNo":7,"refStatusCode":"APPROVED","latitude":14.5,"longitude":121}',
@@ -74,7 +74,7 @@ describe('endpoint requests', () => {
   ];
 
   it.each(cases)('%s', async (_name, call, method, path, body) => {
-    const seen = recordAll();
+    const seen = recordRequests();
     await call();
     expect(seen).toHaveLength(1);
     expect(seen[0].method).toBe(method);
@@ -83,12 +83,12 @@ describe('endpoint requests', () => {
   });
 
   it('yields the envelope data alone', async () => {
-    recordAll([{ ticketNumber: 'A1' }]);
+    recordRequests([{ ticketNumber: 'A1' }]);
     await expect(getBetTicketQueryApi('1')).resolves.toEqual([{ ticketNumber: 'A1' }]);
   });
 
   it('puts exactly one "/" between "/web" and "api"', async () => {
-    const seen = recordAll();
+    const seen = recordRequests();
     await getBetTicketQueryApi('1');
     expect(seen[0].url).toMatch(/^http:\/\/localhost:4010\/web\/api\//);
   });
@@ -96,7 +96,7 @@ describe('endpoint requests', () => {
 
 describe('bearer token', () => {
   it('goes with every later request, also after its screen is gone', async () => {
-    const seen = recordAll();
+    const seen = recordRequests();
     await getBetTicketQueryApi('1');
     setBearerToken('tok-A');
     await getQRStringDataQueryApi('x');
@@ -107,7 +107,7 @@ describe('bearer token', () => {
   });
 
   it('the one-off ticket fetch carries its own header, not the shared default', async () => {
-    const seen = recordAll();
+    const seen = recordRequests();
     setBearerToken('shared');
     await fetchTicketWithToken('55', 'own');
     expect(seen[0].auth).toBe('Bearer own');
@@ -119,17 +119,29 @@ describe('failures', () => {
   it('an answer exposes the error envelope, and its message is shown', async () => {
     server.use(
       http.put(`${BASE_URL}/api/bet/claim`, () =>
-        HttpResponse.json({ data: { status: 'Fail', message: 'Already claimed' } }, { status: 409 }),
+        HttpResponse.json(
+          { data: { status: 'Fail', message: 'Already claimed' } },
+          { status: 409 },
+        ),
       ),
     );
     const error = await putBetClaim({ ticketNo: '1', isFullyClaimed: true }).catch((e) => e);
-    expect(toFailure(error)).toEqual({ kind: 'answer', status: 409, data: { status: 'Fail', message: 'Already claimed' } });
+    expect(toFailure(error)).toEqual({
+      kind: 'answer',
+      status: 409,
+      data: { status: 'Fail', message: 'Already claimed' },
+    });
     expect(failureMessage(error)).toBe('Already claimed');
     expect(failureStatusResult(error)).toEqual({ status: 'Fail', message: 'Already claimed' });
   });
 
   it('an answer that is not an envelope still gives a worded message', async () => {
-    server.use(http.get(`${BASE_URL}/api/bet/ticket/1`, () => new HttpResponse('<html>Bad gateway</html>', { status: 502 })));
+    server.use(
+      http.get(
+        `${BASE_URL}/api/bet/ticket/1`,
+        () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
+      ),
+    );
     const error = await getBetTicketQueryApi('1').catch((e) => e);
     expect(failureMessage(error)).toMatch(/502/);
   });
@@ -146,8 +158,14 @@ describe('failures', () => {
 describe('withPosition', () => {
   it.each([
     [{}, { ticketNo: 'A', isFullyClaimed: true }],
-    [{ latitude: 1.5, longitude: 2.5 }, { ticketNo: 'A', isFullyClaimed: true, latitude: 1.5, longitude: 2.5 }],
-    [{ latitude: 0, longitude: 0 }, { ticketNo: 'A', isFullyClaimed: true, latitude: 0, longitude: 0 }],
+    [
+      { latitude: 1.5, longitude: 2.5 },
+      { ticketNo: 'A', isFullyClaimed: true, latitude: 1.5, longitude: 2.5 },
+    ],
+    [
+      { latitude: 0, longitude: 0 },
+      { ticketNo: 'A', isFullyClaimed: true, latitude: 0, longitude: 0 },
+    ],
   ])('%j', (position, expected) => {
     expect(withPosition({ ticketNo: 'A', isFullyClaimed: true }, position)).toEqual(expected);
   });

@@ -11,18 +11,41 @@ describe('parseSettings', () => {
   });
 
   it.each([
-    [{ webviewUrl: 'https://play.example.com/app' }, 'webviewURL', { uri: 'https://play.example.com/app/' }],
-    [{ webviewUrl: 'https://play.example.com/' }, 'webviewURL', { uri: 'https://play.example.com/' }],
-    [{ apiOrigin: 'https://api.example.com/' }, 'serverClientParams', { baseURL: 'https://api.example.com/web' }],
-    [{ apiOrigin: 'http://127.0.0.1:9000' }, 'serverClientParams', { baseURL: 'http://127.0.0.1:9000/web' }],
-    [{ extraOrigins: 'https://pay.example.com/checkout, https://login.example.com' }, 'extraOrigins', ['https://pay.example.com', 'https://login.example.com']],
+    [
+      { webviewUrl: 'https://play.example.com/app' },
+      'webviewURL',
+      { uri: 'https://play.example.com/app/' },
+    ],
+    [
+      { webviewUrl: 'https://play.example.com/' },
+      'webviewURL',
+      { uri: 'https://play.example.com/' },
+    ],
+    [
+      { apiOrigin: 'https://api.example.com/' },
+      'serverClientParams',
+      { baseURL: 'https://api.example.com/web' },
+    ],
+    [
+      { apiOrigin: 'http://127.0.0.1:9000' },
+      'serverClientParams',
+      { baseURL: 'http://127.0.0.1:9000/web' },
+    ],
+    [
+      { extraOrigins: 'https://pay.example.com/checkout, https://login.example.com' },
+      'extraOrigins',
+      ['https://pay.example.com', 'https://login.example.com'],
+    ],
     [{ shareOrigin: 'play.example.com' }, 'shareOrigin', 'play.example.com'],
   ] as const)('%j gives %s', (input, key, expected) => {
     expect(parseSettings(input)[key]).toEqual(expected);
   });
 
   it.each([
-    [{ webviewUrl: 'http://play.example.com/' }, /EXPO_PUBLIC_WEBVIEW_URL must be an https address/],
+    [
+      { webviewUrl: 'http://play.example.com/' },
+      /EXPO_PUBLIC_WEBVIEW_URL must be an https address/,
+    ],
     [{ apiOrigin: 'http://10.0.0.2:8080' }, /EXPO_PUBLIC_API_ORIGIN must be an https address/],
     [{ apiOrigin: 'https://api.example.com/web' }, /without a path/],
     [{ webviewUrl: 'not a url' }, /not a valid address/],

@@ -1,22 +1,11 @@
-import Toast from 'react-native-toast-message';
+import { LONG_TOAST_MS, SHORT_TOAST_MS, showPlainToast } from './placedToast';
 
-import type { PlacedToast } from './toast';
-export type { PlacedToast } from './toast';
+export { showPlacedToast, type PlacedToast } from './placedToast';
 
 export function showShortToast(text: string): void {
-  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: 2000 });
+  showPlainToast(text, SHORT_TOAST_MS);
 }
 
 export function showLongToast(text: string): void {
-  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: 3500 });
-}
-
-export function showPlacedToast({ text, color, position = 'top', alignRight, durationMs }: PlacedToast): void {
-  Toast.show({
-    type: 'placed',
-    text1: text,
-    position,
-    props: { color, alignRight: alignRight ?? false },
-    ...(durationMs !== undefined ? { visibilityTime: durationMs } : {}),
-  });
+  showPlainToast(text, LONG_TOAST_MS);
 }

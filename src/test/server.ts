@@ -1,3 +1,4 @@
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
 /** The operator's server as msw: each suite adds the answers it needs. */
@@ -11,3 +12,22 @@ export function useMockServer(): void {
 }
 
 export const BASE_URL = 'http://localhost:4010/web';
+
+export type SeenRequest = { method: string; url: string; auth: string | null; body: string };
+
+/** Answers every request with the envelope of `payload` and records what was sent. */
+export function recordRequests(payload: unknown = { ok: true }): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  server.use(
+    http.all(`${BASE_URL}/*`, async ({ request }) => {
+      seen.push({
+        method: request.method,
+        url: request.url,
+        auth: request.headers.get('authorization'),
+        body: await request.text(),
+      });
+      return HttpResponse.json({ data: payload, other: 'ignored' });
+    }),
+  );
+  return seen;
+}
