@@ -1,13 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setBearerToken } from '../api/client';
 import { failureMessage, failureStatusResult } from '../api/failure';
-import { Back } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
-import { Text } from '../common/ui';
+import { ScannerHeader } from '../common/ScannerHeader';
 import { getCurrentPosition } from '../platform/location';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { readKey } from '../platform/storage';
@@ -66,17 +65,7 @@ export default function ClaimScreen() {
   }
 
   function renderTopContent() {
-    return (
-      <View style={styles.top}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goToApp}>
-          <Back />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          Scan Striked Ticket QR Code
-        </Text>
-        <Text style={styles.hint}>Position your camera towards the QR code to scan.</Text>
-      </View>
-    );
+    return <ScannerHeader title="Scan Striked Ticket QR Code" onBack={goToApp} />;
   }
 
   return (
@@ -125,7 +114,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'white' },
   cameraGround: { flex: 1, backgroundColor: '#dddddd' },
   blank: { flex: 1, backgroundColor: 'white' },
-  top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black' },
-  hint: { fontSize: 14, color: 'black' },
 });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setBearerToken } from '../api/client';
 import { failureStatusResult } from '../api/failure';
 import type { StatusResult } from '../api/records';
-import { Back } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
+import { BackButton } from '../common/ScannerHeader';
 import { Text } from '../common/ui';
 import { readKey } from '../platform/storage';
 import { ClaimConfirmDialog, ClaimResultDialog } from './ClaimDialogs';
@@ -103,9 +103,7 @@ export default function HistoryClaim() {
 function BackArrow({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.backRow}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={onPress}>
-        <Back />
-      </Pressable>
+      <BackButton onPress={onPress} />
     </View>
   );
 }

@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setBearerToken } from '../api/client';
 import { failureMessage } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
-import { Back } from '../common/icons';
 import { useGoToApp } from '../common/navigation';
-import { Text } from '../common/ui';
+import { ScannerHeader } from '../common/ScannerHeader';
 import { getCurrentPosition } from '../platform/location';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { readKey } from '../platform/storage';
@@ -70,23 +69,7 @@ export default function CreditWithdrawal() {
         <View style={styles.scanner}>
           <QrCameraView
             onRead={handleRead}
-            topContent={
-              <View style={styles.top}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Back"
-                  hitSlop={10}
-                  onPress={goToApp}
-                  style={styles.back}
-                >
-                  <Back />
-                </Pressable>
-                <Text style={styles.title} accessibilityRole="header">
-                  Scan Request Withdrawal QR Code
-                </Text>
-                <Text style={styles.hint}>Position your camera towards the QR code to scan.</Text>
-              </View>
-            }
+            topContent={<ScannerHeader title="Scan Request Withdrawal QR Code" onBack={goToApp} />}
           />
         </View>
       ) : null}
@@ -108,8 +91,4 @@ export default function CreditWithdrawal() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#dddddd' },
   scanner: { flex: 1, backgroundColor: '#dddddd' },
-  top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
-  back: { alignSelf: 'flex-start', marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 6 },
-  hint: { fontSize: 14, color: 'black' },
 });

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Back } from './icons';
+import { Text } from './ui/Text';
+
+/** The back arrow of the native screens; it leads back to the web host screen. */
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={onPress}>
+      <Back />
+    </Pressable>
+  );
+}
+
+/** What a scanner screen shows above its camera: the back arrow, the title and the hint. */
+export function ScannerHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.top}>
+      <View style={styles.back}>
+        <BackButton onPress={onBack} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.hint}>Position your camera towards the QR code to scan.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
+  back: { alignSelf: 'flex-start', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 6 },
+  hint: { fontSize: 14, color: 'black' },
+});
