@@ -1,10 +1,12 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import { installFocusStyle } from './src/platform/focusStyle';
 import { keepSplash } from './src/platform/splash';
 import { Root } from './src/shell/Root';
 
 keepSplash();
+installFocusStyle();
 
 AppRegistry.registerComponent('webview', () => Root);
 

@@ -1,0 +1,2 @@
+// Phones draw no focus ring around touched views.
+export function installFocusStyle(): void {}
