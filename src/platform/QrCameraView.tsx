@@ -23,7 +23,7 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
   const readDone = useRef(false);
 
   useEffect(() => {
-    prepareQrDecoder();
+    void prepareQrDecoder();
   }, []);
 
   useEffect(() => {

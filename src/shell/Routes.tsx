@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import type { RootStackParamList } from '../common/navigation';
 import App from './App';
 import { devToolsEnabled } from './devTools';
-import { lazyScreen } from './lazyScreen';
+import { onDemand } from './onDemandComponent';
 import { withUpdates } from './withUpdates';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -12,13 +12,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const options: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
 
 const UpdatingApp = withUpdates(App);
-const RegisterScreen = lazyScreen(() => import('../register/RegisterScreen'));
-const PrinterScreen = lazyScreen(() => import('../printing/PrinterScreen'));
-const ClaimScreen = lazyScreen(() => import('../claims/ClaimScreen'));
-const CreditWithdrawal = lazyScreen(() => import('../withdrawal/CreditWithdrawal'));
-const HistoryClaim = lazyScreen(() => import('../claims/HistoryClaim'));
-const DevQrScreen = lazyScreen(() => import('./dev/DevQrScreen'));
-const Gallery = lazyScreen(() => import('../common/Gallery'));
+const RegisterScreen = onDemand('RegisterScreen');
+const PrinterScreen = onDemand('PrinterScreen');
+const ClaimScreen = onDemand('ClaimScreen');
+const CreditWithdrawal = onDemand('CreditWithdrawal');
+const HistoryClaim = onDemand('HistoryClaim');
+const DevQrScreen = onDemand('DevQrScreen');
+const Gallery = onDemand('Gallery');
 
 export function Routes() {
   return (

@@ -14,6 +14,11 @@ jest.mock('../platform/QrCameraView', () => {
   };
 });
 
+// The dialogs come from the on-demand bundle in the app; here they are drawn at once.
+jest.mock('./onDemandComponent', () => ({
+  onDemand: (name: string) => jest.requireActual('./onDemand')[name],
+}));
+
 /* eslint-disable import/first */
 import { Text } from '../common/ui';
 import { useReferralScan, type ReferralScan } from './referralScan';

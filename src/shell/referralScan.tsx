@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
 import type { QrRead } from '../platform/QrCameraView';
 import { parseReferralLink, referralAnswer } from './referral';
-import { ScanRefCodeModal } from './ScanRefCodeModal';
+import { onDemand } from './onDemandComponent';
+import type { ScanRefCodeModalProps } from './ScanRefCodeModal';
+
+// The scanner's code (camera, decoder) loads when the page first asks for a scan.
+const ScanRefCodeModal = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>('ScanRefCodeModal', 'none');
 
 export type ReferralScan = {
   /** Opens the referral scanner dialog ("hasQrIcon"); one identity for the screen's life. */
@@ -43,7 +47,7 @@ export function useReferralScan(postToPage: (text: string) => void): ReferralSca
 
   return {
     openScanner,
-    dialogs: (
+    dialogs: (isOpenScanner || isOpenInvalid) && (
       <ScanRefCodeModal
         isOpenScanner={isOpenScanner}
         onCloseScanner={closeScanner}
