@@ -1,0 +1,392 @@
+// The browser side of the bench: Chromium driven by Playwright against the exported web
+// builds. In-page times come from bench/browser/probe.js, read as plain expressions (no
+// functions are shipped into the page, so nothing depends on how this file is compiled).
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+import { chromiumPath, quietChromiumArgs } from '../../e2e/chromium';
+import type { CpuProfile } from '../lib/cpuProfile';
+import { growthByKind, heapShares, totalsByKind, type HeapSnapshot, type KindGrowth, type KindTotals } from '../lib/heapSnapshot';
+
+const PROBE = fs.readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
+const VIEWPORT = { width: 412, height: 860 };
+const WAIT_MS = 20_000;
+
+export type Urls = { app: string; minimal: string; operator: string };
+
+export async function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...quietChromiumArgs,
+      // window.gc for the heap figures; CDP's collectGarbage is used as well.
+      '--js-flags=--expose-gc',
+      // A camera that shows a test picture, so the scanner screens really start it.
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+}
+
+type ProbeOptions = { countBackHandlers?: boolean };
+
+async function newContext(browser: Browser, urls: Urls, options: ProbeOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    permissions: ['camera', 'geolocation'],
+    geolocation: { latitude: 14.5995, longitude: 120.9842 },
+  });
+  await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(urls.app).origin });
+  await context.addInitScript({ content: `window.__benchOptions = ${JSON.stringify(options)};\n${PROBE}` });
+  return context;
+}
+
+const probe = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
+
+async function waitProbe(page: Page, condition: string, timeout = WAIT_MS): Promise<void> {
+  await page.waitForFunction(`window.__bench && (${condition})`, undefined, { timeout, polling: 'raf' });
+}
+
+// ---------------------------------------------------------------------------------------
+// Cold loads: start-up time and the JS fetched before the app shows.
+
+export type ScriptLoad = { url: string; bytes: number; gzipBytes: number };
+export type ColdLoad = {
+  /** navigation start → the measured event, in ms. */
+  ms: number;
+  /** Where the time went: navigation start → each step, in ms. */
+  steps: { scriptsLoaded: number; domContentLoaded: number; shown: number; done: number };
+  /** The JS whose response ended before the app showed (the iframe appeared / the Text rendered). */
+  scripts: ScriptLoad[];
+  /** JS fetched later during the load, for the record. */
+  laterScripts: string[];
+};
+
+type ResourceEntry = { name: string; initiatorType: string; responseEnd: number };
+
+async function coldLoad(browser: Browser, urls: Urls, which: 'app' | 'minimal'): Promise<ColdLoad> {
+  const context = await newContext(browser, urls);
+  try {
+    const page = await context.newPage();
+    const bodies = new Map<string, Buffer>();
+    page.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (!/javascript/.test(type) && !response.url().endsWith('.js')) return;
+      response.body().then(
+        (body) => bodies.set(response.url(), body),
+        () => {},
+      );
+    });
+    const url = which === 'app' ? urls.app : urls.minimal;
+    await page.goto(url, { waitUntil: 'commit' });
+    const shownAt = which === 'app' ? 'window.__bench.frameInsertedAt' : 'window.__bench.minimalShownAt';
+    const doneAt = which === 'app' ? 'window.__bench.frameLoadedAt' : 'window.__bench.minimalShownAt';
+    await waitProbe(page, `${doneAt} !== null`);
+    const ms = await probe<number>(page, doneAt);
+    const shownMs = await probe<number>(page, shownAt);
+    const entries = await probe<ResourceEntry[]>(
+      page,
+      `performance.getEntriesByType('resource').map(e => ({ name: e.name, initiatorType: e.initiatorType, responseEnd: e.responseEnd }))`,
+    );
+    const appOrigin = new URL(url).origin;
+    const appScripts = entries.filter(
+      (entry) => new URL(entry.name).origin === appOrigin && /\.js(\?|$)/.test(entry.name),
+    );
+    const early = appScripts.filter((entry) => entry.responseEnd <= shownMs);
+    // Bodies arrive through Playwright a moment after the response.
+    const deadline = Date.now() + 5_000;
+    while (early.some((entry) => !bodies.has(entry.name)) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const scripts = early.map((entry) => {
+      const body = bodies.get(entry.name);
+      if (!body) throw new Error(`No body was recorded for ${entry.name}.`);
+      return { url: entry.name, bytes: body.length, gzipBytes: zlib.gzipSync(body, { level: 9 }).length };
+    });
+    const laterScripts = appScripts.filter((entry) => entry.responseEnd > shownMs).map((entry) => entry.name);
+    const domContentLoaded = await probe<number>(
+      page,
+      `performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd`,
+    );
+    const steps = {
+      scriptsLoaded: Math.max(0, ...early.map((entry) => entry.responseEnd)),
+      domContentLoaded,
+      shown: shownMs,
+      done: ms,
+    };
+    return { ms, steps, scripts, laterScripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold loads of the app and the minimal entry, taken in turns so machine noise hits both alike. */
+export async function coldLoads(
+  browser: Browser,
+  urls: Urls,
+  runs: number,
+): Promise<{ app: ColdLoad[]; minimal: ColdLoad[] }> {
+  const app: ColdLoad[] = [];
+  const minimal: ColdLoad[] = [];
+  // One unmeasured load of each first: the servers' and the disk's own first time.
+  await coldLoad(browser, urls, 'app');
+  await coldLoad(browser, urls, 'minimal');
+  for (let run = 0; run < runs; run++) {
+    if (run % 2 === 0) {
+      app.push(await coldLoad(browser, urls, 'app'));
+      minimal.push(await coldLoad(browser, urls, 'minimal'));
+    } else {
+      minimal.push(await coldLoad(browser, urls, 'minimal'));
+      app.push(await coldLoad(browser, urls, 'app'));
+    }
+  }
+  return { app, minimal };
+}
+
+// ---------------------------------------------------------------------------------------
+// The app's own roads.
+
+const WAY_BACK_NAME = /^(Cancel|Back to app|Back)$/;
+const SETTLE_MS = 300;
+
+function frontEndFrame(page: Page): Frame {
+  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+  if (!frame) throw new Error('The front-end page is not in the app.');
+  return frame;
+}
+
+/** The app open on a clean slate, with the page's buttons enabled. */
+async function openApp(page: Page, urls: Urls): Promise<Frame> {
+  await page.request.post(`${urls.operator}/__dev/reset`);
+  await page.goto(urls.app);
+  await page.evaluate('window.localStorage.clear()');
+  await page.reload();
+  await waitProbe(page, 'window.__bench.frameLoadedAt !== null');
+  const frame = frontEndFrame(page);
+  await frame.waitForSelector('#btn-print:not([disabled])', { timeout: WAIT_MS });
+  return frame;
+}
+
+async function pressWayBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: WAY_BACK_NAME }).first().click();
+  await waitProbe(page, 'window.__bench.wayBack() === null');
+}
+
+export type PrintTrial = {
+  /** "print" received → the Printer screen's first render (DOM commit). */
+  renderMs: number;
+  /** "print" received → the first animation frame after it. */
+  frameMs: number;
+  /** The two hand-off writes alone, timed in the same page right after. */
+  writesMs: number;
+};
+
+export async function printTrials(
+  browser: Browser,
+  urls: Urls,
+  runs: number,
+  handoff: { token: string; ticketId: unknown },
+): Promise<PrintTrial[]> {
+  const context = await newContext(browser, urls);
+  try {
+    const page = await context.newPage();
+    const frame = await openApp(page, urls);
+    const trials: PrintTrial[] = [];
+    // One unmeasured visit loads the screen's code; every visit after it is the steady case.
+    for (let run = -1; run < runs; run++) {
+      await page.evaluate('window.__bench.resetScreen()');
+      await frame.click('#btn-print');
+      await waitProbe(page, 'window.__bench.screenFrameAt !== null');
+      const times = await probe<{ received: number | null; shown: number; frame: number }>(
+        page,
+        `({ received: window.__bench.printReceivedAt, shown: window.__bench.screenShownAt, frame: window.__bench.screenFrameAt })`,
+      );
+      if (times.received === null) throw new Error('The "print" message was not seen arriving.');
+      const writesMs = await probe<number>(
+        page,
+        `window.__bench.timeHandoffWrites(${JSON.stringify(handoff.token)}, ${JSON.stringify(handoff.ticketId)})`,
+      );
+      await pressWayBack(page);
+      // A person presses print on a settled page, not in the frame after coming back.
+      await page.waitForTimeout(SETTLE_MS);
+      if (run >= 0) {
+        trials.push({
+          renderMs: times.shown - times.received,
+          frameMs: times.frame - times.received,
+          writesMs,
+        });
+      }
+    }
+    return trials;
+  } finally {
+    await context.close();
+  }
+}
+
+export type RoundTripScreen = { route: string; button: string };
+
+export type Counts = {
+  backHandlers: number | null;
+  messageListeners: number;
+  /** Camera tracks still live, and camera streams the app was given so far. */
+  liveCameraTracks: number;
+  cameraStreams: number;
+};
+export type ListenerSource = { url: string; line: number; column: number };
+
+export type HeapFigures = {
+  route: string;
+  trips: number;
+  firstTrips: number;
+  heapAfterFirst: number;
+  heapAfterAll: number;
+  /** The same two moments from heap snapshots: all objects, and compiled code among them. */
+  snapshotAfterFirst: { all: number; code: number; objects: number };
+  snapshotAfterAll: { all: number; code: number; objects: number };
+  /** What grew most between the two snapshots. */
+  growth: KindGrowth[];
+  /** Before the first visit of this screen, after that visit, and after the last one. */
+  counts: { start: Counts; afterFirstVisit: Counts; end: Counts };
+  /** Where the message listeners alive at the end were added. */
+  listenerSources: ListenerSource[];
+  ms: number;
+};
+
+type CdpSession = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+
+async function heapAfterGc(page: Page, session: CdpSession): Promise<number> {
+  // Let one-shot timers of the last visit run out, then collect until the heap stops shrinking.
+  await page.waitForTimeout(1_200);
+  let used = Infinity;
+  for (let pass = 0; pass < 5; pass++) {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    if (usedSize >= used * 0.999) return Math.min(used, usedSize);
+    used = usedSize;
+  }
+  return used;
+}
+
+function counts(page: Page): Promise<Counts> {
+  return probe<Counts>(
+    page,
+    `({ backHandlers: window.__bench.backHandlerCount ? window.__bench.backHandlerCount() : null, messageListeners: window.__bench.messageListeners, liveCameraTracks: window.__bench.liveCameraTracks(), cameraStreams: window.__bench.cameraStreams() })`,
+  );
+}
+
+async function oneTrip(page: Page, frame: Frame, button: string): Promise<void> {
+  await page.evaluate('window.__bench.resetScreen()');
+  await frame.click(`#${button}`);
+  await waitProbe(page, 'window.__bench.screenShownAt !== null');
+  await pressWayBack(page);
+}
+
+async function takeSnapshot(session: CdpSession): Promise<HeapSnapshot> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/** Heap snapshots after `first` visits and after `more` further ones, compared by object kind. */
+export async function heapSnapshotGrowth(
+  browser: Browser,
+  urls: Urls,
+  screen: RoundTripScreen,
+  first: number,
+  more: number,
+): Promise<{ more: number; heapBefore: number; heapAfter: number; domBefore: number; domAfter: number; growth: KindGrowth[] }> {
+  const context = await newContext(browser, urls);
+  try {
+    const page = await context.newPage();
+    const frame = await openApp(page, urls);
+    const session = await context.newCDPSession(page);
+    await session.send('HeapProfiler.enable');
+    const domCount = () => probe<number>(page, `document.getElementsByTagName('*').length`);
+    for (let trip = 0; trip < first; trip++) await oneTrip(page, frame, screen.button);
+    const heapBefore = await heapAfterGc(page, session);
+    const domBefore = await domCount();
+    const before = totalsByKind(await takeSnapshot(session));
+    for (let trip = 0; trip < more; trip++) await oneTrip(page, frame, screen.button);
+    const heapAfter = await heapAfterGc(page, session);
+    const domAfter = await domCount();
+    const after = totalsByKind(await takeSnapshot(session));
+    return { more, heapBefore, heapAfter, domBefore, domAfter, growth: growthByKind(before, after, 40) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** App → screen → App, `trips` times per screen, in one page: heap and listener counts. */
+export async function roundTrips(
+  browser: Browser,
+  urls: Urls,
+  screens: RoundTripScreen[],
+  trips: number,
+  firstTrips: number,
+): Promise<HeapFigures[]> {
+  const context = await newContext(browser, urls, { countBackHandlers: true });
+  try {
+    const page = await context.newPage();
+    const frame = await openApp(page, urls);
+    const session = await context.newCDPSession(page);
+    await session.send('HeapProfiler.enable');
+    const results: HeapFigures[] = [];
+    for (const screen of screens) {
+      const start = await counts(page);
+      let afterFirstVisit = start;
+      const began = Date.now();
+      let heapAfterFirst = 0;
+      let kindsAfterFirst: KindTotals = new Map();
+      for (let trip = 1; trip <= trips; trip++) {
+        await oneTrip(page, frame, screen.button);
+        if (trip === 1) afterFirstVisit = await counts(page);
+        if (trip === firstTrips) {
+          heapAfterFirst = await heapAfterGc(page, session);
+          kindsAfterFirst = totalsByKind(await takeSnapshot(session));
+        }
+      }
+      const heapAfterAll = await heapAfterGc(page, session);
+      const kindsAfterAll = totalsByKind(await takeSnapshot(session));
+      results.push({
+        route: screen.route,
+        trips,
+        firstTrips,
+        heapAfterFirst,
+        heapAfterAll,
+        snapshotAfterFirst: heapShares(kindsAfterFirst),
+        snapshotAfterAll: heapShares(kindsAfterAll),
+        growth: growthByKind(kindsAfterFirst, kindsAfterAll, 15),
+        counts: { start, afterFirstVisit, end: await counts(page) },
+        listenerSources: await probe<ListenerSource[]>(page, 'window.__bench.messageListenerSources()'),
+        ms: Date.now() - began,
+      });
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A CPU profile of one cold load of the app, from navigation to the front-end page loaded. */
+export async function profileColdLoad(browser: Browser, urls: Urls): Promise<CpuProfile> {
+  const context = await newContext(browser, urls);
+  try {
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+    await page.goto(urls.app, { waitUntil: 'commit' });
+    await waitProbe(page, 'window.__bench.frameLoadedAt !== null');
+    const { profile } = await session.send('Profiler.stop');
+    return profile as CpuProfile;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,158 @@
+import { formatTable, tableRows, type BenchFigures, type RoundTripResult } from './table';
+
+const trip = (over: Partial<RoundTripResult> = {}): RoundTripResult => ({
+  route: 'Printer',
+  trips: 200,
+  firstTrips: 10,
+  heapAfterFirst: 1000,
+  heapAfterAll: 1040,
+  counts: {
+    start: { backHandlers: 1, messageListeners: 1 },
+    afterFirstVisit: { backHandlers: 1, messageListeners: 2 },
+    end: { backHandlers: 1, messageListeners: 2 },
+  },
+  listenerOrigins: ['node_modules/axios/lib/utils.js:1090'],
+  ...over,
+});
+
+// Every figure on the right side of its goal.
+const good: BenchFigures = {
+  android: { appBytes: 2_200, minimalBytes: 1_000 },
+  webInitialJs: { appGzipBytes: 250, minimalGzipBytes: 100 },
+  coldStart: { appMs: [150, 140, 160], minimalMs: [100, 110, 90] },
+  printBridge: { frameMs: [20.1, 20.5, 19], renderMs: [3, 4, 5], writesMs: [0.5, 0.5, 0.5] },
+  roundTrips: [trip()],
+  receipt: { rows: 100, fullMs: [30], encoderMs: [10], bytes: 120, printedCharacters: 80, lineFeeds: 10, qrCommandBytes: 10 },
+  ticketRenders: { status: 'measured', cases: [{ name: 'dialog', rows: 100, previewCommits: 2, rowRenders: 0 }] },
+};
+
+const statusOf = (figures: BenchFigures, figure: RegExp) =>
+  tableRows(figures).find((row) => figure.test(row.figure))?.status;
+
+it('meets every goal at its edge', () => {
+  expect(tableRows(good).map((row) => row.status)).toEqual(Array(7).fill('met'));
+});
+
+it.each<[string, Partial<BenchFigures>, RegExp]>([
+  ['a bundle over 2.2×', { android: { appBytes: 2_201, minimalBytes: 1_000 } }, /Android/],
+  ['initial JS over 2.5×', { webInitialJs: { appGzipBytes: 251, minimalGzipBytes: 100 } }, /Web JS/],
+  ['a start over 1.5× by the medians', { coldStart: { appMs: [151, 10, 900], minimalMs: [100, 100, 100] } }, /cold start/],
+  [
+    'a first frame more than 20 ms after the writes',
+    { printBridge: { frameMs: [21], renderMs: [1], writesMs: [0.9] } },
+    /print/,
+  ],
+  ['heap growth of 5 %', { roundTrips: [trip({ heapAfterAll: 1050 })] }, /round trips/],
+  [
+    'a listener left per visit',
+    {
+      roundTrips: [
+        trip({
+          counts: {
+            start: { backHandlers: 1, messageListeners: 1 },
+            afterFirstVisit: { backHandlers: 1, messageListeners: 2 },
+            end: { backHandlers: 1, messageListeners: 3 },
+          },
+        }),
+      ],
+    },
+    /round trips/,
+  ],
+  [
+    'a back handler left',
+    {
+      roundTrips: [
+        trip({
+          counts: {
+            start: { backHandlers: 1, messageListeners: 1 },
+            afterFirstVisit: { backHandlers: 2, messageListeners: 1 },
+            end: { backHandlers: 3, messageListeners: 1 },
+          },
+        }),
+      ],
+    },
+    /round trips/,
+  ],
+  [
+    'back handlers that could not be counted',
+    {
+      roundTrips: [
+        trip({
+          counts: {
+            start: { backHandlers: null, messageListeners: 1 },
+            afterFirstVisit: { backHandlers: null, messageListeners: 1 },
+            end: { backHandlers: null, messageListeners: 1 },
+          },
+        }),
+      ],
+    },
+    /round trips/,
+  ],
+  ['a receipt over 3× the encoder', { receipt: { ...good.receipt!, fullMs: [31] } }, /Receipt/],
+  ['receipt bytes over 1.2×', { receipt: { ...good.receipt!, bytes: 121 } }, /Receipt/],
+  [
+    'a row rendered again',
+    {
+      ticketRenders: {
+        status: 'measured',
+        cases: [
+          { name: 'dialog', rows: 100, previewCommits: 2, rowRenders: 0 },
+          { name: 'copies', rows: 100, previewCommits: 1, rowRenders: 1 },
+        ],
+      },
+    },
+    /TicketBuyingList/,
+  ],
+])('misses with %s', (_name, change, figure) => {
+  expect(statusOf({ ...good, ...change }, figure)).toBe('missed');
+});
+
+it('says why a figure is not measured', () => {
+  const rows = tableRows(
+    { ...good, android: undefined, ticketRenders: { status: 'missing', reason: 'component missing' } },
+    { android: 'dist-bench-android holds no .hbc' },
+  );
+  expect(rows.find((row) => /Android/.test(row.figure))).toMatchObject({
+    result: 'not measured',
+    status: 'not measured',
+    note: 'dist-bench-android holds no .hbc',
+  });
+  expect(rows.find((row) => /TicketBuyingList/.test(row.figure))).toMatchObject({
+    status: 'not measured',
+    note: 'component missing',
+  });
+  expect(tableRows({}).every((row) => row.status === 'not measured')).toBe(true);
+});
+
+it('shows the counts before, after the first visit and at the end, and what was added once', () => {
+  const row = tableRows(good).find((r) => /round trips/.test(r.figure))!;
+  expect(row.result).toBe('+4.0 %; back handlers 1→1→1, message listeners 1→2→2');
+  expect(row.note).toContain('node_modules/axios/lib/utils.js:1090');
+});
+
+it('names live camera tracks only when there are any', () => {
+  const withCamera = trip({
+    counts: {
+      start: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 0 },
+      afterFirstVisit: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 1 },
+      end: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 1 },
+    },
+  });
+  expect(tableRows({ roundTrips: [withCamera] })[4].result).toContain('live camera tracks 0→1→1');
+  expect(tableRows(good)[4].result).not.toContain('camera');
+});
+
+it('formats a Markdown table with numbered notes and escaped bars', () => {
+  const text = formatTable([
+    { figure: 'A | B', result: '2.00×', goal: '≤ 3×', status: 'met', note: 'x vs y' },
+    { figure: 'C', result: '0', goal: '0', status: 'met' },
+  ]);
+  expect(text.split('\n')).toEqual([
+    '| Figure | Result | Goal | Status |',
+    '|---|---|---|---|',
+    '| A \\| B | 2.00× [1] | ≤ 3× | met |',
+    '| C | 0 | 0 | met |',
+    '',
+    '[1] x vs y',
+  ]);
+});

@@ -1,0 +1,237 @@
+// The bench's results as the one table it prints: every figure a ratio or a count against
+// its floor from the same run, with the goal and whether it was met. Plain functions.
+import { growth, median, ratio } from './stats';
+
+export type Counts = {
+  backHandlers: number | null;
+  messageListeners: number;
+  /** Camera tracks still live (the camera left on); absent where not counted. */
+  liveCameraTracks?: number;
+};
+
+export type RoundTripResult = {
+  route: string;
+  trips: number;
+  firstTrips: number;
+  heapAfterFirst: number;
+  heapAfterAll: number;
+  /** Heap snapshot sums at the same two moments; `objects` leaves compiled code out. */
+  snapshotAfterFirst?: { objects: number; code: number };
+  snapshotAfterAll?: { objects: number; code: number };
+  counts: { start: Counts; afterFirstVisit: Counts; end: Counts };
+  /** Original places (file:line) of the message listeners alive at the end. */
+  listenerOrigins: string[];
+};
+
+export type RenderCase = { name: string; rows: number; previewCommits: number; rowRenders: number };
+
+/** What the table is made from; bench/run.ts fills it, bench/results/*.json keeps it. */
+export type BenchFigures = {
+  android?: { appBytes: number; minimalBytes: number };
+  webInitialJs?: { appGzipBytes: number; minimalGzipBytes: number };
+  coldStart?: { appMs: number[]; minimalMs: number[] };
+  printBridge?: { frameMs: number[]; renderMs: number[]; writesMs: number[] };
+  roundTrips?: RoundTripResult[];
+  receipt?: {
+    rows: number;
+    fullMs: number[];
+    encoderMs: number[];
+    bytes: number;
+    printedCharacters: number;
+    lineFeeds: number;
+    qrCommandBytes: number;
+  };
+  ticketRenders?: { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
+};
+
+export type Status = 'met' | 'missed' | 'not measured';
+
+export type TableRow = { figure: string; result: string; goal: string; status: Status; note?: string };
+
+const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(2)}×`);
+const percent = (value: number | null) =>
+  value === null ? 'n/a' : `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function atMost(value: number | null, goal: number): Status {
+  return value === null ? 'not measured' : value <= goal ? 'met' : 'missed';
+}
+
+function notMeasured(figure: string, goal: string, why: string): TableRow {
+  return { figure, result: 'not measured', goal, status: 'not measured', note: why };
+}
+
+function countText(counts: RoundTripResult['counts'], pick: (c: Counts) => number | null): string {
+  const values = [counts.start, counts.afterFirstVisit, counts.end].map(pick);
+  return values.map((value) => (value === null ? '?' : String(value))).join('→');
+}
+
+export function tableRows(figures: BenchFigures, why: Partial<Record<keyof BenchFigures, string>> = {}): TableRow[] {
+  const rows: TableRow[] = [];
+  const missing = (key: keyof BenchFigures) => why[key] ?? 'no result';
+
+  {
+    const figure = 'Android Hermes bundle size';
+    const goal = '≤ 2.20× the minimal entry';
+    const a = figures.android;
+    if (!a) rows.push(notMeasured(figure, goal, missing('android')));
+    else {
+      const r = ratio(a.appBytes, a.minimalBytes);
+      rows.push({
+        figure,
+        result: times(r),
+        goal,
+        status: atMost(r, 2.2),
+        note: `${kb(a.appBytes)} vs ${kb(a.minimalBytes)}`,
+      });
+    }
+  }
+
+  {
+    const figure = 'Web JS loaded before the web view shows (gzip)';
+    const goal = '≤ 2.50× the minimal entry';
+    const w = figures.webInitialJs;
+    if (!w) rows.push(notMeasured(figure, goal, missing('webInitialJs')));
+    else {
+      const r = ratio(w.appGzipBytes, w.minimalGzipBytes);
+      rows.push({
+        figure,
+        result: times(r),
+        goal,
+        status: atMost(r, 2.5),
+        note: `${kb(w.appGzipBytes)} vs ${kb(w.minimalGzipBytes)}`,
+      });
+    }
+  }
+
+  {
+    const c = figures.coldStart;
+    const figure = `Web cold start, median of ${c?.appMs.length ?? 15} cold loads`;
+    const goal = "≤ 1.50× the minimal entry's first render";
+    if (!c || c.appMs.length === 0 || c.minimalMs.length === 0) {
+      rows.push(notMeasured(figure, goal, missing('coldStart')));
+    } else {
+      const app = median(c.appMs);
+      const floor = median(c.minimalMs);
+      const r = ratio(app, floor);
+      rows.push({ figure, result: times(r), goal, status: atMost(r, 1.5), note: `${ms(app)} vs ${ms(floor)}` });
+    }
+  }
+
+  {
+    const p = figures.printBridge;
+    const figure = `Bridge "print" → Printer screen's first frame, median of ${p?.frameMs.length ?? 50}`;
+    const goal = '≤ writes + 20 ms';
+    if (!p || p.frameMs.length === 0) rows.push(notMeasured(figure, goal, missing('printBridge')));
+    else {
+      const frame = median(p.frameMs);
+      const writes = median(p.writesMs);
+      const over = frame - writes;
+      rows.push({
+        figure,
+        result: `writes + ${ms(over)}`,
+        goal,
+        status: over <= 20 ? 'met' : 'missed',
+        note: `first render ${ms(median(p.renderMs))}, frame ${ms(frame)}, writes ${ms(writes)}`,
+      });
+    }
+  }
+
+  if (!figures.roundTrips || figures.roundTrips.length === 0) {
+    rows.push(
+      notMeasured('Round trips App → screen → App: heap after forced GC', 'growth < 5 %', missing('roundTrips')),
+    );
+  } else {
+    for (const trip of figures.roundTrips) {
+      const g = growth(trip.heapAfterFirst, trip.heapAfterAll);
+      const objects =
+        trip.snapshotAfterFirst && trip.snapshotAfterAll
+          ? growth(trip.snapshotAfterFirst.objects, trip.snapshotAfterAll.objects)
+          : null;
+      const code =
+        trip.snapshotAfterFirst && trip.snapshotAfterAll
+          ? trip.snapshotAfterAll.code - trip.snapshotAfterFirst.code
+          : null;
+      const { afterFirstVisit, end } = trip.counts;
+      const countsBack =
+        end.backHandlers !== null &&
+        end.backHandlers === afterFirstVisit.backHandlers &&
+        end.messageListeners === afterFirstVisit.messageListeners;
+      const firstVisitAdded =
+        afterFirstVisit.messageListeners !== trip.counts.start.messageListeners ||
+        afterFirstVisit.backHandlers !== trip.counts.start.backHandlers;
+      const camera = countText(trip.counts, (c) => c.liveCameraTracks ?? null);
+      rows.push({
+        figure: `${trip.trips} round trips App → ${trip.route} → App: heap after GC vs after ${trip.firstTrips}`,
+        result:
+          `${percent(g)}; back handlers ${countText(trip.counts, (c) => c.backHandlers)}, ` +
+          `message listeners ${countText(trip.counts, (c) => c.messageListeners)}` +
+          (/[1-9]/.test(camera) ? `, live camera tracks ${camera}` : ''),
+        goal: 'growth < 5 %; counts back to start (as after the first visit)',
+        status: g !== null && g < 0.05 && countsBack ? 'met' : 'missed',
+        note:
+          (objects !== null && code !== null
+            ? `heap snapshots: objects other than compiled code ${percent(objects)}, compiled code ${code >= 0 ? '+' : ''}${kb(code)}; `
+            : '') +
+          'counts: before the first visit → after it → after the last' +
+          (firstVisitAdded ? `; added once on the first visit, alive at the end: ${trip.listenerOrigins.join(', ')}` : ''),
+      });
+    }
+  }
+
+  {
+    const r = figures.receipt;
+    const figure = `Receipt of a ${r?.rows ?? 100}-row ticket (calls, columns, bytes), median of ${r?.fullMs.length ?? 200}`;
+    const goal = '≤ 3.00× the encoder alone; bytes ≤ 1.20× printed';
+    if (!r || r.fullMs.length === 0) rows.push(notMeasured(figure, goal, missing('receipt')));
+    else {
+      const time = ratio(median(r.fullMs), median(r.encoderMs));
+      const printed = r.printedCharacters + r.lineFeeds + r.qrCommandBytes;
+      const bytes = ratio(r.bytes, printed);
+      rows.push({
+        figure,
+        result: `${times(time)} time; ${times(bytes)} bytes`,
+        goal,
+        status: time !== null && bytes !== null && time <= 3 && bytes <= 1.2 ? 'met' : 'missed',
+        note: `${r.bytes} bytes for ${r.printedCharacters} characters, ${r.lineFeeds} line feeds and a ${r.qrCommandBytes}-byte QR command`,
+      });
+    }
+  }
+
+  {
+    const figure = '`TicketBuyingList` renders when the preview re-renders with equal rows';
+    const goal = '0';
+    const t = figures.ticketRenders;
+    if (!t) rows.push(notMeasured(figure, goal, missing('ticketRenders')));
+    else if (t.status !== 'measured') {
+      rows.push(notMeasured(figure, goal, t.status === 'missing' ? 'component missing' : t.reason));
+    } else {
+      rows.push({
+        figure,
+        result: t.cases.map((c) => `${c.rowRenders} (${c.name})`).join('; '),
+        goal,
+        status: t.cases.every((c) => c.rowRenders === 0) ? 'met' : 'missed',
+        note: t.cases.map((c) => `${c.name}: ${c.rows} rows, ${c.previewCommits} re-renders`).join('; '),
+      });
+    }
+  }
+
+  return rows;
+}
+
+const escape = (text: string) => text.replace(/\|/g, '\\|');
+
+/** A Markdown table (it reads in a terminal and pastes into the README), notes below it. */
+export function formatTable(rows: TableRow[]): string {
+  const lines = [
+    '| Figure | Result | Goal | Status |',
+    '|---|---|---|---|',
+    ...rows.map((row, i) => {
+      const mark = row.note ? ` [${i + 1}]` : '';
+      return `| ${escape(row.figure)} | ${escape(row.result)}${mark} | ${escape(row.goal)} | ${row.status} |`;
+    }),
+  ];
+  const notes = rows.flatMap((row, i) => (row.note ? [`[${i + 1}] ${row.note}`] : []));
+  return [...lines, ...(notes.length ? ['', ...notes] : [])].join('\n');
+}

@@ -1,0 +1,38 @@
+// The many-row ticket the receipt and preview figures use.
+import type { BetRow, TicketRecord } from '../../src/api/records';
+
+const GAMES = ['SWER3', 'EZ2', 'RG7', 'SWER2'];
+
+/** A ticket of `rows` bet rows of every kind: 2D and 3D, LP, rambled, one in ten failed. */
+export function manyRowTicket(rows: number): TicketRecord {
+  const betting: BetRow[] = Array.from({ length: rows }, (_, i) => {
+    const gameType = GAMES[i % GAMES.length];
+    const digits = gameType === 'EZ2' || gameType === 'SWER2' ? 2 : 3;
+    const lp = i % 7 === 3;
+    return {
+      gameType,
+      number: Array.from({ length: digits }, (_, place) => ({
+        digit: (i * 7 + place * 3) % 10,
+        position: place + 1,
+        lp,
+      })),
+      ramble: i % 3 === 1,
+      betPrice: [5, 10, 20, 150, 1000, 2500][i % 6],
+      lp,
+      isFail: i % 10 === 9,
+    };
+  });
+  const total = betting.filter((row) => !row.isFail).reduce((sum, row) => sum + row.betPrice, 0);
+  return {
+    agentCode: 'AG0019VSY',
+    firstName: 'Maricel',
+    date: '2024-12-18T13:42:10',
+    drawName: '2PM DRAW',
+    ticketNumber: '241218-000451',
+    qrString: 'VLM-241218-000451',
+    totalSuccessPrice: total,
+    isPrinted: false,
+    allowReprint: false,
+    betting,
+  } as TicketRecord;
+}

@@ -1,0 +1,190 @@
+// tsx bench/receipt.ts [--runs 200] [--rows 100] [--out FILE]
+// The receipt of a many-row ticket through the app's own code (receipt calls, column
+// layout, ESC/POS encoding in the printer bridge), against the encoder alone on the same
+// finished lines, timed turn about in one process.
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+
+import type { TicketRecord } from '../src/api/records';
+import { createPrinterBridge } from '../src/printing/bridge/bridge';
+import { layoutColumns } from '../src/printing/bridge/columns';
+import {
+  addLines,
+  addRaster,
+  createConnectionEncoder,
+  paperLines,
+  PAPER_COLUMNS,
+  qrRaster,
+  withoutControlCodes,
+  type Raster,
+} from '../src/printing/bridge/encoding';
+import { recordingTransport } from '../src/printing/bridge/testing';
+import type { PrinterBridge } from '../src/printing/bridge/types';
+import { receiptCalls, type PrinterCall } from '../src/printing/receipt';
+import { median } from './lib/stats';
+import { manyRowTicket } from './lib/ticket';
+
+type Piece = { lines: string[] } | { raster: Raster };
+
+/**
+ * What the bridge hands the encoder for each call, worked out apart from it: the lines
+ * as they reach the paper and the QR raster.
+ */
+function finishedPieces(calls: PrinterCall[]): Piece[] {
+  return calls.map((call): Piece => {
+    switch (call.kind) {
+      case 'row': {
+        const lines = layoutColumns(
+          call.widths,
+          call.aligns,
+          call.texts.map((text) => withoutControlCodes(String(text ?? ''))),
+        );
+        return { lines: lines.flatMap((line) => paperLines(line.trimEnd())) };
+      }
+      case 'plain': {
+        const lines = paperLines(withoutControlCodes(call.text));
+        if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+        return { lines };
+      }
+      case 'qr':
+        return { raster: qrRaster(call.content, call.size, call.level, call.left) };
+      case 'stop':
+        throw new Error(`The receipt stopped: ${call.reason}`);
+    }
+  });
+}
+
+async function sendCall(bridge: PrinterBridge, call: PrinterCall): Promise<void> {
+  switch (call.kind) {
+    case 'row':
+      return bridge.printRow(call.widths, call.aligns, call.texts, {});
+    case 'plain':
+      return bridge.printPlain(call.text, {});
+    case 'qr':
+      return bridge.printQr(call.content, call.size, call.level, call.left);
+    case 'stop':
+      throw new Error(`The receipt stopped: ${call.reason}`);
+  }
+}
+
+/** The whole road: calls built, laid out and encoded by a fresh connection's bridge. */
+async function fullReceipt(ticket: TicketRecord): Promise<Uint8Array[]> {
+  const { transport, writes } = recordingTransport();
+  const bridge = createPrinterBridge(transport);
+  for (const call of receiptCalls(ticket, [ticket])) await sendCall(bridge, call);
+  return writes;
+}
+
+/** The floor: one encoder given the finished lines and raster, encoded once. */
+function encoderAlone(pieces: Piece[]): Uint8Array {
+  const encoder = createConnectionEncoder();
+  for (const piece of pieces) {
+    if ('lines' in piece) addLines(encoder, piece.lines);
+    else addRaster(encoder, piece.raster);
+  }
+  return encoder.encode();
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+export type ReceiptFigures = {
+  rows: number;
+  runs: number;
+  fullMs: number[];
+  encoderMs: number[];
+  bytes: number;
+  encoderBytes: number;
+  sameBytes: boolean;
+  printedCharacters: number;
+  lineFeeds: number;
+  qrCommandBytes: number;
+  paperLines: number;
+};
+
+export async function measureReceipt(rows: number, runs: number): Promise<ReceiptFigures> {
+  const ticket = manyRowTicket(rows);
+  const pieces = finishedPieces(receiptCalls(ticket, [ticket]));
+  const full = concat(await fullReceipt(ticket));
+  const alone = encoderAlone(pieces);
+
+  const lines = pieces.flatMap((piece) => ('lines' in piece ? piece.lines : []));
+  for (const line of lines) {
+    if (Array.from(line).length > PAPER_COLUMNS) throw new Error(`A line is wider than the paper: "${line}"`);
+  }
+  const rasters = pieces.flatMap((piece) => ('raster' in piece ? [piece.raster] : []));
+  // GS v 0: eight bytes of command and size, then one bit a dot.
+  const qrCommandBytes = rasters.reduce((sum, r) => sum + 8 + (r.width / 8) * r.height, 0);
+
+  const fullMs: number[] = [];
+  const encoderMs: number[] = [];
+  const warmUp = Math.min(30, runs);
+  for (let run = -warmUp; run < runs; run++) {
+    // Turn about, so a slow moment of the machine hits both alike.
+    const first = run % 2 === 0;
+    const timeFull = async () => {
+      const start = performance.now();
+      await fullReceipt(ticket);
+      return performance.now() - start;
+    };
+    const timeAlone = () => {
+      const start = performance.now();
+      encoderAlone(pieces);
+      return performance.now() - start;
+    };
+    let a: number;
+    let b: number;
+    if (first) {
+      a = await timeFull();
+      b = timeAlone();
+    } else {
+      b = timeAlone();
+      a = await timeFull();
+    }
+    if (run >= 0) {
+      fullMs.push(a);
+      encoderMs.push(b);
+    }
+  }
+
+  return {
+    rows,
+    runs,
+    fullMs,
+    encoderMs,
+    bytes: full.length,
+    encoderBytes: alone.length,
+    sameBytes: full.length === alone.length && full.every((byte, i) => byte === alone[i]),
+    printedCharacters: lines.reduce((sum, line) => sum + Array.from(line).length, 0),
+    lineFeeds: lines.length,
+    qrCommandBytes,
+    paperLines: lines.length,
+  };
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: { runs: { type: 'string' }, rows: { type: 'string' }, out: { type: 'string' } },
+  });
+  const figures = await measureReceipt(Number(values.rows ?? 100), Number(values.runs ?? 200));
+  const text = JSON.stringify(figures);
+  if (values.out) fs.writeFileSync(values.out, text);
+  else {
+    const { fullMs, encoderMs, ...rest } = figures;
+    console.log({ ...rest, fullMedianMs: median(fullMs), encoderMedianMs: median(encoderMs) });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(error.stack ?? error.message);
+    process.exit(1);
+  });
+}
