@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { setBearerToken } from '../api/client';
+import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { Button, Divider, Text } from '../common/ui';
 import { printerBridge } from './bridge';
@@ -28,6 +29,8 @@ export type SamplePrintProps = {
 };
 
 const NO_TICKET: PrinterCall[] = [{ kind: 'stop', reason: 'There is no ticket to print.' }];
+
+const MARK_FAILED = 'The ticket could not be marked as printed, so nothing was printed.';
 
 /** The pairing dialog's lower part: "Confirm to Print ?" with "Cancel" and the print button. */
 export function SamplePrint({
@@ -80,7 +83,7 @@ export function SamplePrint({
       }, ACCEPTED_TO_APP_MS);
     },
     onError() {
-      // Nothing printed, nothing shown: a new press is taken once the lock is off.
+      // Nothing printed; the words below say why. A new press is taken once the lock is off.
       setSpinner(false);
     },
   });
@@ -104,6 +107,8 @@ export function SamplePrint({
   }
 
   const button = confirmButton({ isConnected, boundAddress, pressLock, spinner, ticket, data });
+  // A refused mark must not look like a press that did nothing; the next press clears it.
+  const markFailure = mark.isError ? failureMessage(mark.error) : null;
   const canRetry = fetch.status === 'failed' || cached.answer === 'failed';
 
   return (
@@ -134,6 +139,11 @@ export function SamplePrint({
           {canRetry ? (
             <Button label="Retry" onPress={handleRetry} faceColor="#2891FA" width={100} />
           ) : null}
+        </View>
+      ) : null}
+      {markFailure ? (
+        <View style={styles.problem} accessibilityRole="alert">
+          <Text style={styles.problemText}>{`${MARK_FAILED} ${markFailure}`}</Text>
         </View>
       ) : null}
     </View>

@@ -29,6 +29,22 @@ import {
 } from './review';
 
 export const BACK_KEY_TOAST = 'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
+const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
+const NO_OUTCOME_MESSAGE =
+  'The server sent no outcome for this decision; please check the request before deciding again';
+
+/** The answer as an outcome that says something: without words the step would stand empty. */
+function wordedOutcome(result: unknown): StatusResult {
+  const answer: Partial<Record<keyof StatusResult, unknown>> =
+    result && typeof result === 'object' ? result : {};
+  const status = typeof answer.status === 'string' ? answer.status : '';
+  if (typeof answer.message === 'string' && answer.message.trim() !== '') {
+    return { status, message: answer.message };
+  }
+  if (status === 'Success') return { status, message: 'The withdrawal request was updated' };
+  if (status === 'Fail') return { status, message: 'The withdrawal request was not updated' };
+  return { status, message: NO_OUTCOME_MESSAGE };
+}
 
 export type WithdrawResponseProps = {
   isOpen: boolean;
@@ -72,7 +88,7 @@ export function WithdrawResponse({
 
   function handleUpdateDone(result: StatusResult) {
     updating.current = false;
-    setOutcome(result);
+    setOutcome(wordedOutcome(result));
     setStep((current) => nextStep(current, 'answered'));
   }
 
@@ -130,7 +146,12 @@ export function WithdrawResponse({
           onReject={() => setStep((current) => nextStep(current, 'reject'))}
           onApprove={() => setStep((current) => nextStep(current, 'approve'))}
         />
-      ) : null;
+      ) : (
+        // An answer without a record must not leave the dialog standing empty.
+        <Text style={styles.noRecord} accessibilityRole="alert">
+          {NO_RECORD_MESSAGE}
+        </Text>
+      );
     } else if (step === 2 || step === 3) {
       body = (
         <ConfirmStep
@@ -339,4 +360,5 @@ const styles = StyleSheet.create({
   outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: 'black' },
   errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: 'black' },
   loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  noRecord: { fontSize: 16, color: 'black', paddingVertical: 12 },
 });

@@ -1,0 +1,294 @@
+// The claim road (Claim → read → lookup → claim) against every fault.
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { serverClient } from '../../api/client';
+import type { ScannedTicketRecord } from '../../api/records';
+import { renderAboveApp, routeStack } from '../../claims/testing';
+import { BASE_URL, server, useMockServer } from '../server';
+import {
+  failingRows,
+  SESSION_EXPIRED,
+  SLOW_ANSWER_MS,
+  slowAnswer,
+  useRequestLog,
+  type Answer,
+} from './faults';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
+jest.mock('expo-camera', () => jest.requireActual('./seams').expoCameraModule);
+jest.mock('expo-location', () => jest.requireActual('./seams').expoLocationModule);
+jest.mock('../../platform/toast', () => ({
+  showShortToast: jest.fn(),
+  showLongToast: jest.fn(),
+  showPlacedToast: jest.fn(),
+}));
+
+/* eslint-disable import/first */
+import ClaimScreen from '../../claims/ClaimScreen';
+import {
+  camera,
+  expectNoBlankDialog,
+  MANILA,
+  openDialogs,
+  resetCamera,
+  resetLocation,
+  resetStores,
+  scanQr,
+  secureStore,
+  settle,
+  storedKeys,
+  useFakeClock,
+  wait,
+  watchForCrashes,
+} from './seams';
+/* eslint-enable import/first */
+
+useMockServer();
+useFakeClock();
+watchForCrashes();
+const requests = useRequestLog();
+
+const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const QR = 'VLM-241218-000451';
+const HANDOFF = { accessToken: TOKEN, accessTicketId: '1234', ConnectedName: 'Virtual Printer' };
+const LOOKUP = '/api/bet/claims/qr';
+const CLAIM = '/api/bet/claim';
+
+const TICKET: ScannedTicketRecord = {
+  ticketNo: '241218-000451',
+  ticketExpired: false,
+  userFirstName: 'Maricel',
+  ticketAgentCode: 'AG0019VSY',
+  winningPrice: 9000,
+  claim: false,
+  claimDate: '',
+  winningNumbers: [
+    { gameName: 'SWER3', num: '471', betType: 'Straight', betAmount: 20, winPrice: 9000 },
+  ],
+};
+const CLAIMED = 'Ticket 241218-000451 claimed successfully.';
+
+type Respond = (good: Answer) => Response | Promise<Response>;
+const asIs: Respond = (good) => good();
+let claimBodies: unknown[];
+
+/** The operator: it refuses a request without the page's token, as the real one does. */
+function operator({ lookup = asIs, claim = asIs }: { lookup?: Respond; claim?: Respond } = {}) {
+  const refused = () => HttpResponse.json({ data: { message: SESSION_EXPIRED } }, { status: 401 });
+  server.use(
+    http.get(`${BASE_URL}${LOOKUP}`, ({ request }) =>
+      request.headers.get('authorization') !== `Bearer ${TOKEN}`
+        ? refused()
+        : lookup(() => HttpResponse.json({ data: [TICKET] })),
+    ),
+    http.put(`${BASE_URL}${CLAIM}`, async ({ request }) => {
+      claimBodies.push(await request.json());
+      return claim(() => HttpResponse.json({ data: { status: 'Success', message: CLAIMED } }));
+    }),
+  );
+}
+
+beforeEach(async () => {
+  claimBodies = [];
+  resetCamera();
+  resetLocation();
+  await resetStores(HANDOFF);
+});
+
+afterEach(async () => {
+  delete serverClient.defaults.headers.common.Authorization;
+  // The screen only reads the hand-off store: whatever happened, every key stays.
+  expect(await storedKeys()).toEqual(HANDOFF);
+});
+
+async function openScreen() {
+  renderAboveApp('Claim', ClaimScreen);
+  await settle();
+}
+
+/** A read, the 100 ms to the lookup, and its answer. */
+async function scanAndLookUp() {
+  scanQr(QR);
+  await wait(100);
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function confirmClaim() {
+  await openScreen();
+  await scanAndLookUp();
+  press('Claim ticket 241218-000451');
+  await settle();
+  press('Confirm');
+  await settle();
+}
+
+describe('the lookup fails', () => {
+  it.each(failingRows)(
+    '%s: the lookup error dialog words it; OK brings the camera back',
+    async (_name, fault) => {
+      operator({ lookup: fault.respond });
+      await openScreen();
+      await scanAndLookUp();
+
+      const dialog = within(screen.getByTestId('lookup-error'));
+      expect(dialog.getByText(fault.message)).toBeOnTheScreen();
+      expect(screen.queryByText('Scanned Result')).toBeNull();
+      expectNoBlankDialog();
+      expect(requests.count('GET', LOOKUP)).toBe(1);
+
+      fireEvent.press(dialog.getByRole('button', { name: 'OK' }));
+      await settle();
+      expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+      expect(camera.created).toBe(2);
+      expect(requests.count('GET', LOOKUP)).toBe(1);
+      expect(requests.count('PUT', CLAIM)).toBe(0);
+      expect(routeStack()).toBe('App,Claim');
+    },
+  );
+
+  it('an answer after 30 s: nothing more is read or sent meanwhile, then the ticket shows', async () => {
+    operator({ lookup: slowAnswer.respond });
+    await openScreen();
+    await scanAndLookUp();
+    await wait(SLOW_ANSWER_MS - 200);
+    expect(openDialogs()).toEqual([]);
+    // The camera read once; another code in front of it is not read.
+    scanQr('VLM-OTHER');
+    await wait(100);
+    expect(requests.count('GET', LOOKUP)).toBe(1);
+
+    await wait(100);
+    expect(screen.getByText('Scanned Result')).toBeOnTheScreen();
+    expect(requests.all().map((r) => r.path)).toEqual([`${LOOKUP}?qrString=${QR}`]);
+  });
+  it('an answer after 30 s to a screen that was left meanwhile changes nothing', async () => {
+    operator({ lookup: slowAnswer.respond });
+    await openScreen();
+    await scanAndLookUp();
+    press('Back');
+    await settle();
+    expect(routeStack()).toBe('App');
+
+    await wait(SLOW_ANSWER_MS);
+    expect(routeStack()).toBe('App');
+    expect(openDialogs()).toEqual([]);
+    expect(requests.count('GET', LOOKUP)).toBe(1);
+  });
+});
+
+describe('the claim fails', () => {
+  it.each(failingRows)(
+    '%s: the result dialog shows the words beside RedCross',
+    async (_name, fault) => {
+      operator({ claim: fault.respond });
+      await confirmClaim();
+
+      const result = within(screen.getByTestId('claim-result'));
+      expect(result.getByText(fault.message)).toBeOnTheScreen();
+      expect(result.getByTestId('result-failure')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expectNoBlankDialog();
+      expect(requests.count('PUT', CLAIM)).toBe(1);
+      expect(routeStack()).toBe('App,Claim');
+    },
+  );
+
+  it('an answer after 30 s: the loading spinner stays over the dialogs until it comes', async () => {
+    operator({ claim: slowAnswer.respond });
+    await confirmClaim();
+
+    await wait(SLOW_ANSWER_MS - 1);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(openDialogs().some((dialog) => dialog.spinner)).toBe(true);
+    expectNoBlankDialog();
+
+    await wait(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const result = within(screen.getByTestId('claim-result'));
+    expect(result.getByText(CLAIMED)).toBeOnTheScreen();
+    expect(result.getByTestId('result-success')).toBeOnTheScreen();
+    expect(requests.count('PUT', CLAIM)).toBe(1);
+  });
+});
+
+describe('seam faults', () => {
+  it('the token cannot be read: the lookup goes without it and the refusal is worded', async () => {
+    secureStore.failReads = true;
+    operator();
+    await openScreen();
+    await scanAndLookUp();
+
+    expect(requests.all()).toEqual([
+      { method: 'GET', path: `${LOOKUP}?qrString=${QR}`, auth: null },
+    ]);
+    expect(within(screen.getByTestId('lookup-error')).getByText(SESSION_EXPIRED)).toBeOnTheScreen();
+    expectNoBlankDialog();
+  });
+
+  // Defect: a failed token read leaves an earlier screen's bearer header in force.
+  it.failing(
+    "the token cannot be read: no request goes out under an earlier screen's token",
+    async () => {
+      serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
+      secureStore.failReads = true;
+      operator();
+      await openScreen();
+      await scanAndLookUp();
+
+      expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
+    },
+  );
+
+  it.each([
+    [
+      'refused for good',
+      { granted: false, canAskAgain: false },
+      'Camera access is turned off for this app. Allow the camera in the settings to scan QR codes.',
+      'Open settings',
+    ],
+    [
+      'refused for now',
+      { granted: false, canAskAgain: true },
+      'The camera is needed to scan the QR code.',
+      'Allow camera',
+    ],
+  ])(
+    'the camera permission %s: the screen says so, sends nothing and its arrow still leaves',
+    async (_name, permission, words, action) => {
+      resetCamera(permission);
+      operator();
+      await openScreen();
+
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: action })).toBeOnTheScreen();
+      expect(screen.queryByTestId('camera-view')).toBeNull();
+      expect(screen.getByText('Scan Striked Ticket QR Code')).toBeOnTheScreen();
+      // Asked once by itself at most, never in a loop.
+      expect(camera.requests).toBe(permission.canAskAgain ? 1 : 0);
+      expect(openDialogs()).toEqual([]);
+
+      press('Back');
+      await settle();
+      expect(routeStack()).toBe('App');
+      expect(requests.all()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['never answers', false, { ticketNo: TICKET.ticketNo, isFullyClaimed: true }],
+    ['answers', true, { ticketNo: TICKET.ticketNo, isFullyClaimed: true, ...MANILA }],
+  ])(
+    'the position %s: the claim goes with what is held and its result shows',
+    async (_name, answers, body) => {
+      resetLocation(answers);
+      operator();
+      await confirmClaim();
+
+      expect(within(screen.getByTestId('claim-result')).getByText(CLAIMED)).toBeOnTheScreen();
+      expect(claimBodies).toEqual([body]);
+      expect(requests.count('PUT', CLAIM)).toBe(1);
+    },
+  );
+});

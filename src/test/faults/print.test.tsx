@@ -1,0 +1,377 @@
+// The print road (Printer → preview → pairing → "Print Receipt") against every fault, with
+// the virtual printer behind the real printer bridge.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { serverClient } from '../../api/client';
+import { renderAboveApp, routeStack } from '../../claims/testing';
+import type { PrinterBridge } from '../../printing/bridge/types';
+import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
+import { fixtureTicket } from '../../printing/testing';
+import type { HandoffKey } from '../../platform/storage';
+import { BASE_URL, server, useMockServer } from '../server';
+import {
+  failingRows,
+  SESSION_EXPIRED,
+  SLOW_ANSWER_MS,
+  slowAnswer,
+  useRequestLog,
+  type Answer,
+} from './faults';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
+const mockPrinting: { bridge?: PrinterBridge } = {};
+jest.mock('../../printing/bridge', () => ({
+  get printerBridge() {
+    return mockPrinting.bridge;
+  },
+}));
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast', () => ({
+  showShortToast: jest.fn(),
+  showLongToast: jest.fn(),
+  showPlacedToast: jest.fn(),
+}));
+
+/* eslint-disable import/first */
+import { showAlert } from '../../platform/alerts';
+import { createPrinterBridge } from '../../printing/bridge/bridge';
+import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
+import PrinterScreen from '../../printing/PrinterScreen';
+import {
+  expectNoBlankDialog,
+  failWritesOf,
+  openDialogs,
+  resetStores,
+  secureStore,
+  settle,
+  storedKeys,
+  useFakeClock,
+  wait,
+  watchForCrashes,
+} from './seams';
+/* eslint-enable import/first */
+
+useMockServer();
+useFakeClock();
+watchForCrashes();
+const requests = useRequestLog();
+
+const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const PRINTER_KEYS = {
+  ConnectedName: VIRTUAL_PRINTER.name,
+  ConnectedAddress: VIRTUAL_PRINTER.address,
+};
+const HANDOFF = { accessToken: TOKEN, accessTicketId: '1234', ...PRINTER_KEYS };
+const TICKET_PATH = '/api/bet/ticket/1234';
+const MARK_PATH = '/api/bet/ticketprinted';
+const PRINT_ERROR = [
+  'PRINT ERROR.',
+  'Please try reconnect device and contact System Admin to reprint ticket.',
+];
+/** The paper of a whole receipt: 21 lines, the QR code one of them. */
+const RECEIPT_LINES = 21;
+
+type Respond = (good: Answer) => Response | Promise<Response>;
+const asIs: Respond = (good) => good();
+
+let printer: VirtualPrinter;
+/** What the hand-off store must hold when the test ends. */
+let keysAtEnd: Partial<Record<HandoffKey, string>>;
+
+/** A virtual printer behind the real bridge; `dropLinkAtCall` loses the link as that call is sent. */
+function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
+  printer = createVirtualPrinter();
+  let calls = 0;
+  const transport = {
+    ...printer.transport,
+    write: (bytes: Uint8Array, qrContents?: string[]) => {
+      calls += 1;
+      if (calls === dropLinkAtCall) printer.controls.dropLink();
+      return printer.transport.write(bytes, qrContents);
+    },
+  };
+  mockPrinting.bridge = createPrinterBridge(transport);
+}
+
+/**
+ * The operator: `ticket` answers the preview's fetch, `confirmation` the two fetches of the
+ * confirmation, `mark` the print mark. A request without the page's token is refused.
+ */
+function operator({
+  ticket = asIs,
+  confirmation = asIs,
+  mark = asIs,
+}: { ticket?: Respond; confirmation?: Respond; mark?: Respond } = {}) {
+  let gets = 0;
+  const signedIn = (request: Request) => request.headers.get('authorization') === `Bearer ${TOKEN}`;
+  const refused = () => HttpResponse.json({ data: { message: SESSION_EXPIRED } }, { status: 401 });
+  server.use(
+    http.get(`${BASE_URL}${TICKET_PATH}`, ({ request }) => {
+      gets += 1;
+      const respond = gets === 1 ? ticket : confirmation;
+      return signedIn(request)
+        ? respond(() => HttpResponse.json({ data: [fixtureTicket()] }))
+        : refused();
+    }),
+    http.put(`${BASE_URL}${MARK_PATH}`, ({ request }) =>
+      signedIn(request)
+        ? mark(() =>
+            HttpResponse.json({ data: { message: 'Ticket 241218-000451 marked as printed.' } }),
+          )
+        : refused(),
+    ),
+  );
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  usePrinter();
+  keysAtEnd = HANDOFF;
+  await resetStores(HANDOFF);
+});
+
+afterEach(async () => {
+  delete serverClient.defaults.headers.common.Authorization;
+  // The bridge's keys are only read; the printer keys change only by a first "Connect".
+  expect(await storedKeys()).toEqual(keysAtEnd);
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = (name: string) => fireEvent.press(button(name));
+const marks = () => requests.count('PUT', MARK_PATH);
+
+async function openPreview() {
+  renderAboveApp('Printer', PrinterScreen);
+  await settle();
+}
+
+/** From the preview to a confirmation whose printer (the remembered one) is connected again. */
+async function openConfirmation() {
+  await openPreview();
+  press('Print');
+  await settle();
+  expect(button('Disconnect Virtual Printer')).toBeOnTheScreen();
+}
+
+describe('the ticket fetch of the preview fails', () => {
+  it.each(failingRows)(
+    '%s: the frame words it, Print stays off, one request',
+    async (_name, fault) => {
+      operator({ ticket: fault.respond });
+      await openPreview();
+
+      expect(screen.getByText('The ticket could not be loaded.')).toBeOnTheScreen();
+      expect(screen.getByText(fault.message)).toBeOnTheScreen();
+      expect(button('Retry')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(button('Print')).toBeDisabled();
+      expect(openDialogs()).toEqual([]);
+      expect(requests.all().map((r) => r.path)).toEqual([TICKET_PATH]);
+
+      press('Cancel');
+      await settle();
+      expect(routeStack()).toBe('App');
+    },
+  );
+
+  it('an answer after 30 s: the loading overlay turns until it comes, then the preview', async () => {
+    operator({ ticket: slowAnswer.respond });
+    await openPreview();
+
+    await wait(SLOW_ANSWER_MS - 1);
+    expect(openDialogs()).toEqual([{ text: '', spinner: true }]);
+    expect(button('Print')).toBeDisabled();
+
+    await wait(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByTestId('ticket-preview')).toBeOnTheScreen();
+    expect(button('Print')).toBeEnabled();
+    expect(requests.count('GET', TICKET_PATH)).toBe(1);
+  });
+});
+
+describe('the ticket fetches of the confirmation fail', () => {
+  it.each(failingRows)(
+    '%s: the confirmation words it and "Print Receipt" stays off',
+    async (_name, fault) => {
+      operator({ confirmation: fault.respond });
+      await openConfirmation();
+
+      expect(
+        screen.getByText(`The ticket could not be loaded for printing. ${fault.message}`),
+      ).toBeOnTheScreen();
+      expect(button('Print Receipt')).toBeDisabled();
+      press('Print Receipt');
+      await settle();
+      expectNoBlankDialog();
+      expect(requests.count('GET', TICKET_PATH)).toBe(3);
+      expect(marks()).toBe(0);
+    },
+  );
+
+  it('answers after 30 s: "Print Receipt" turns its spinner until they come, then prints', async () => {
+    operator({ confirmation: slowAnswer.respond });
+    await openConfirmation();
+
+    await wait(SLOW_ANSWER_MS - 1);
+    expect(button('Print Receipt')).toBeDisabled();
+    expect(button('Print Receipt')).toBeBusy();
+    expectNoBlankDialog();
+
+    await wait(1);
+    expect(button('Print Receipt')).toBeEnabled();
+    press('Print Receipt');
+    await wait(500);
+    expect(routeStack()).toBe('App');
+    expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+    expect(marks()).toBe(1);
+  });
+});
+
+describe('the print mark fails', () => {
+  it.each(failingRows)(
+    '%s: nothing is printed, the dialog says why, a press after the lock prints',
+    async (_name, fault) => {
+      let marked = 0;
+      operator({ mark: (good) => (++marked === 1 ? fault.respond(good) : good()) });
+      await openConfirmation();
+      press('Print Receipt');
+      await settle();
+
+      expect(marks()).toBe(1);
+      expect(button('Print Receipt')).not.toBeBusy();
+      expect(
+        screen.getByText(
+          `The ticket could not be marked as printed, so nothing was printed. ${fault.message}`,
+        ),
+      ).toBeOnTheScreen();
+      expect(printer.controls.lines()).toEqual([]);
+      expect(showAlert).not.toHaveBeenCalled();
+      expectNoBlankDialog();
+      await wait(600);
+      expect(routeStack()).toBe('App,Printer');
+
+      press('Print Receipt');
+      await settle();
+      expect(marks()).toBe(1);
+      await wait(5000);
+      press('Print Receipt');
+      await settle();
+      expect(screen.queryByText(/^The ticket could not be marked as printed/)).toBeNull();
+      await wait(500);
+      expect(routeStack()).toBe('App');
+      expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+      expect(marks()).toBe(2);
+    },
+  );
+
+  it('an answer after 30 s: one mark, then the receipt and the way back to App', async () => {
+    operator({ mark: slowAnswer.respond });
+    await openConfirmation();
+    press('Print Receipt');
+    await settle();
+    expect(button('Print Receipt')).toBeBusy();
+
+    await wait(500);
+    expect(button('Print Receipt')).not.toBeBusy();
+    await wait(SLOW_ANSWER_MS - 501);
+    expect(routeStack()).toBe('App,Printer');
+    expect(printer.controls.lines()).toEqual([]);
+
+    await wait(1);
+    await wait(500);
+    expect(routeStack()).toBe('App');
+    expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+    expect(marks()).toBe(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the printer link is lost', () => {
+  it('before the press: "No any connected printer." shows and "Print Receipt" sends nothing', async () => {
+    operator();
+    await openConfirmation();
+    act(() => printer.controls.dropLink());
+    await settle();
+
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+    expect(button('Print Receipt')).toBeDisabled();
+    press('Print Receipt');
+    await settle();
+    expect(marks()).toBe(0);
+    expectNoBlankDialog();
+  });
+
+  it('while the mark is on its way: the ticket is marked, "PRINT ERROR." shows, nothing is printed', async () => {
+    operator({
+      mark: (good) => {
+        printer.controls.dropLink();
+        return good();
+      },
+    });
+    await openConfirmation();
+    press('Print Receipt');
+    await settle();
+
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(...PRINT_ERROR);
+    expect(printer.controls.lines()).toEqual([]);
+    expect(marks()).toBe(1);
+    await wait(500);
+    expect(routeStack()).toBe('App');
+  });
+
+  it('at the 10th printer call: the first nine stay on paper and "PRINT ERROR." shows', async () => {
+    usePrinter({ dropLinkAtCall: 10 });
+    operator();
+    await openConfirmation();
+    press('Print Receipt');
+    await settle();
+
+    const paper = printer.controls.lines();
+    expect(paper).toHaveLength(9);
+    expect(paper.slice(6)).toEqual(['*'.repeat(31), '          Print Copy', '*'.repeat(31)]);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith(...PRINT_ERROR);
+    expect(marks()).toBe(1);
+    await wait(500);
+    expect(routeStack()).toBe('App');
+  });
+});
+
+describe('store faults', () => {
+  it('the token cannot be read: the preview says nothing was handed over and sends nothing', async () => {
+    secureStore.failReads = true;
+    operator();
+    await openPreview();
+
+    expect(screen.getByText('No ticket was handed over to print.')).toBeOnTheScreen();
+    expect(screen.getByText('Please go back and press print again.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(button('Print')).toBeDisabled();
+    expect(requests.all()).toEqual([]);
+  });
+
+  it('the printer keys cannot be written: "Connect" still connects and the receipt prints', async () => {
+    const withoutPrinter = { accessToken: TOKEN, accessTicketId: '1234' };
+    await resetStores(withoutPrinter);
+    keysAtEnd = withoutPrinter;
+    failWritesOf(['ConnectedName', 'ConnectedAddress']);
+    operator();
+    await openPreview();
+    press('Print');
+    await settle();
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+
+    press('Connect Virtual Printer');
+    await settle();
+    expect(button('Disconnect Virtual Printer')).toBeOnTheScreen();
+    press('Print Receipt');
+    await wait(500);
+
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+    expect(routeStack()).toBe('App');
+  });
+});

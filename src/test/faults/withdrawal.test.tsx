@@ -1,0 +1,313 @@
+// The withdrawal road (CreditWithdrawal → read → lookup → decide) against every fault.
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { serverClient } from '../../api/client';
+import type { WithdrawalRequestRecord } from '../../api/records';
+import { renderAboveApp, routeStack } from '../../claims/testing';
+import { BASE_URL, server, useMockServer } from '../server';
+import {
+  failingRows,
+  SESSION_EXPIRED,
+  SLOW_ANSWER_MS,
+  slowAnswer,
+  useRequestLog,
+  type Answer,
+} from './faults';
+
+jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
+jest.mock('expo-camera', () => jest.requireActual('./seams').expoCameraModule);
+jest.mock('expo-location', () => jest.requireActual('./seams').expoLocationModule);
+jest.mock('../../platform/toast', () => ({
+  showShortToast: jest.fn(),
+  showLongToast: jest.fn(),
+  showPlacedToast: jest.fn(),
+}));
+
+/* eslint-disable import/first */
+import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
+import {
+  camera,
+  expectNoBlankDialog,
+  MANILA,
+  openDialogs,
+  resetCamera,
+  resetLocation,
+  resetStores,
+  scanQr,
+  secureStore,
+  settle,
+  storedKeys,
+  useFakeClock,
+  wait,
+  watchForCrashes,
+} from './seams';
+/* eslint-enable import/first */
+
+useMockServer();
+useFakeClock();
+watchForCrashes();
+const requests = useRequestLog();
+
+const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const HANDOFF = { accessToken: TOKEN, isAgent: 'true' };
+const LOOKUP = '/api/bet/creditWithdrawalDetail';
+const UPDATE = '/api/bet/creditWithdrawal/update';
+const REQUEST: WithdrawalRequestRecord = {
+  requestId: 50231,
+  requestTime: '2024-12-18T10:30:00',
+  requestedByUsername: 'Rodel',
+  requestCreditAmount: 2500,
+  status: 'Pending',
+};
+const APPROVED = 'Withdrawal request 50231 approved.';
+
+type Respond = (good: Answer) => Response | Promise<Response>;
+const asIs: Respond = (good) => good();
+let updateBodies: unknown[];
+
+function operator({ lookup = asIs, update = asIs }: { lookup?: Respond; update?: Respond } = {}) {
+  const refused = () => HttpResponse.json({ data: { message: SESSION_EXPIRED } }, { status: 401 });
+  server.use(
+    http.get(`${BASE_URL}${LOOKUP}`, ({ request }) =>
+      request.headers.get('authorization') !== `Bearer ${TOKEN}`
+        ? refused()
+        : lookup(() => HttpResponse.json({ data: REQUEST })),
+    ),
+    http.put(`${BASE_URL}${UPDATE}`, async ({ request }) => {
+      updateBodies.push(await request.json());
+      return update(() => HttpResponse.json({ data: { status: 'Success', message: APPROVED } }));
+    }),
+  );
+}
+
+beforeEach(async () => {
+  updateBodies = [];
+  resetCamera();
+  resetLocation();
+  await resetStores(HANDOFF);
+});
+
+afterEach(async () => {
+  delete serverClient.defaults.headers.common.Authorization;
+  expect(await storedKeys()).toEqual(HANDOFF);
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function openAndScan() {
+  renderAboveApp('CreditWithdrawal', CreditWithdrawal);
+  await settle();
+  scanQr(String(REQUEST.requestId));
+  await wait(100);
+}
+
+async function approve() {
+  await openAndScan();
+  press('Approve');
+  await settle();
+  press('Confirm');
+  await settle();
+}
+
+describe('the lookup fails', () => {
+  it.each(failingRows)(
+    '%s: the dialog opens on its error view with the words',
+    async (_name, fault) => {
+      operator({ lookup: fault.respond });
+      await openAndScan();
+
+      const dialog = within(screen.getByTestId('withdraw-response'));
+      expect(dialog.getByText(fault.message)).toBeOnTheScreen();
+      expect(dialog.getByTestId('lookup-error-icon')).toBeOnTheScreen();
+      expect(dialog.queryByText('Request ID')).toBeNull();
+      expectNoBlankDialog();
+      expect(requests.count('GET', LOOKUP)).toBe(1);
+
+      fireEvent.press(dialog.getByRole('button', { name: 'OK' }));
+      await settle();
+      expect(openDialogs()).toEqual([]);
+      expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+      expect(camera.created).toBe(2);
+      expect(requests.count('GET', LOOKUP)).toBe(1);
+      expect(requests.count('PUT', UPDATE)).toBe(0);
+    },
+  );
+
+  it('an answer after 30 s: nothing more is read or sent meanwhile, then the details show', async () => {
+    operator({ lookup: slowAnswer.respond });
+    await openAndScan();
+    await wait(SLOW_ANSWER_MS - 200);
+    expect(openDialogs()).toEqual([]);
+    scanQr('50198');
+    await wait(100);
+    expect(requests.count('GET', LOOKUP)).toBe(1);
+
+    await wait(100);
+    expect(screen.getByText('Rodel')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
+    expect(requests.all().map((r) => r.path)).toEqual([`${LOOKUP}?requestId=50231`]);
+  });
+  it('an answer after 30 s to a screen that was left meanwhile changes nothing', async () => {
+    operator({ lookup: slowAnswer.respond });
+    await openAndScan();
+    press('Back');
+    await settle();
+    expect(routeStack()).toBe('App');
+
+    await wait(SLOW_ANSWER_MS);
+    expect(routeStack()).toBe('App');
+    expect(openDialogs()).toEqual([]);
+    expect(requests.count('GET', LOOKUP)).toBe(1);
+  });
+  it('a 200 answer without a record: the dialog says so and its Cross closes it', async () => {
+    operator({ lookup: () => HttpResponse.json({}) });
+    await openAndScan();
+
+    const dialog = within(screen.getByTestId('withdraw-response'));
+    expect(dialog.getByText('No withdrawal request was found for this code.')).toBeOnTheScreen();
+    expect(dialog.queryByRole('button', { name: 'Approve' })).toBeNull();
+    fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+  });
+});
+
+describe('the decision fails', () => {
+  it.each(failingRows)(
+    '%s: the outcome step shows the words with RedCross',
+    async (_name, fault) => {
+      operator({ update: fault.respond });
+      await approve();
+
+      const dialog = within(screen.getByTestId('withdraw-response'));
+      expect(dialog.getByText(`${fault.message} !!`)).toBeOnTheScreen();
+      expect(dialog.getByTestId('outcome-fail-icon')).toBeOnTheScreen();
+      expectNoBlankDialog();
+      expect(requests.count('PUT', UPDATE)).toBe(1);
+      expect(routeStack()).toBe('App,CreditWithdrawal');
+
+      fireEvent.press(dialog.getByRole('button', { name: 'OK' }));
+      await settle();
+      expect(routeStack()).toBe('App');
+    },
+  );
+
+  it('an answer after 30 s: the confirm step waits with its buttons off, then the outcome shows', async () => {
+    operator({ update: slowAnswer.respond });
+    await approve();
+
+    await wait(SLOW_ANSWER_MS - 1);
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    press('Confirm');
+    await settle();
+    expectNoBlankDialog();
+    expect(requests.count('PUT', UPDATE)).toBe(1);
+
+    await wait(1);
+    const dialog = within(screen.getByTestId('withdraw-response'));
+    expect(dialog.getByText(`${APPROVED} !!`)).toBeOnTheScreen();
+    expect(dialog.getByTestId('outcome-success-icon')).toBeOnTheScreen();
+    expect(requests.count('PUT', UPDATE)).toBe(1);
+  });
+  it.each([
+    [
+      'no status result',
+      {},
+      'The server sent no outcome for this decision; please check the request before deciding again !!',
+    ],
+    [
+      'a status without a message',
+      { data: { status: 'Success' } },
+      'The withdrawal request was updated !!',
+    ],
+  ])(
+    'a 200 answer with %s: the outcome step still words it and OK leaves',
+    async (_name, answer, words) => {
+      operator({ update: () => HttpResponse.json(answer) });
+      await approve();
+
+      const dialog = within(screen.getByTestId('withdraw-response'));
+      expect(dialog.getByText(words)).toBeOnTheScreen();
+      expectNoBlankDialog();
+      fireEvent.press(dialog.getByRole('button', { name: 'OK' }));
+      await settle();
+      expect(routeStack()).toBe('App');
+    },
+  );
+});
+
+describe('seam faults', () => {
+  it('the token cannot be read: the lookup goes without it and the refusal is worded', async () => {
+    secureStore.failReads = true;
+    operator();
+    await openAndScan();
+
+    expect(requests.all()).toEqual([
+      { method: 'GET', path: `${LOOKUP}?requestId=50231`, auth: null },
+    ]);
+    expect(
+      within(screen.getByTestId('withdraw-response')).getByText(SESSION_EXPIRED),
+    ).toBeOnTheScreen();
+  });
+
+  // Defect: a failed token read leaves an earlier screen's bearer header in force.
+  it.failing(
+    "the token cannot be read: the lookup does not go out under an earlier screen's token",
+    async () => {
+      serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
+      secureStore.failReads = true;
+      operator();
+      await openAndScan();
+
+      expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
+    },
+  );
+
+  it.each([
+    [
+      'refused for good',
+      { granted: false, canAskAgain: false },
+      'Camera access is turned off for this app. Allow the camera in the settings to scan QR codes.',
+    ],
+    [
+      'refused for now',
+      { granted: false, canAskAgain: true },
+      'The camera is needed to scan the QR code.',
+    ],
+  ])(
+    'the camera permission %s: the screen says so, sends nothing and its arrow still leaves',
+    async (_name, permission, words) => {
+      resetCamera(permission);
+      operator();
+      renderAboveApp('CreditWithdrawal', CreditWithdrawal);
+      await settle();
+
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      expect(screen.getByText('Scan Request Withdrawal QR Code')).toBeOnTheScreen();
+      expect(screen.queryByTestId('camera-view')).toBeNull();
+      expect(openDialogs()).toEqual([]);
+      press('Back');
+      await settle();
+      expect(routeStack()).toBe('App');
+      expect(requests.all()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['never answers', false, { reqNo: 50231, refStatusCode: 'APPROVED' }],
+    ['answers', true, { reqNo: 50231, refStatusCode: 'APPROVED', ...MANILA }],
+  ])(
+    'the position %s: the decision goes with what is held and its outcome shows',
+    async (_name, answers, body) => {
+      resetLocation(answers);
+      operator();
+      await approve();
+
+      expect(screen.getByText(`${APPROVED} !!`)).toBeOnTheScreen();
+      expect(updateBodies).toEqual([body]);
+    },
+  );
+});
