@@ -25,3 +25,12 @@ export function bearer(token: string): string {
 export function setBearerToken(token: string): void {
   serverClient.defaults.headers.common.Authorization = bearer(token);
 }
+
+/**
+ * For a screen that found no token of its own: its requests must not go out under the
+ * token an earlier screen left (they would act for that account); without one the server
+ * refuses them in words.
+ */
+export function clearBearerToken(): void {
+  delete serverClient.defaults.headers.common.Authorization;
+}

@@ -12,7 +12,12 @@ const GREEN = '#22943B';
 function CornerCross({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <View style={styles.corner}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={10}
+        onPress={onPress}
+      >
         <Cross />
       </Pressable>
     </View>
@@ -37,9 +42,20 @@ type ClaimConfirmDialogProps = {
   onConfirm: () => void;
 };
 
-export function ClaimConfirmDialog({ visible, onRequestClose, onLeave, onConfirm }: ClaimConfirmDialogProps) {
+export function ClaimConfirmDialog({
+  visible,
+  onRequestClose,
+  onLeave,
+  onConfirm,
+}: ClaimConfirmDialogProps) {
   return (
-    <Dialog visible={visible} onRequestClose={onRequestClose} band="green" width="90%" testID="claim-confirm">
+    <Dialog
+      visible={visible}
+      onRequestClose={onRequestClose}
+      band="green"
+      width="90%"
+      testID="claim-confirm"
+    >
       <CornerCross label="Close claim confirmation" onPress={onLeave} />
       <IconMessage icon={<GreenAlert />}>
         <Text style={styles.confirmTitle}>Confirm to claim?</Text>
@@ -78,10 +94,21 @@ type ClaimResultDialogProps = {
   onLeave: () => void;
 };
 
-export function ClaimResultDialog({ visible, result, onRequestClose, onLeave }: ClaimResultDialogProps) {
+export function ClaimResultDialog({
+  visible,
+  result,
+  onRequestClose,
+  onLeave,
+}: ClaimResultDialogProps) {
   const look = resultLook(result);
   return (
-    <Dialog visible={visible} onRequestClose={onRequestClose} band="green" width="90%" testID="claim-result">
+    <Dialog
+      visible={visible}
+      onRequestClose={onRequestClose}
+      band="green"
+      width="90%"
+      testID="claim-result"
+    >
       <CornerCross
         label="Close claim result"
         onPress={() => {
@@ -89,7 +116,15 @@ export function ClaimResultDialog({ visible, result, onRequestClose, onLeave }: 
           onLeave();
         }}
       />
-      <IconMessage icon={look.success ? <GreenTick testID="result-success" /> : <RedCross testID="result-failure" />}>
+      <IconMessage
+        icon={
+          look.success ? (
+            <GreenTick testID="result-success" />
+          ) : (
+            <RedCross testID="result-failure" />
+          )
+        }
+      >
         <Text style={styles.message} accessibilityRole="alert">
           {look.message}
         </Text>

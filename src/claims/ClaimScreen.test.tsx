@@ -34,7 +34,8 @@ jest.mock('expo-camera', () => {
 
 const mockLocation = {
   events: [] as string[],
-  answer: (): Promise<unknown> => Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } }),
+  answer: (): Promise<unknown> =>
+    Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } }),
 };
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
@@ -68,7 +69,10 @@ import ClaimScreen from './ClaimScreen';
 
 useMockServer();
 
-function winning(ticketNo: string, overrides: Partial<ScannedTicketRecord> = {}): ScannedTicketRecord {
+function winning(
+  ticketNo: string,
+  overrides: Partial<ScannedTicketRecord> = {},
+): ScannedTicketRecord {
   return {
     ticketNo,
     ticketExpired: false,
@@ -77,7 +81,9 @@ function winning(ticketNo: string, overrides: Partial<ScannedTicketRecord> = {})
     winningPrice: 9000,
     claim: false,
     claimDate: '',
-    winningNumbers: [{ gameName: 'SWER3', num: '471', betType: 'Straight', betAmount: 20, winPrice: 9000 }],
+    winningNumbers: [
+      { gameName: 'SWER3', num: '471', betType: 'Straight', betAmount: 20, winPrice: 9000 },
+    ],
     ...overrides,
   };
 }
@@ -134,7 +140,8 @@ beforeEach(() => {
   mockCamera.live = false;
   mockCamera.scan = undefined;
   mockLocation.events = [];
-  mockLocation.answer = () => Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } });
+  mockLocation.answer = () =>
+    Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } });
   mockSecure.clear();
   mockSecure.set('accessToken', 'agent-token');
   mockBack.handlers = [];
@@ -158,7 +165,9 @@ describe('opening', () => {
   it('the stored token goes with the lookup as the bearer header', async () => {
     const seen = operator({ 'VLM-1': [winning('A')] });
     await openScreen();
-    await waitFor(() => expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer agent-token'));
+    await waitFor(() =>
+      expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer agent-token'),
+    );
     await scanToTicket('VLM-1');
     expect(seen.lookups).toEqual([{ qrString: 'VLM-1', auth: 'Bearer agent-token' }]);
   });
@@ -223,7 +232,11 @@ describe('a read', () => {
 
   it.each([
     ['no answer at all', () => HttpResponse.error(), NO_CONNECTION_MESSAGE],
-    ['an answer that is not an envelope', () => new HttpResponse('<html>502</html>', { status: 502 }), /error 502/],
+    [
+      'an answer that is not an envelope',
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      /error 502/,
+    ],
   ])('a lookup failure with %s still shows a worded message', async (_name, answer, message) => {
     server.use(http.get(`${BASE_URL}/api/bet/claims/qr`, answer));
     await openScreen();
@@ -243,13 +256,26 @@ describe('a read', () => {
 });
 
 describe('claim body', () => {
-  const hasPosition = { ticketNo: 'A', isFullyClaimed: true, latitude: 14.5995, longitude: 120.9842 };
+  const hasPosition = {
+    ticketNo: 'A',
+    isFullyClaimed: true,
+    latitude: 14.5995,
+    longitude: 120.9842,
+  };
   const noPosition = { ticketNo: 'A', isFullyClaimed: true };
 
   it.each([
-    ['the position has arrived', () => Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } }), hasPosition],
+    [
+      'the position has arrived',
+      () => Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } }),
+      hasPosition,
+    ],
     ['the position never answers', () => new Promise(() => {}), noPosition],
-    ['the position request fails', () => Promise.reject(new Error('Location services are off')), noPosition],
+    [
+      'the position request fails',
+      () => Promise.reject(new Error('Location services are off')),
+      noPosition,
+    ],
   ])('when %s', async (_name, answer, body) => {
     mockLocation.answer = answer;
     const seen = operator({ 'VLM-1': [winning('A')] });
@@ -271,11 +297,15 @@ describe('claim body', () => {
     await scanToTicket('VLM-2');
     await claimAndConfirm('B');
     await screen.findByTestId('claim-result');
-    expect(seen.claims).toEqual([{ ticketNo: 'B', isFullyClaimed: true, latitude: 14.5995, longitude: 120.9842 }]);
+    expect(seen.claims).toEqual([
+      { ticketNo: 'B', isFullyClaimed: true, latitude: 14.5995, longitude: 120.9842 },
+    ]);
   });
 
   it('names the ticket whose "Claim" was pressed', async () => {
-    const seen = operator({ BATCH: [winning('241218-000701'), winning('241218-000702'), winning('241218-000703')] });
+    const seen = operator({
+      BATCH: [winning('241218-000701'), winning('241218-000702'), winning('241218-000703')],
+    });
     await openScreen();
     await scanToTicket('BATCH');
     await claimAndConfirm('241218-000702');
@@ -289,7 +319,9 @@ describe('claiming', () => {
     const answer = deferred<void>();
     operator({ 'VLM-1': [winning('A')] }, async () => {
       await answer.promise;
-      return HttpResponse.json({ data: { status: 'Success', message: 'Ticket A claimed successfully.' } });
+      return HttpResponse.json({
+        data: { status: 'Success', message: 'Ticket A claimed successfully.' },
+      });
     });
     await openScreen();
     await scanToTicket('VLM-1');
@@ -311,9 +343,25 @@ describe('claiming', () => {
   });
 
   it.each([
-    ['a refusal with its envelope', () => HttpResponse.json({ data: { status: 'Fail', message: 'Ticket A has already been claimed.' } }, { status: 409 }), 'Ticket A has already been claimed.'],
-    ['a 200 answer with status "Fail"', () => HttpResponse.json({ data: { status: 'Fail', message: 'Ticket A has expired.' } }), 'Ticket A has expired.'],
-    ['an answer without a status', () => HttpResponse.json({ data: { message: 'Pending review.' } }), 'Pending review.'],
+    [
+      'a refusal with its envelope',
+      () =>
+        HttpResponse.json(
+          { data: { status: 'Fail', message: 'Ticket A has already been claimed.' } },
+          { status: 409 },
+        ),
+      'Ticket A has already been claimed.',
+    ],
+    [
+      'a 200 answer with status "Fail"',
+      () => HttpResponse.json({ data: { status: 'Fail', message: 'Ticket A has expired.' } }),
+      'Ticket A has expired.',
+    ],
+    [
+      'an answer without a status',
+      () => HttpResponse.json({ data: { message: 'Pending review.' } }),
+      'Pending review.',
+    ],
     ['no answer at all', () => HttpResponse.error(), NO_CONNECTION_MESSAGE],
   ])('%s shows the message beside RedCross', async (_name, answer, message) => {
     operator({ 'VLM-1': [winning('A')] }, answer);
@@ -332,7 +380,10 @@ describe('claiming', () => {
       count += 1;
       return count === 1
         ? HttpResponse.json({ data: { status: 'Success', message: 'Claimed.' } })
-        : HttpResponse.json({ data: { status: 'Fail', message: 'Already claimed.' } }, { status: 409 });
+        : HttpResponse.json(
+            { data: { status: 'Fail', message: 'Already claimed.' } },
+            { status: 409 },
+          );
     });
     await openScreen();
     await scanToTicket('VLM-1');
@@ -361,9 +412,9 @@ describe('claiming', () => {
 
   it.each([
     ['"Cancel"', 'Cancel', false],
-    ['the confirmation\'s Cross', 'Close claim confirmation', false],
+    ["the confirmation's Cross", 'Close claim confirmation', false],
     ['"OK"', 'OK', true],
-    ['the result\'s Cross', 'Close claim result', true],
+    ["the result's Cross", 'Close claim result', true],
   ])('%s leaves the screen for App', async (_name, button, afterClaim) => {
     const seen = operator({ 'VLM-1': [winning('A')] });
     await openScreen();
@@ -385,7 +436,9 @@ describe('back key', () => {
     await openScreen();
     expect(mockBack.handlers).toHaveLength(1);
     expect(mockBack.handlers.at(-1)!()).toBe(true);
-    expect(showShortToast).toHaveBeenCalledWith('Press the arrow (<\u2014) on top of the screen to close the QR Scanner.');
+    expect(showShortToast).toHaveBeenCalledWith(
+      'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
+    );
     expect(routeStack()).toBe('App,Claim');
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
   });

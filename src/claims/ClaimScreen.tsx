@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setBearerToken } from '../api/client';
+import { clearBearerToken, setBearerToken } from '../api/client';
 import { failureMessage, failureStatusResult } from '../api/failure';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
@@ -28,7 +28,9 @@ export default function ClaimScreen() {
   useEffect(() => {
     let live = true;
     void readKey('accessToken').then((value) => {
-      if (live && value !== undefined) setToken(value);
+      if (!live) return;
+      if (value !== undefined) setToken(value);
+      else clearBearerToken();
     });
     return () => {
       live = false;

@@ -32,8 +32,11 @@ async function store({ token = 'agent-token', isAgent, ticketNo, qrString }: Sto
   for (const [key, value] of pairs) if (value !== undefined) await AsyncStorage.setItem(key, value);
 }
 
-function claimServer(answer: () => Response | Promise<Response> = () =>
-  HttpResponse.json({ data: { status: 'Success', message: 'Ticket 241218-000612 claimed successfully.' } }),
+function claimServer(
+  answer: () => Response | Promise<Response> = () =>
+    HttpResponse.json({
+      data: { status: 'Success', message: 'Ticket 241218-000612 claimed successfully.' },
+    }),
 ) {
   const seen: { body: unknown; auth: string | null }[] = [];
   server.use(
@@ -97,7 +100,9 @@ describe('agent or player', () => {
 });
 
 describe('agent view', () => {
-  beforeEach(() => store({ isAgent: 'true', ticketNo: '241218-000612', qrString: 'VLM-241218-000612' }));
+  beforeEach(() =>
+    store({ isAgent: 'true', ticketNo: '241218-000612', qrString: 'VLM-241218-000612' }),
+  );
 
   it('Confirm claims the stored ticket without a position, with the stored token', async () => {
     const seen = claimServer();
@@ -132,7 +137,15 @@ describe('agent view', () => {
   });
 
   it.each([
-    ['a refusal', () => HttpResponse.json({ data: { status: 'Fail', message: 'Ticket 241218-000612 has already been claimed.' } }, { status: 409 }), 'Ticket 241218-000612 has already been claimed.'],
+    [
+      'a refusal',
+      () =>
+        HttpResponse.json(
+          { data: { status: 'Fail', message: 'Ticket 241218-000612 has already been claimed.' } },
+          { status: 409 },
+        ),
+      'Ticket 241218-000612 has already been claimed.',
+    ],
     ['no answer at all', () => HttpResponse.error(), NO_CONNECTION_MESSAGE],
   ])('%s shows its message beside RedCross', async (_name, answer, message) => {
     claimServer(answer);
@@ -159,8 +172,8 @@ describe('agent view', () => {
 
   it.each([
     ['"Cancel"', 'Cancel', false],
-    ['the confirmation\'s Cross', 'Close claim confirmation', false],
-    ['the result\'s Cross', 'Close claim result', true],
+    ["the confirmation's Cross", 'Close claim confirmation', false],
+    ["the result's Cross", 'Close claim result', true],
   ])('%s leaves for App', async (_name, button, afterClaim) => {
     const seen = claimServer();
     renderAboveApp('HistoryClaim', HistoryClaim);
@@ -201,10 +214,15 @@ describe('player page', () => {
     await store({ isAgent: 'false', ticketNo: '241218-000613', qrString: 'VLM-241218-000613' });
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Congraturations !');
-    expect(screen.getByText('To claim this strike, please show this QR to an agent!')).toBeOnTheScreen();
+    expect(
+      screen.getByText('To claim this strike, please show this QR to an agent!'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Ticket Number: 241218-000613')).toBeOnTheScreen();
     expect(screen.getByText('** Claim only available within one week.')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: 'VLM-241218-000613', size: 200 });
+    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
+      value: 'VLM-241218-000613',
+      size: 200,
+    });
     expect(screen.getByTestId('ticket-qr')).toBeOnTheScreen();
     press('Back');
     await waitFor(() => expect(routeStack()).toBe('App'));
@@ -229,7 +247,12 @@ describe('player page', () => {
 
   it('the page sets the token but sends nothing', async () => {
     const seen = claimServer();
-    await store({ token: 'player-token', isAgent: 'false', ticketNo: '241218-000613', qrString: 'VLM-241218-000613' });
+    await store({
+      token: 'player-token',
+      isAgent: 'false',
+      ticketNo: '241218-000613',
+      qrString: 'VLM-241218-000613',
+    });
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Congraturations !');
     expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer player-token');

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setBearerToken } from '../api/client';
+import { clearBearerToken, setBearerToken } from '../api/client';
 import { failureStatusResult } from '../api/failure';
 import type { StatusResult } from '../api/records';
 import { Loading } from '../common/Loading';
@@ -35,7 +35,12 @@ export default function HistoryClaim() {
       const ticketNo = await readKey('accessTicketNo');
       const qrString = await readKey('qrString');
       if (!live) return;
-      setHandoff({ token, isAgent: parseAgentFlag(isAgent), ticketNo: ticketNo ?? '', qrString: qrString ?? '' });
+      setHandoff({
+        token,
+        isAgent: parseAgentFlag(isAgent),
+        ticketNo: ticketNo ?? '',
+        qrString: qrString ?? '',
+      });
     }
     void handleApiData();
     return () => {
@@ -44,9 +49,11 @@ export default function HistoryClaim() {
   }, []);
 
   const token = handoff?.token;
+  const read = handoff !== null;
   useEffect(() => {
     if (token !== undefined) setBearerToken(token);
-  }, [token]);
+    else if (read) clearBearerToken();
+  }, [token, read]);
 
   const claim = useClaimMutation({
     onSuccess: (result) => showResult(result),
@@ -108,7 +115,15 @@ function BackArrow({ onPress }: { onPress: () => void }) {
   );
 }
 
-function PlayerPage({ ticketNo, qrString, onBack }: { ticketNo: string; qrString: string; onBack: () => void }) {
+function PlayerPage({
+  ticketNo,
+  qrString,
+  onBack,
+}: {
+  ticketNo: string;
+  qrString: string;
+  onBack: () => void;
+}) {
   const { height: windowHeight } = useWindowDimensions();
   return (
     <SafeAreaView style={styles.blank}>
@@ -119,7 +134,12 @@ function PlayerPage({ ticketNo, qrString, onBack }: { ticketNo: string; qrString
         </Text>
         <Text style={styles.body}>To claim this strike, please show this QR to an agent!</Text>
         {qrDrawable(qrString) ? (
-          <View style={styles.qr} accessible accessibilityRole="image" accessibilityLabel="Ticket QR code">
+          <View
+            style={styles.qr}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Ticket QR code"
+          >
             <QRCode value={qrString} size={200} testID="ticket-qr" />
           </View>
         ) : null}

@@ -42,7 +42,9 @@ function ticket(overrides: Partial<ScannedTicketRecord> = {}): ScannedTicketReco
 function show(data: ScannedTicketRecord[], isOpen = true) {
   const onClose = jest.fn();
   const onPress = jest.fn();
-  const view = render(<ScannedData isOpen={isOpen} onClose={onClose} data={data} onPress={onPress} />);
+  const view = render(
+    <ScannedData isOpen={isOpen} onClose={onClose} data={data} onPress={onPress} />,
+  );
   return { ...view, onClose, onPress };
 }
 
@@ -60,7 +62,18 @@ describe('a ticket block', () => {
     expect(block.getByText('Maricel')).toBeOnTheScreen();
     expect(flat(block.getByText('13,500')).color).toBe('#22943B');
     expect(block.getByText('2\u00A0Lists')).toBeOnTheScreen();
-    for (const text of ['SWER3', '471', 'Straight', '20', '9,000', 'RG7', '552', 'Rambled', '10', '4,500']) {
+    for (const text of [
+      'SWER3',
+      '471',
+      'Straight',
+      '20',
+      '9,000',
+      'RG7',
+      '552',
+      'Rambled',
+      '10',
+      '4,500',
+    ]) {
       expect(block.getByText(text)).toBeOnTheScreen();
     }
     expect(block.getAllByText('Winning Amount (PHP)')).toHaveLength(2);
@@ -69,7 +82,10 @@ describe('a ticket block', () => {
 
   it.each([
     [[], '0\u00A0Lists'],
-    [[{ gameName: 'EZ2', num: '29', betType: 'Straight', betAmount: 10, winPrice: 4000 }], '1\u00A0List'],
+    [
+      [{ gameName: 'EZ2', num: '29', betType: 'Straight', betAmount: 10, winPrice: 4000 }],
+      '1\u00A0List',
+    ],
     [undefined, '0\u00A0Lists'],
   ])('%j entries: the count line reads %j', (winningNumbers, line) => {
     show([ticket({ winningNumbers: winningNumbers as never })]);
@@ -86,22 +102,53 @@ describe('a ticket block', () => {
 
   it('the dialog is 90% of the window wide and the window height minus 200 high', () => {
     show([ticket()]);
-    expect(flat(screen.getByTestId('scanned-data'))).toMatchObject({ width: '90%', height: 1334 - 200 });
+    expect(flat(screen.getByTestId('scanned-data'))).toMatchObject({
+      width: '90%',
+      height: 1334 - 200,
+    });
   });
 });
 
 describe('claim states', () => {
   it.each([
     ['claimable', {}, '*Claim available within one week.', 'Claim', '#CFF1D7', '#22943B', true],
-    ['claimed', { claim: true, claimDate: '2024-12-18T07:12:33Z' }, 'Claimed Date Time: 18/12/2024 03:12 PM', 'Claimed', '#EDF3FF', '#0052FF', false],
+    [
+      'claimed',
+      { claim: true, claimDate: '2024-12-18T07:12:33Z' },
+      'Claimed Date Time: 18/12/2024 03:12 PM',
+      'Claimed',
+      '#EDF3FF',
+      '#0052FF',
+      false,
+    ],
     ['expired', { ticketExpired: true }, 'Ticket Expired.', 'Claim', '#C4C4C4', '#696969', false],
-    ['expired and claimed', { ticketExpired: true, claim: true }, 'Ticket Expired.', 'Claimed', '#C4C4C4', '#696969', false],
-    ['flags that are not true', { ticketExpired: 'true', claim: 'yes' }, '*Claim available within one week.', 'Claim', '#CFF1D7', '#22943B', true],
+    [
+      'expired and claimed',
+      { ticketExpired: true, claim: true },
+      'Ticket Expired.',
+      'Claimed',
+      '#C4C4C4',
+      '#696969',
+      false,
+    ],
+    [
+      'flags that are not true',
+      { ticketExpired: 'true', claim: 'yes' },
+      '*Claim available within one week.',
+      'Claim',
+      '#CFF1D7',
+      '#22943B',
+      true,
+    ],
   ])('%s', (_name, overrides, text, title, face, border, pressable) => {
     const { onPress } = show([ticket(overrides as never)]);
     expect(screen.getByText(text)).toBeOnTheScreen();
     const button = screen.getByRole('button', { name: `${title} ticket 241218-000451` });
-    expect(flat(button)).toMatchObject({ backgroundColor: face, borderColor: border, borderWidth: 1 });
+    expect(flat(button)).toMatchObject({
+      backgroundColor: face,
+      borderColor: border,
+      borderWidth: 1,
+    });
     expect(flat(within(button).getByText(title)).color).toBe(border);
     fireEvent.press(button);
     if (pressable) {
@@ -114,7 +161,11 @@ describe('claim states', () => {
 
   it('the expired text is red and semi-bold', () => {
     show([ticket({ ticketExpired: true })]);
-    expect(flat(screen.getByText('Ticket Expired.'))).toMatchObject({ color: '#DA100B', fontWeight: '600', fontSize: 12 });
+    expect(flat(screen.getByText('Ticket Expired.'))).toMatchObject({
+      color: '#DA100B',
+      fontWeight: '600',
+      fontSize: 12,
+    });
   });
 });
 
@@ -149,16 +200,19 @@ describe('back key', () => {
   it.each([
     ['open', true],
     ['closed', false],
-  ])('while the dialog is on the screen (%s) it shows the toast and takes the press', (_name, isOpen) => {
-    const { unmount } = show([ticket()], isOpen);
-    expect(mockBack.handlers).toHaveLength(1);
-    expect(mockBack.handlers.at(-1)!()).toBe(true);
-    expect(showShortToast).toHaveBeenCalledWith(
-      'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
-    );
-    unmount();
-    expect(mockBack.handlers).toHaveLength(0);
-  });
+  ])(
+    'while the dialog is on the screen (%s) it shows the toast and takes the press',
+    (_name, isOpen) => {
+      const { unmount } = show([ticket()], isOpen);
+      expect(mockBack.handlers).toHaveLength(1);
+      expect(mockBack.handlers.at(-1)!()).toBe(true);
+      expect(showShortToast).toHaveBeenCalledWith(
+        'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
+      );
+      unmount();
+      expect(mockBack.handlers).toHaveLength(0);
+    },
+  );
 
   it('is installed once, however often the dialog opens and closes', () => {
     const { rerender } = show([ticket()], false);
@@ -173,22 +227,25 @@ describe('HistoryCustomButton', () => {
     ['with an action', true, false, true],
     ['disabled', true, true, false],
     ['without an action', false, false, false],
-  ])('%s: a press acts only when it has an action and is enabled', (_name, withAction, disabled, acts) => {
-    const onPress = jest.fn();
-    render(
-      <HistoryCustomButton
-        backgroundColor="#CFF1D7"
-        borderColor="#22943B"
-        textColor="#22943B"
-        buttonTitle="Claim"
-        onPress={withAction ? onPress : undefined}
-        disabled={disabled}
-      />,
-    );
-    const button = screen.getByRole('button', { name: 'Claim' });
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
-    if (acts) expect(button).toBeEnabled();
-    else expect(button).toBeDisabled();
-  });
+  ])(
+    '%s: a press acts only when it has an action and is enabled',
+    (_name, withAction, disabled, acts) => {
+      const onPress = jest.fn();
+      render(
+        <HistoryCustomButton
+          backgroundColor="#CFF1D7"
+          borderColor="#22943B"
+          textColor="#22943B"
+          buttonTitle="Claim"
+          onPress={withAction ? onPress : undefined}
+          disabled={disabled}
+        />,
+      );
+      const button = screen.getByRole('button', { name: 'Claim' });
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(acts ? 1 : 0);
+      if (acts) expect(button).toBeEnabled();
+      else expect(button).toBeDisabled();
+    },
+  );
 });

@@ -102,7 +102,13 @@ function Header({ onClose }: { onClose: () => void }) {
 
 type MobileScannedResultProps = Pick<
   ScannedTicketRecord,
-  'ticketNo' | 'ticketExpired' | 'userFirstName' | 'winningNumbers' | 'winningPrice' | 'claim' | 'claimDate'
+  | 'ticketNo'
+  | 'ticketExpired'
+  | 'userFirstName'
+  | 'winningNumbers'
+  | 'winningPrice'
+  | 'claim'
+  | 'claimDate'
 > & {
   onPress: (ticketNo: string) => void;
   windowHeight: number;
@@ -128,7 +134,11 @@ export function MobileScannedResult({
       <LabelRow label="Ticket No: " value={number} valueStyle={styles.ticketNo} />
       <LabelRow label="Agent Name: " value={userFirstName ?? ''} />
       <Divider thickness={StyleSheet.hairlineWidth} spacing={6} />
-      <LabelRow label="Winning Price (PHP): " value={amountText(winningPrice)} valueStyle={styles.green} />
+      <LabelRow
+        label="Winning Price (PHP): "
+        value={amountText(winningPrice)}
+        valueStyle={styles.green}
+      />
       <Divider thickness={1} spacing={6} />
       <Text style={styles.count}>{countLine(entries.length)}</Text>
       <ScrollView
@@ -142,7 +152,9 @@ export function MobileScannedResult({
         ))}
       </ScrollView>
       <View style={styles.claimRow}>
-        <Text style={[styles.claimText, row.state === 'expired' && styles.expired]}>{row.text}</Text>
+        <Text style={[styles.claimText, row.state === 'expired' && styles.expired]}>
+          {row.text}
+        </Text>
         <HistoryCustomButton
           backgroundColor={row.backgroundColor}
           borderColor={row.borderColor}
@@ -157,7 +169,15 @@ export function MobileScannedResult({
   );
 }
 
-function LabelRow({ label, value, valueStyle }: { label: string; value: string; valueStyle?: object }) {
+function LabelRow({
+  label,
+  value,
+  valueStyle,
+}: {
+  label: string;
+  value: string;
+  valueStyle?: object;
+}) {
   return (
     <View style={styles.labelRow}>
       <Text style={styles.label}>{label}</Text>
@@ -166,7 +186,13 @@ function LabelRow({ label, value, valueStyle }: { label: string; value: string; 
   );
 }
 
-const ENTRY_LABELS = ['Games', 'Numbers', 'Bet Type:', 'Bet (PHP):', 'Winning Amount (PHP)'] as const;
+const ENTRY_LABELS = [
+  'Games',
+  'Numbers',
+  'Bet Type:',
+  'Bet (PHP):',
+  'Winning Amount (PHP)',
+] as const;
 
 function EntryBox({ entry }: { entry: WinningEntry }) {
   const values = [
@@ -202,7 +228,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: 'black' },
   empty: { fontSize: 14, color: '#333', marginTop: 8 },
   block: { marginBottom: 16 },
-  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 2 },
+  labelRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 2,
+  },
   label: { fontSize: 14, color: '#333' },
   value: { fontSize: 14, fontWeight: '600', color: 'black', flexShrink: 1, textAlign: 'right' },
   ticketNo: { color: BLUE },

@@ -9,12 +9,20 @@ import { BASE_URL, server, useMockServer } from '../test/server';
 import { pressBackKey, renderAboveApp, type FakeBackKey } from './testing';
 
 // The camera view is faked at its seam: one read per creation, and creations are counted.
-const mockCamera: { creations: number; onRead?: (read: { data: string }) => void } = { creations: 0 };
+const mockCamera: { creations: number; onRead?: (read: { data: string }) => void } = {
+  creations: 0,
+};
 jest.mock('../platform/QrCameraView', () => {
   const { useEffect } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    QrCameraView: ({ onRead, topContent }: { onRead: (read: { data: string }) => void; topContent: ReactNode }) => {
+    QrCameraView: ({
+      onRead,
+      topContent,
+    }: {
+      onRead: (read: { data: string }) => void;
+      topContent: ReactNode;
+    }) => {
       useEffect(() => {
         mockCamera.creations += 1;
         mockCamera.onRead = onRead;
@@ -54,9 +62,26 @@ import CreditWithdrawal from './CreditWithdrawal';
 useMockServer();
 
 const requests: WithdrawalRequestRecord[] = [
-  { requestId: 50231, requestTime: '2024-12-18T10:30:00', requestedByUsername: 'Rodel', requestCreditAmount: 2500, status: 'Pending' },
-  { requestId: 'WD/2024 0043&x=1', requestTime: '2024-12-17T22:10:00', requestedByUsername: 'Bong', status: 'Pending' },
-  { requestId: 50198, requestTime: '2024-12-16T15:45:12', requestedByUsername: 'Arnel', requestCreditAmount: 800, status: 'Approved' },
+  {
+    requestId: 50231,
+    requestTime: '2024-12-18T10:30:00',
+    requestedByUsername: 'Rodel',
+    requestCreditAmount: 2500,
+    status: 'Pending',
+  },
+  {
+    requestId: 'WD/2024 0043&x=1',
+    requestTime: '2024-12-17T22:10:00',
+    requestedByUsername: 'Bong',
+    status: 'Pending',
+  },
+  {
+    requestId: 50198,
+    requestTime: '2024-12-16T15:45:12',
+    requestedByUsername: 'Arnel',
+    requestCreditAmount: 800,
+    status: 'Approved',
+  },
 ];
 
 type Seen = { url: string; auth: string | null; body?: unknown };
@@ -72,12 +97,17 @@ function operator() {
       const record = requests.find((entry) => String(entry.requestId) === id);
       return record
         ? HttpResponse.json({ data: record })
-        : HttpResponse.json({ data: { message: `Withdrawal request ${id} was not found.` } }, { status: 404 });
+        : HttpResponse.json(
+            { data: { message: `Withdrawal request ${id} was not found.` } },
+            { status: 404 },
+          );
     }),
     http.put(`${BASE_URL}/api/bet/creditWithdrawal/update`, async ({ request }) => {
       const body = (await request.json()) as { reqNo: unknown };
       updates.push({ url: request.url, auth: request.headers.get('authorization'), body });
-      return HttpResponse.json({ data: { status: 'Success', message: `Withdrawal request ${body.reqNo} approved.` } });
+      return HttpResponse.json({
+        data: { status: 'Success', message: `Withdrawal request ${body.reqNo} approved.` },
+      });
     }),
   );
   return { lookups, updates };
@@ -165,7 +195,11 @@ describe('a read', () => {
 describe('the position sent with a decision', () => {
   it.each<[string, () => Promise<Position | null>, object]>([
     ['none has come yet', never, {}],
-    ['a fix came', async () => ({ latitude: 14.5995, longitude: 120.9842 }), { latitude: 14.5995, longitude: 120.9842 }],
+    [
+      'a fix came',
+      async () => ({ latitude: 14.5995, longitude: 120.9842 }),
+      { latitude: 14.5995, longitude: 120.9842 },
+    ],
     ['the request failed', async () => null, {}],
   ])('%s', async (_name, answer, expected) => {
     const { updates } = operator();
@@ -176,13 +210,17 @@ describe('the position sent with a decision', () => {
     press('Approve');
     press('Confirm');
     await screen.findByText('Withdrawal request 50231 approved. !!');
-    expect(updates.map((u) => u.body)).toEqual([{ reqNo: 50231, refStatusCode: 'APPROVED', ...expected }]);
+    expect(updates.map((u) => u.body)).toEqual([
+      { reqNo: 50231, refStatusCode: 'APPROVED', ...expected },
+    ]);
     expect(updates[0].auth).toBe('Bearer agent-token-1');
   });
 
   it('a read whose position request fails keeps the previous fix', async () => {
     const { updates } = operator();
-    position.mockResolvedValueOnce({ latitude: 10.3157, longitude: 123.8854 }).mockResolvedValueOnce(null);
+    position
+      .mockResolvedValueOnce({ latitude: 10.3157, longitude: 123.8854 })
+      .mockResolvedValueOnce(null);
     await renderScreen();
     read('50198');
     await screen.findByLabelText('Status: Approved');
@@ -232,7 +270,7 @@ describe('a failed lookup', () => {
   });
 });
 
-it('a lookup after a confirm step closed by a close request opens on the new record\'s details', async () => {
+it("a lookup after a confirm step closed by a close request opens on the new record's details", async () => {
   const { updates } = operator();
   await renderScreen();
   read('50231');

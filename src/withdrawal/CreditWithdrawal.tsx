@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setBearerToken } from '../api/client';
+import { clearBearerToken, setBearerToken } from '../api/client';
 import { failureMessage } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';
@@ -44,7 +44,9 @@ export default function CreditWithdrawal() {
   useEffect(() => {
     let live = true;
     readKey('accessToken').then((stored) => {
-      if (live && stored !== undefined) setToken(stored);
+      if (!live) return;
+      if (stored !== undefined) setToken(stored);
+      else clearBearerToken();
     });
     return () => {
       live = false;

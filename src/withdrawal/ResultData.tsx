@@ -16,7 +16,11 @@ type ResultDataProps = {
 /** One titled value of the request's details. */
 export function ResultData({ title, data, colorData, spaceBelow = 3 }: ResultDataProps) {
   return (
-    <View style={{ marginBottom: spaceBelow * KIT_UNIT }} accessible accessibilityLabel={`${title}: ${data}`}>
+    <View
+      style={{ marginBottom: spaceBelow * KIT_UNIT }}
+      accessible
+      accessibilityLabel={`${title}: ${data}`}
+    >
       <Text style={styles.title}>{title}</Text>
       <Text style={[styles.value, { color: colorData }]}>{data}</Text>
     </View>

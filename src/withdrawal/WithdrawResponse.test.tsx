@@ -180,40 +180,51 @@ describe('deciding', () => {
   it.each([
     ['Reject', 'Reject', '#E52A2A', 'REJECTED'],
     ['Approve', 'Approved', '#22943B', 'APPROVED'],
-  ])('"%s" asks about "%s" (in %s), then sends %s with the position', async (button, word, color, code) => {
-    const bodies = answerUpdates(() =>
-      HttpResponse.json({ data: { status: 'Success', message: 'Withdrawal request 50231 done.' } }),
-    );
-    const p = props();
-    const { routeNames } = renderAboveApp(<WithdrawResponse {...p} />);
-    press(button);
+  ])(
+    '"%s" asks about "%s" (in %s), then sends %s with the position',
+    async (button, word, color, code) => {
+      const bodies = answerUpdates(() =>
+        HttpResponse.json({
+          data: { status: 'Success', message: 'Withdrawal request 50231 done.' },
+        }),
+      );
+      const p = props();
+      const { routeNames } = renderAboveApp(<WithdrawResponse {...p} />);
+      press(button);
 
-    expect(screen.getByText(`Are you confirm to ${word}?`)).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByText(word).props.style)).toMatchObject({
-      color,
-      fontWeight: 'bold',
-    });
-    expect(screen.getByText('Searched Result')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
-    expect(screen.getByTestId('withdraw-header-line')).toBeOnTheScreen();
+      expect(screen.getByText(`Are you confirm to ${word}?`)).toBeOnTheScreen();
+      expect(StyleSheet.flatten(screen.getByText(word).props.style)).toMatchObject({
+        color,
+        fontWeight: 'bold',
+      });
+      expect(screen.getByText('Searched Result')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+      expect(screen.getByTestId('withdraw-header-line')).toBeOnTheScreen();
 
-    press('Confirm');
-    expect(await screen.findByText('Withdrawal request 50231 done. !!')).toBeOnTheScreen();
-    expect(bodies).toEqual([
-      { reqNo: 50231, refStatusCode: code, latitude: 14.5995, longitude: 120.9842 },
-    ]);
-    expect(screen.getByTestId('withdraw-header-line')).toBeOnTheScreen();
+      press('Confirm');
+      expect(await screen.findByText('Withdrawal request 50231 done. !!')).toBeOnTheScreen();
+      expect(bodies).toEqual([
+        { reqNo: 50231, refStatusCode: code, latitude: 14.5995, longitude: 120.9842 },
+      ]);
+      expect(screen.getByTestId('withdraw-header-line')).toBeOnTheScreen();
 
-    press('OK');
-    expect(p.onClose).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(routeNames()).toEqual(['App']));
-  });
+      press('OK');
+      expect(p.onClose).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(routeNames()).toEqual(['App']));
+    },
+  );
 
   it('without a position the body carries the id and the decision only', async () => {
-    const bodies = answerUpdates(() => HttpResponse.json({ data: { status: 'Success', message: 'ok' } }));
+    const bodies = answerUpdates(() =>
+      HttpResponse.json({ data: { status: 'Success', message: 'ok' } }),
+    );
     renderAboveApp(
       <WithdrawResponse
-        {...props({ data: { ...pending, requestId: 'WD-2024-0042' }, latitude: undefined, longitude: undefined })}
+        {...props({
+          data: { ...pending, requestId: 'WD-2024-0042' },
+          latitude: undefined,
+          longitude: undefined,
+        })}
       />,
     );
     press('Approve');
@@ -233,7 +244,12 @@ describe('deciding', () => {
       'a refusal with its envelope',
       () =>
         HttpResponse.json(
-          { data: { status: 'Fail', message: 'Withdrawal request 50231 is Approved and can no longer be decided.' } },
+          {
+            data: {
+              status: 'Fail',
+              message: 'Withdrawal request 50231 is Approved and can no longer be decided.',
+            },
+          },
           { status: 409 },
         ),
       'Withdrawal request 50231 is Approved and can no longer be decided. !!',
@@ -307,21 +323,24 @@ describe('deciding', () => {
         await screen.findByText('Done !!');
       },
     ],
-  ])('a close request on %s keeps the step, and the next opening starts on the details', async (_name, reach) => {
-    const p = props();
-    const { rerenderScreen } = renderAboveApp(<WithdrawResponse {...p} />);
-    await reach();
-    const shown = screen.toJSON();
-    fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose');
-    expect(p.onClose).toHaveBeenCalledTimes(1);
-    expect(screen.toJSON()).toEqual(shown);
+  ])(
+    'a close request on %s keeps the step, and the next opening starts on the details',
+    async (_name, reach) => {
+      const p = props();
+      const { rerenderScreen } = renderAboveApp(<WithdrawResponse {...p} />);
+      await reach();
+      const shown = screen.toJSON();
+      fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose');
+      expect(p.onClose).toHaveBeenCalledTimes(1);
+      expect(screen.toJSON()).toEqual(shown);
 
-    rerenderScreen(<WithdrawResponse {...p} isOpen={false} />);
-    rerenderScreen(<WithdrawResponse {...p} data={{ ...pending, requestId: 50299 }} />);
-    expect(screen.getByLabelText('Request ID: 50299')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
-    expect(screen.queryByText(/!!/)).toBeNull();
-  });
+      rerenderScreen(<WithdrawResponse {...p} isOpen={false} />);
+      rerenderScreen(<WithdrawResponse {...p} data={{ ...pending, requestId: 50299 }} />);
+      expect(screen.getByLabelText('Request ID: 50299')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
+      expect(screen.queryByText(/!!/)).toBeNull();
+    },
+  );
 });
 
 describe('back key', () => {

@@ -28,7 +28,8 @@ import {
   type Step,
 } from './review';
 
-export const BACK_KEY_TOAST = 'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
+export const BACK_KEY_TOAST =
+  'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
 const NO_OUTCOME_MESSAGE =
   'The server sent no outcome for this decision; please check the request before deciding again';
@@ -223,7 +224,11 @@ function Details({
           data={formatDate(record.requestTime, 'YYYY/MM/DD hh:mm A')}
           colorData="black"
         />
-        <ResultData title="First Name" data={String(record.requestedByUsername ?? '')} colorData="black" />
+        <ResultData
+          title="First Name"
+          data={String(record.requestedByUsername ?? '')}
+          colorData="black"
+        />
         <ResultData
           title="Requested Amount(PHP)"
           data={currencyFormat(requestedAmount(record))}
@@ -316,7 +321,13 @@ function OutcomeStep({ outcome, onOk }: { outcome: StatusResult; onOk: () => voi
           {`${outcome.message ?? ''} !!`}
         </Text>
       </View>
-      <OkRow onPress={onOk} faceColor={look.okFace} textColor={look.okText} width="30%" height={40} />
+      <OkRow
+        onPress={onOk}
+        faceColor={look.okFace}
+        textColor={look.okText}
+        width="30%"
+        height={40}
+      />
     </View>
   );
 }

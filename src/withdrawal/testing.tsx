@@ -22,7 +22,15 @@ function SlotScreen() {
 
 type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
-function Tree({ client, ui, navigation }: { client: QueryClient; ui: ReactElement; navigation: NavigationRef }) {
+function Tree({
+  client,
+  ui,
+  navigation,
+}: {
+  client: QueryClient;
+  ui: ReactElement;
+  navigation: NavigationRef;
+}) {
   return (
     <QueryClientProvider client={client}>
       <ScreenSlot.Provider value={ui}>

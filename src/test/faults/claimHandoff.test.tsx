@@ -126,15 +126,12 @@ it('the token cannot be read: the claim goes without it and the refusal is worde
   expect(result.getByTestId('result-failure')).toBeOnTheScreen();
 });
 
-// Defect: a failed token read leaves an earlier screen's bearer header in force.
-it.failing(
-  "the token cannot be read: the claim does not go out under an earlier screen's token",
-  async () => {
-    serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
-    secureStore.failReads = true;
-    operator();
-    await openAndConfirm();
+// A screen without a token of its own must not borrow an earlier screen's.
+it("the token cannot be read: the claim does not go out under an earlier screen's token", async () => {
+  serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
+  secureStore.failReads = true;
+  operator();
+  await openAndConfirm();
 
-    expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
-  },
-);
+  expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
+});

@@ -253,18 +253,15 @@ describe('seam faults', () => {
     ).toBeOnTheScreen();
   });
 
-  // Defect: a failed token read leaves an earlier screen's bearer header in force.
-  it.failing(
-    "the token cannot be read: the lookup does not go out under an earlier screen's token",
-    async () => {
-      serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
-      secureStore.failReads = true;
-      operator();
-      await openAndScan();
+  // A screen without a token of its own must not borrow an earlier screen's.
+  it("the token cannot be read: the lookup does not go out under an earlier screen's token", async () => {
+    serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
+    secureStore.failReads = true;
+    operator();
+    await openAndScan();
 
-      expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
-    },
-  );
+    expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
+  });
 
   it.each([
     [
