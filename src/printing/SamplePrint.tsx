@@ -89,7 +89,8 @@ export function SamplePrint({
   });
 
   function handlePrintReceipt() {
-    if (lock.current) return;
+    // A mark still on its way counts as locked too: a second one could print the ticket twice.
+    if (lock.current || mark.isPending) return;
     lock.current = true;
     setPressLock(true);
     setSpinner(true);

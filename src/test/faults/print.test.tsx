@@ -275,7 +275,11 @@ describe('the print mark fails', () => {
 
     await wait(500);
     expect(button('Print Receipt')).not.toBeBusy();
-    await wait(SLOW_ANSWER_MS - 501);
+    // The press lock ends after 5 s; the mark on its way still keeps a second one from going out.
+    await wait(5000);
+    press('Print Receipt');
+    await settle();
+    await wait(SLOW_ANSWER_MS - 5501);
     expect(routeStack()).toBe('App,Printer');
     expect(printer.controls.lines()).toEqual([]);
 
