@@ -25,7 +25,11 @@ const [jsPattern, jsTransform] = Object.entries(preset.transform).find(([pattern
 
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/dev/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/dev/**/*.test.ts',
+    '<rootDir>/bench/lib/**/*.test.ts',
+  ],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   transform: {
     ...preset.transform,

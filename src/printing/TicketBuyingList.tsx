@@ -22,7 +22,28 @@ export type TicketBuyingListProps = {
   isVoid?: boolean;
 };
 
-/** One bet row of the preview. */
+/** The digits a row shows; a fresh answer with the same digits draws nothing again. */
+function sameDigits(a: DigitEntry[], b: DigitEntry[]): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((entry, i) => entry?.digit === b[i]?.digit);
+}
+
+function sameRow(a: TicketBuyingListProps, b: TicketBuyingListProps): boolean {
+  return (
+    a.whichD === b.whichD &&
+    a.type === b.type &&
+    a.hasR === b.hasR &&
+    a.price === b.price &&
+    a.lp === b.lp &&
+    a.isFail === b.isFail &&
+    a.isDenied === b.isDenied &&
+    a.isVoid === b.isVoid &&
+    sameDigits(a.num, b.num)
+  );
+}
+
+/** One bet row of the preview; drawn again only when what it shows changes. */
 export const TicketBuyingList = memo(function TicketBuyingList({
   whichD,
   type,
@@ -59,7 +80,7 @@ export const TicketBuyingList = memo(function TicketBuyingList({
       </Text>
     </View>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: {

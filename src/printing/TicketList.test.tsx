@@ -160,6 +160,12 @@ describe('TicketList', () => {
     expect(screen.getByText('presses: 1')).toBeOnTheScreen();
     expect(rowRenders()).toBe(3);
 
+    // The same rows in new objects, as a fresh answer brings them: nothing is drawn again.
+    rerender(
+      <Harness rows={ROWS.map((row) => ({ ...row, number: row.number.map((d) => ({ ...d })) }))} />,
+    );
+    expect(rowRenders()).toBe(3);
+
     // A new list in which one row changed: only that row is drawn again.
     rerender(<Harness rows={[ROWS[0], { ...ROWS[1], betPrice: 25 }, ROWS[2]]} />);
     expect(rowRenders()).toBe(4);
