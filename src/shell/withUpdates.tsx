@@ -1,10 +1,9 @@
 import * as Updates from 'expo-updates';
 import { useEffect, type ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 /** A release build on a phone fetches a waiting update; it takes effect at the next cold start. */
 export async function fetchUpdateForNextStart(): Promise<void> {
-  if (__DEV__ || Platform.OS === 'web' || !Updates.isEnabled) return;
+  if (__DEV__ || !Updates.isEnabled) return;
   try {
     const check = await Updates.checkForUpdateAsync();
     if (check.isAvailable) await Updates.fetchUpdateAsync();
