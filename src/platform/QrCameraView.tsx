@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from '../common/ui/Text';
+import { holdCamera } from './cameraStreams';
 import { prepareQrDecoder } from './qrDecoder';
 
 export type QrRead = { data: string };
@@ -24,6 +25,7 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
 
   useEffect(() => {
     void prepareQrDecoder();
+    return holdCamera();
   }, []);
 
   useEffect(() => {

@@ -1,0 +1,4 @@
+// On a phone the camera library owns the camera session and ends it with the view.
+export function holdCamera(): () => void {
+  return () => {};
+}
