@@ -38,7 +38,7 @@ test('"print" opens Printer after the store is written, and App comes back with 
   expect(stored.token).toBeTruthy();
   expect(stored.ticketId).toMatch(/^\d+$/);
 
-  await page.getByRole('button', { name: /^(Back to app|Cancel)$/ }).first().click();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page).toHaveURL(APP_URL);
   await expect(frontEnd(page).locator('#counter')).toHaveText('2');
 });
