@@ -14,7 +14,11 @@ const ROWS = 100;
 
 const mockCounts = { rows: 0 };
 type MockRender = (props: object) => ReactNode;
-type MockMemo = { $$typeof: symbol; type: MockRender; compare: ((a: object, b: object) => boolean) | null };
+type MockMemo = {
+  $$typeof: symbol;
+  type: MockRender;
+  compare: ((a: object, b: object) => boolean) | null;
+};
 
 // The real row component, wrapped so that every render it lets through is counted; its
 // memo comparison stays the component's own.
@@ -52,7 +56,7 @@ jest.mock('../src/printing/ScanDevicesModal', () => ({
 /* eslint-disable import/first */
 import PrinterScreen from '../src/printing/PrinterScreen';
 import { TicketList } from '../src/printing/TicketList';
-import { renderOnPrinterRoute } from '../src/printing/testing';
+import { renderAboveApp } from '../src/test/render';
 /* eslint-enable import/first */
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- msw's suite setup, named like a hook
@@ -83,7 +87,8 @@ const ticket = manyRowTicket(ROWS);
 
 it('the pairing dialog opened and closed over a loaded preview', async () => {
   server.use(http.get(`${BASE_URL}/api/bet/ticket/*`, () => HttpResponse.json({ data: [ticket] })));
-  renderOnPrinterRoute(
+  renderAboveApp(
+    'Printer',
     <Profiler id="preview" onRender={countCommits}>
       <PrinterScreen />
     </Profiler>,

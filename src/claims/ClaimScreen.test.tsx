@@ -5,7 +5,7 @@ import { serverClient } from '../api/client';
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { ScannedTicketRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
-import { deferred, renderAboveApp, routeStack } from './testing';
+import { deferred, renderAboveApp, routeStack } from '../test/render';
 
 // The camera at its library boundary: every creation of the reader is counted, and the
 // test delivers what the current one sees.

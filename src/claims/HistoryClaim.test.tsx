@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { serverClient } from '../api/client';
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import { BASE_URL, server, useMockServer } from '../test/server';
-import { deferred, renderAboveApp, routeStack } from './testing';
+import { deferred, renderAboveApp, routeStack } from '../test/render';
 
 const mockSecure = { values: new Map<string, string>(), read: jest.fn() };
 jest.mock('expo-secure-store', () => ({

@@ -6,7 +6,8 @@ import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import type { ScanDevicesModalProps } from './ScanDevicesModal';
-import { createFakeStore, fixtureTicket, renderOnPrinterRoute } from './testing';
+import { renderAboveApp } from '../test/render';
+import { createFakeStore, fixtureTicket } from './testing';
 
 const mockStore: { current?: ReturnType<typeof createFakeStore> } = {};
 jest.mock('../platform/storage', () => ({
@@ -74,7 +75,7 @@ afterEach(() => {
 const printButton = (name = 'Print') => screen.getByRole('button', { name });
 
 async function openScreen() {
-  const utils = renderOnPrinterRoute(<PrinterScreen />);
+  const utils = renderAboveApp('Printer', <PrinterScreen />);
   return utils;
 }
 

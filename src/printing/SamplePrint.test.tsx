@@ -2,16 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
+import type { QueryClient } from '@tanstack/react-query';
+
 import { createQueryClient } from '../shell/queryClient';
 import { TICKET_QUERY_KEY } from './queries';
 import { SamplePrint, type SamplePrintProps } from './SamplePrint';
-import {
-  createFakeBridge,
-  deferred,
-  fixtureTicket,
-  renderOnPrinterRoute,
-  type FakeBridge,
-} from './testing';
+import { deferred, renderAboveApp } from '../test/render';
+import { createFakeBridge, fixtureTicket, type FakeBridge } from './testing';
 
 const mockBridge: { current?: FakeBridge } = {};
 jest.mock('./bridge', () => ({
@@ -58,11 +55,9 @@ const settle = () =>
   });
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-function renderConfirmation(
-  props: Partial<SamplePrintProps> = {},
-  client?: Parameters<typeof renderOnPrinterRoute>[1],
-) {
-  return renderOnPrinterRoute(
+function renderConfirmation(props: Partial<SamplePrintProps> = {}, client?: QueryClient) {
+  return renderAboveApp(
+    'Printer',
     <SamplePrint
       isConnected
       boundAddress="00:00:00:00:00:01"

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform, RefreshControl } from 'react-native';
 
 import type { SamplePrintProps } from './SamplePrint';
-import { createFakeBridge, createFakeStore, deferred, type FakeBridge } from './testing';
+import { deferred } from '../test/render';
+import { createFakeBridge, createFakeStore, type FakeBridge } from './testing';
 
 const mockBridge: { current?: FakeBridge } = {};
 jest.mock('./bridge', () => ({

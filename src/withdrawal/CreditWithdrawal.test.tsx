@@ -6,7 +6,8 @@ import { serverClient } from '../api/client';
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
-import { pressBackKey, renderAboveApp, type FakeBackKey } from './testing';
+import { renderAboveApp } from '../test/render';
+import { pressBackKey, type FakeBackKey } from './testing';
 
 // The camera view is faked at its seam: one read per creation, and creations are counted.
 const mockCamera: { creations: number; onRead?: (read: { data: string }) => void } = {
@@ -127,7 +128,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const requestClose = () => fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose');
 
 async function renderScreen() {
-  const rendered = renderAboveApp(<CreditWithdrawal />);
+  const rendered = renderAboveApp('CreditWithdrawal', <CreditWithdrawal />);
   await waitFor(() => expect(mockCamera.onRead).toBeDefined());
   return rendered;
 }

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
-import { pressBackKey, renderAboveApp, type FakeBackKey } from './testing';
+import { renderAboveApp } from '../test/render';
+import { pressBackKey, type FakeBackKey } from './testing';
 
 const mockBack: FakeBackKey = { handlers: [] };
 jest.mock('../platform/backKey', () => ({
@@ -80,7 +81,7 @@ beforeEach(() => {
 
 describe('details', () => {
   it('shows the title, the close cross and the five rows in their colours', () => {
-    renderAboveApp(<WithdrawResponse {...props()} />);
+    renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);
     expect(screen.getByRole('header', { name: 'Searched Result' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     expect(screen.queryByTestId('withdraw-header-line')).toBeNull();
@@ -104,7 +105,10 @@ describe('details', () => {
     ['Rejected', '#E52A2A', false],
     ['On Hold', '#F47B0B', false],
   ])('status %s shows in %s; decision buttons: %s', (status, color, buttons) => {
-    renderAboveApp(<WithdrawResponse {...props({ data: { ...pending, status } })} />);
+    renderAboveApp(
+      'CreditWithdrawal',
+      <WithdrawResponse {...props({ data: { ...pending, status } })} />,
+    );
     expect(textColor(status)).toBe(color);
     for (const name of ['Reject', 'Approve']) {
       if (buttons) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
@@ -113,7 +117,7 @@ describe('details', () => {
   });
 
   it('"Reject" and "Approve" carry their colours', () => {
-    renderAboveApp(<WithdrawResponse {...props()} />);
+    renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);
     expect(faceColor('Reject')).toBe('#FED7D7');
     expect(textColor('Reject')).toBe('#E52A2A');
     expect(faceColor('Approve')).toBe('#CFF1D7');
@@ -122,7 +126,10 @@ describe('details', () => {
 
   it('a record without a status or an amount shows an orange blank status, "0" and no buttons', () => {
     const { status: _s, requestCreditAmount: _a, ...bare } = pending;
-    renderAboveApp(<WithdrawResponse {...props({ data: bare as WithdrawalRequestRecord })} />);
+    renderAboveApp(
+      'CreditWithdrawal',
+      <WithdrawResponse {...props({ data: bare as WithdrawalRequestRecord })} />,
+    );
     expect(screen.getByLabelText('Requested Amount(PHP): 0')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: ')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
@@ -130,7 +137,7 @@ describe('details', () => {
 
   it('the cross runs onClose', () => {
     const p = props();
-    renderAboveApp(<WithdrawResponse {...p} />);
+    renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
     press('Close');
     expect(p.onClose).toHaveBeenCalledTimes(1);
   });
@@ -143,6 +150,7 @@ describe('body precedence', () => {
     ['a running lookup', { isLoading: true }, 'loading'],
   ] as const)('%s hides the header and the step', (_name, flags, shown) => {
     renderAboveApp(
+      'CreditWithdrawal',
       <WithdrawResponse {...props({ ...flags, errMsg: 'Withdrawal request X was not found.' })} />,
     );
     expect(screen.queryByText('Searched Result')).toBeNull();
@@ -160,6 +168,7 @@ describe('body precedence', () => {
   it('the error view\'s red "OK" closes, then clears the error flag', () => {
     const calls: string[] = [];
     renderAboveApp(
+      'CreditWithdrawal',
       <WithdrawResponse
         {...props({
           hasError: true,
@@ -189,7 +198,7 @@ describe('deciding', () => {
         }),
       );
       const p = props();
-      const { routeNames } = renderAboveApp(<WithdrawResponse {...p} />);
+      const { routeNames } = renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
       press(button);
 
       expect(screen.getByText(`Are you confirm to ${word}?`)).toBeOnTheScreen();
@@ -219,6 +228,7 @@ describe('deciding', () => {
       HttpResponse.json({ data: { status: 'Success', message: 'ok' } }),
     );
     renderAboveApp(
+      'CreditWithdrawal',
       <WithdrawResponse
         {...props({
           data: { ...pending, requestId: 'WD-2024-0042' },
@@ -264,7 +274,7 @@ describe('deciding', () => {
     ['no answer at all', () => HttpResponse.error(), `${NO_CONNECTION_MESSAGE} !!`, 'fail'],
   ])('%s shows its message, icon and OK colours', async (_name, answer, message, look) => {
     answerUpdates(answer);
-    renderAboveApp(<WithdrawResponse {...props()} />);
+    renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);
     press('Approve');
     press('Confirm');
     expect(await screen.findByText(message)).toBeOnTheScreen();
@@ -282,7 +292,7 @@ describe('deciding', () => {
       return HttpResponse.json({ data: { status: 'Success', message: 'Approved once' } });
     });
     const p = props();
-    renderAboveApp(<WithdrawResponse {...p} />);
+    renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
     press('Approve');
 
     const confirm = screen.getByRole('button', { name: 'Confirm' });
@@ -303,7 +313,7 @@ describe('deciding', () => {
 
   it('"Cancel" closes and the dialog comes back on the details', () => {
     const p = props();
-    const { rerenderScreen } = renderAboveApp(<WithdrawResponse {...p} />);
+    const { rerenderScreen } = renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
     press('Reject');
     press('Cancel');
     expect(p.onClose).toHaveBeenCalledTimes(1);
@@ -327,7 +337,7 @@ describe('deciding', () => {
     'a close request on %s keeps the step, and the next opening starts on the details',
     async (_name, reach) => {
       const p = props();
-      const { rerenderScreen } = renderAboveApp(<WithdrawResponse {...p} />);
+      const { rerenderScreen } = renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
       await reach();
       const shown = screen.toJSON();
       fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose');
@@ -346,7 +356,10 @@ describe('deciding', () => {
 describe('back key', () => {
   it('is taken with the toast while the dialog is mounted, open or closed, and released after', () => {
     const p = props({ isOpen: false });
-    const { rerenderScreen, unmount } = renderAboveApp(<WithdrawResponse {...p} />);
+    const { rerenderScreen, unmount } = renderAboveApp(
+      'CreditWithdrawal',
+      <WithdrawResponse {...p} />,
+    );
     expect(pressBackKey(mockBack)).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith(
       'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
-import { renderAboveApp, routeStack } from '../../claims/testing';
+import { renderAboveApp, routeStack } from '../render';
 import type { PrinterBridge } from '../../printing/bridge/types';
 import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import { fixtureTicket } from '../../printing/testing';

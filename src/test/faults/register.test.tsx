@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { renderAboveApp, routeStack } from '../../claims/testing';
+import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server, useMockServer } from '../server';
 import {
   failingRows,

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
 import type { WithdrawalRequestRecord } from '../../api/records';
-import { renderAboveApp, routeStack } from '../../claims/testing';
+import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server, useMockServer } from '../server';
 import {
   failingRows,
