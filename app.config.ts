@@ -1,10 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
-const isProduction = process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
+const isProduction =
+  process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
 
 // A release must not ship the localhost stand-in addresses.
 if (isProduction) {
-  for (const name of ['EXPO_PUBLIC_WEBVIEW_URL', 'EXPO_PUBLIC_API_ORIGIN', 'EXPO_PUBLIC_SHARE_ORIGIN']) {
+  for (const name of [
+    'EXPO_PUBLIC_WEBVIEW_URL',
+    'EXPO_PUBLIC_API_ORIGIN',
+    'EXPO_PUBLIC_SHARE_ORIGIN',
+  ]) {
     if (!process.env[name]) {
       throw new Error(`${name} must be set for a production build.`);
     }
@@ -23,7 +28,8 @@ const config: ExpoConfig = {
     supportsTablet: false,
     infoPlist: {
       NSCameraUsageDescription: 'The camera reads ticket, withdrawal and referral QR codes.',
-      NSLocationWhenInUseUsageDescription: 'Your position is attached to prize claims and withdrawals.',
+      NSLocationWhenInUseUsageDescription:
+        'Your position is attached to prize claims and withdrawals.',
       NSBluetoothAlwaysUsageDescription: 'Bluetooth connects the receipt printer.',
       NSPhotoLibraryAddUsageDescription: 'Ticket images are saved to your photo library.',
     },
@@ -49,8 +55,17 @@ const config: ExpoConfig = {
   web: { name: 'webview', bundler: 'metro', output: 'single' },
   plugins: [
     './plugins/withMainComponentName',
-    ['expo-camera', { cameraPermission: 'The camera reads ticket, withdrawal and referral QR codes.', recordAudioAndroid: false }],
-    ['expo-location', { locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'The camera reads ticket, withdrawal and referral QR codes.',
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.' },
+    ],
     [
       'expo-media-library',
       {

@@ -10,7 +10,10 @@ const seamLibraries = [
   { name: 'expo-location', message: 'Use src/platform/location.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
   { name: 'expo-secure-store', message: 'Use src/platform/storage.' },
-  { name: 'react-native-bluetooth-classic', message: 'Use the printer bridge in src/printing/bridge.' },
+  {
+    name: 'react-native-bluetooth-classic',
+    message: 'Use the printer bridge in src/printing/bridge.',
+  },
   { name: 'react-native-share', message: 'Use the sharing seam in src/platform.' },
   { name: 'expo-media-library', message: 'Use the image seam in src/platform.' },
   { name: 'expo-file-system', message: 'Use the image seam in src/platform.' },
@@ -35,7 +38,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'android/*', 'ios/*', 'bench/results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'bench/results/*',
+    ],
   },
   {
     // `axios.create` and `fc.assert` are the libraries' documented forms.
@@ -72,6 +83,8 @@ module.exports = defineConfig([
   },
   {
     files: ['dev/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,ts}', 'plugins/**'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' } },
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' },
+    },
   },
 ]);

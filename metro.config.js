@@ -17,10 +17,19 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
 // Bundle weight: the QR library's logo renderer pulls in a CSS engine that no screen uses,
 // and the form resolver would load a second (CommonJS) copy of react-hook-form.
 const noSvgCss = path.join(__dirname, 'metro', 'noSvgCss.js');
-const reactHookForm = path.join(__dirname, 'node_modules', 'react-hook-form', 'dist', 'index.esm.mjs');
+const reactHookForm = path.join(
+  __dirname,
+  'node_modules',
+  'react-hook-form',
+  'dist',
+  'index.esm.mjs',
+);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes('react-native-qrcode-svg')) {
+  if (
+    moduleName === 'react-native-svg/css' &&
+    context.originModulePath.includes('react-native-qrcode-svg')
+  ) {
     return { type: 'sourceFile', filePath: noSvgCss };
   }
   if (moduleName === 'react-hook-form') {

@@ -20,16 +20,29 @@ async function main() {
   const route = values.route ?? 'Printer';
   const button = BUTTONS[route];
   if (!button) throw new Error(`No road to ${route}; one of ${Object.keys(BUTTONS).join(', ')}.`);
-  const servers = await startBenchServers(BENCH_PORTS, { app: 'dist-bench-web', minimal: 'dist-bench-minimal-web' });
+  const servers = await startBenchServers(BENCH_PORTS, {
+    app: 'dist-bench-web',
+    minimal: 'dist-bench-minimal-web',
+  });
   try {
     const urls = BENCH_URLS(BENCH_PORTS);
     const browser = await launchBenchBrowser();
     try {
-      const result = await heapSnapshotGrowth(browser, urls, { route, button }, Number(values.first ?? 10), Number(values.more ?? 60));
-      console.log(`${route}: ${result.more} more visits; heap ${result.heapBefore} → ${result.heapAfter} bytes`);
+      const result = await heapSnapshotGrowth(
+        browser,
+        urls,
+        { route, button },
+        Number(values.first ?? 10),
+        Number(values.more ?? 60),
+      );
+      console.log(
+        `${route}: ${result.more} more visits; heap ${result.heapBefore} → ${result.heapAfter} bytes`,
+      );
       console.log(`DOM elements ${result.domBefore} → ${result.domAfter}`);
       for (const entry of result.growth) {
-        console.log(`${String(entry.bytes).padStart(10)} B ${String(entry.count).padStart(7)} × ${entry.kind}`);
+        console.log(
+          `${String(entry.bytes).padStart(10)} B ${String(entry.count).padStart(7)} × ${entry.kind}`,
+        );
       }
     } finally {
       await browser.close();

@@ -9,7 +9,12 @@ import { parseArgs } from 'node:util';
 import { launchBenchBrowser, profileColdLoad } from './browser/drivers';
 import { selfTimes } from './lib/cpuProfile';
 import { BENCH_PORTS, BENCH_URLS, startBenchServers } from './lib/servers';
-import { packageOf, positionLookup, type OriginalPosition, type SourceMap } from './lib/sourceMapSizes';
+import {
+  packageOf,
+  positionLookup,
+  type OriginalPosition,
+  type SourceMap,
+} from './lib/sourceMapSizes';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = 'dist-bench-web';
@@ -35,7 +40,10 @@ async function main() {
   };
 
   const byPackage = new Map<string, number>();
-  const servers = await startBenchServers(BENCH_PORTS, { app: DIST, minimal: 'dist-bench-minimal-web' });
+  const servers = await startBenchServers(BENCH_PORTS, {
+    app: DIST,
+    minimal: 'dist-bench-minimal-web',
+  });
   try {
     const browser = await launchBenchBrowser();
     try {
@@ -43,9 +51,11 @@ async function main() {
         const profile = await profileColdLoad(browser, BENCH_URLS(BENCH_PORTS));
         for (const time of selfTimes(profile)) {
           let name: string;
-          if (!time.url) name = time.functionName ? `(${time.functionName.replace(/[()]/g, '')})` : '(native)';
+          if (!time.url)
+            name = time.functionName ? `(${time.functionName.replace(/[()]/g, '')})` : '(native)';
           else if (!/^https?:/.test(time.url)) name = `(${time.url.split(':')[0]})`;
-          else if (!new URL(time.url).pathname.startsWith('/_expo/')) name = `page ${new URL(time.url).host}`;
+          else if (!new URL(time.url).pathname.startsWith('/_expo/'))
+            name = `page ${new URL(time.url).host}`;
           else {
             const at = lookupFor(time.url)?.(time.line, time.column);
             name = at ? packageOf(at.source) : '(bundle, unmapped)';
@@ -61,8 +71,11 @@ async function main() {
   }
   const rows = [...byPackage.entries()].sort((a, b) => b[1] - a[1]);
   const total = rows.reduce((sum, [, ms]) => sum + ms, 0);
-  console.log(`Self time per cold load (mean of ${loads}), navigation → front-end page loaded: ${total.toFixed(0)} ms`);
-  for (const [name, ms] of rows.slice(0, 30)) console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  console.log(
+    `Self time per cold load (mean of ${loads}), navigation → front-end page loaded: ${total.toFixed(0)} ms`,
+  );
+  for (const [name, ms] of rows.slice(0, 30))
+    console.log(`${ms.toFixed(1).padStart(8)} ms  ${name}`);
 }
 
 main().catch((error: Error) => {

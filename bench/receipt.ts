@@ -117,7 +117,8 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
 
   const lines = pieces.flatMap((piece) => ('lines' in piece ? piece.lines : []));
   for (const line of lines) {
-    if (Array.from(line).length > PAPER_COLUMNS) throw new Error(`A line is wider than the paper: "${line}"`);
+    if (Array.from(line).length > PAPER_COLUMNS)
+      throw new Error(`A line is wider than the paper: "${line}"`);
   }
   const rasters = pieces.flatMap((piece) => ('raster' in piece ? [piece.raster] : []));
   // GS v 0: eight bytes of command and size, then one bit a dot.

@@ -7,7 +7,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { coldLoads, launchBenchBrowser, printTrials, roundTrips, type ColdLoad, type HeapFigures, type Urls } from './browser/drivers';
+import {
+  coldLoads,
+  launchBenchBrowser,
+  printTrials,
+  roundTrips,
+  type ColdLoad,
+  type HeapFigures,
+  type Urls,
+} from './browser/drivers';
 import { bytesByPackage, originalPosition, type SourceMap } from './lib/sourceMapSizes';
 import { BENCH_PORTS, BENCH_URLS, startBenchServers } from './lib/servers';
 import { formatTable, tableRows, type BenchFigures } from './lib/table';
@@ -62,10 +70,16 @@ function run(name: string, command: string, commandArgs: string[], env: Env = {}
   const out = fs.openSync(logFile, 'w');
   // A key set to undefined is taken out of the child's environment.
   const childEnv = Object.fromEntries(
-    Object.entries({ ...process.env, ...env }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    Object.entries({ ...process.env, ...env }).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined,
+    ),
   );
   return new Promise((resolve, reject) => {
-    const child = spawn(command, commandArgs, { cwd: ROOT, env: childEnv as NodeJS.ProcessEnv, stdio: ['ignore', out, out] });
+    const child = spawn(command, commandArgs, {
+      cwd: ROOT,
+      env: childEnv as NodeJS.ProcessEnv,
+      stdio: ['ignore', out, out],
+    });
     children.add(child);
     child.on('error', reject);
     child.on('exit', (code) => {
@@ -89,11 +103,22 @@ function buildEnv(): Env {
   return env;
 }
 
-async function exportBundle(name: string, platform: 'web' | 'android', outDir: string, entry: string | null, extra: string[] = []) {
+async function exportBundle(
+  name: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  entry: string | null,
+  extra: string[] = [],
+) {
   const env: Env = { ...buildEnv(), BENCH_ENTRY: entry ?? '' };
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const nodeArgs = entry ? ['--require', ENTRY_HOOK, cli] : [cli];
-  const ms = await run(name, process.execPath, [...nodeArgs, 'export', '--platform', platform, '--output-dir', outDir, ...extra], env);
+  const ms = await run(
+    name,
+    process.execPath,
+    [...nodeArgs, 'export', '--platform', platform, '--output-dir', outDir, ...extra],
+    env,
+  );
   log(`${name} built in ${(ms / 1000).toFixed(0)} s`);
   return ms;
 }
@@ -114,7 +139,8 @@ function filesIn(dir: string, pattern: RegExp): string[] {
 
 function onlyFile(dir: string, pattern: RegExp): string {
   const found = filesIn(dir, pattern);
-  if (found.length !== 1) throw new Error(`Expected one ${pattern} in ${dir}, found ${found.length}.`);
+  if (found.length !== 1)
+    throw new Error(`Expected one ${pattern} in ${dir}, found ${found.length}.`);
   return found[0];
 }
 
@@ -144,7 +170,11 @@ function packageShares(appFiles: string[], floorFiles: string[]): PackageShare[]
   const tail = shares.slice(LISTED_PACKAGES);
   if (tail.length === 0) return shares;
   const rest = tail.reduce(
-    (sum, share) => ({ ...sum, bytes: sum.bytes + share.bytes, floorBytes: sum.floorBytes + share.floorBytes }),
+    (sum, share) => ({
+      ...sum,
+      bytes: sum.bytes + share.bytes,
+      floorBytes: sum.floorBytes + share.floorBytes,
+    }),
     { name: `(${tail.length} more packages)`, bytes: 0, floorBytes: 0 },
   );
   return [...shares.slice(0, LISTED_PACKAGES), rest];
@@ -165,7 +195,11 @@ function listenerOrigins(trip: HeapFigures): string[] {
 }
 
 function sameScripts(loads: ColdLoad[]): boolean {
-  const key = (load: ColdLoad) => load.scripts.map((script) => script.url).sort().join(' ');
+  const key = (load: ColdLoad) =>
+    load.scripts
+      .map((script) => script.url)
+      .sort()
+      .join(' ');
   return loads.every((load) => key(load) === key(loads[0]));
 }
 
@@ -177,7 +211,12 @@ async function main() {
   const raw: Record<string, unknown> = {
     version: 1,
     startedAt: started.toISOString(),
-    machine: { node: process.version, platform: `${os.platform()} ${os.release()}`, cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model },
+    machine: {
+      node: process.version,
+      platform: `${os.platform()} ${os.release()}`,
+      cpus: os.cpus().length,
+      cpuModel: os.cpus()[0]?.model,
+    },
     runs: RUNS,
     ports: PORTS,
   };
@@ -188,14 +227,33 @@ async function main() {
   if (!args['skip-build']) {
     await run('copy-wasm', process.execPath, ['scripts/copy-wasm.js']);
     builds.webApp = await exportBundle('web-app', 'web', DIST.webApp, null, ['--source-maps']);
-    builds.webMinimal = await exportBundle('web-minimal', 'web', DIST.webMinimal, MINIMAL_ENTRY, ['--source-maps']);
+    builds.webMinimal = await exportBundle('web-minimal', 'web', DIST.webMinimal, MINIMAL_ENTRY, [
+      '--source-maps',
+    ]);
     builds.androidApp = await exportBundle('android-app', 'android', DIST.androidApp, null);
-    builds.androidMinimal = await exportBundle('android-minimal', 'android', DIST.androidMinimal, MINIMAL_ENTRY);
+    builds.androidMinimal = await exportBundle(
+      'android-minimal',
+      'android',
+      DIST.androidMinimal,
+      MINIMAL_ENTRY,
+    );
     if (analysis) {
       // Plain JS with maps: Hermes bytecode cannot be charged to packages, its source is.
       const js = ['--no-bytecode', '--source-maps'];
-      builds.androidAppJs = await exportBundle('android-app-js', 'android', DIST.androidAppJs, null, js);
-      builds.androidMinimalJs = await exportBundle('android-minimal-js', 'android', DIST.androidMinimalJs, MINIMAL_ENTRY, js);
+      builds.androidAppJs = await exportBundle(
+        'android-app-js',
+        'android',
+        DIST.androidAppJs,
+        null,
+        js,
+      );
+      builds.androidMinimalJs = await exportBundle(
+        'android-minimal-js',
+        'android',
+        DIST.androidMinimalJs,
+        MINIMAL_ENTRY,
+        js,
+      );
     }
   }
   raw.buildsMs = builds;
@@ -204,14 +262,20 @@ async function main() {
   try {
     const appFile = onlyFile(DIST.androidApp, /\.hbc$/);
     const minimalFile = onlyFile(DIST.androidMinimal, /\.hbc$/);
-    figures.android = { appBytes: fs.statSync(appFile).size, minimalBytes: fs.statSync(minimalFile).size };
+    figures.android = {
+      appBytes: fs.statSync(appFile).size,
+      minimalBytes: fs.statSync(minimalFile).size,
+    };
     const android: Record<string, unknown> = {
       ...figures.android,
       appFile: path.relative(ROOT, appFile),
       minimalFile: path.relative(ROOT, minimalFile),
     };
     if (analysis && filesIn(DIST.androidAppJs, /\.js$/).length > 0) {
-      android.jsByPackage = packageShares(filesIn(DIST.androidAppJs, /\.js$/), filesIn(DIST.androidMinimalJs, /\.js$/));
+      android.jsByPackage = packageShares(
+        filesIn(DIST.androidAppJs, /\.js$/),
+        filesIn(DIST.androidMinimalJs, /\.js$/),
+      );
     }
     raw.android = android;
   } catch (error) {
@@ -227,9 +291,16 @@ async function main() {
     try {
       log(`cold loads (${RUNS.cold} of each)`);
       const cold = await coldLoads(browser, urls, RUNS.cold);
-      figures.coldStart = { appMs: cold.app.map((load) => load.ms), minimalMs: cold.minimal.map((load) => load.ms) };
-      const gzip = (load: ColdLoad) => load.scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
-      figures.webInitialJs = { appGzipBytes: gzip(cold.app[0]), minimalGzipBytes: gzip(cold.minimal[0]) };
+      figures.coldStart = {
+        appMs: cold.app.map((load) => load.ms),
+        minimalMs: cold.minimal.map((load) => load.ms),
+      };
+      const gzip = (load: ColdLoad) =>
+        load.scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+      figures.webInitialJs = {
+        appGzipBytes: gzip(cold.app[0]),
+        minimalGzipBytes: gzip(cold.minimal[0]),
+      };
       const localFiles = (load: ColdLoad, dist: string) =>
         load.scripts.map((script) => path.join(ROOT, dist, new URL(script.url).pathname));
       raw.webInitialJs = {
@@ -238,7 +309,12 @@ async function main() {
         minimalScripts: cold.minimal[0].scripts,
         sameScriptsEveryLoad: sameScripts(cold.app) && sameScripts(cold.minimal),
         loadedLaterDuringStart: cold.app[0].laterScripts,
-        rawByPackage: analysis ? packageShares(localFiles(cold.app[0], DIST.webApp), localFiles(cold.minimal[0], DIST.webMinimal)) : undefined,
+        rawByPackage: analysis
+          ? packageShares(
+              localFiles(cold.app[0], DIST.webApp),
+              localFiles(cold.minimal[0], DIST.webMinimal),
+            )
+          : undefined,
       };
       raw.coldStart = {
         ...figures.coldStart,
@@ -281,7 +357,10 @@ async function main() {
         counts: trip.counts,
         listenerOrigins: listenerOrigins(trip),
       }));
-      raw.roundTrips = trips.map((trip, i) => ({ ...trip, listenerOrigins: figures.roundTrips![i].listenerOrigins }));
+      raw.roundTrips = trips.map((trip, i) => ({
+        ...trip,
+        listenerOrigins: figures.roundTrips![i].listenerOrigins,
+      }));
     } finally {
       await browser.close();
     }
@@ -299,7 +378,15 @@ async function main() {
   try {
     log(`receipt (${RUNS.receipt} runs)`);
     const out = path.join(RESULTS, 'receipt.tmp.json');
-    await run('receipt', process.execPath, ['--import', TSX_LOADER, 'bench/receipt.ts', '--runs', String(RUNS.receipt), '--out', out]);
+    await run('receipt', process.execPath, [
+      '--import',
+      TSX_LOADER,
+      'bench/receipt.ts',
+      '--runs',
+      String(RUNS.receipt),
+      '--out',
+      out,
+    ]);
     const receipt = JSON.parse(fs.readFileSync(out, 'utf8')) as ReceiptFigures;
     fs.rmSync(out);
     figures.receipt = receipt;
@@ -315,11 +402,17 @@ async function main() {
     try {
       log('preview row renders (jest)');
       const out = path.join(RESULTS, 'renders.tmp.json');
-      await run('ticket-renders', process.execPath, [
-        path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
-        '-c', 'bench/jest.config.js',
-        'bench/ticketRenders.bench.tsx',
-      ], { TZ: 'Asia/Manila', BENCH_RENDERS_OUT: out });
+      await run(
+        'ticket-renders',
+        process.execPath,
+        [
+          path.join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js'),
+          '-c',
+          'bench/jest.config.js',
+          'bench/ticketRenders.bench.tsx',
+        ],
+        { TZ: 'Asia/Manila', BENCH_RENDERS_OUT: out },
+      );
       const { cases } = JSON.parse(fs.readFileSync(out, 'utf8'));
       fs.rmSync(out);
       figures.ticketRenders = { status: 'measured', cases };
@@ -342,7 +435,9 @@ async function main() {
   fs.writeFileSync(path.join(RESULTS, 'latest.json'), `${JSON.stringify(raw, null, 2)}\n`);
 
   console.log(table);
-  console.log(`\nRaw numbers: ${path.relative(ROOT, file)} (${(raw.durationMs as number / 1000).toFixed(0)} s)`);
+  console.log(
+    `\nRaw numbers: ${path.relative(ROOT, file)} (${((raw.durationMs as number) / 1000).toFixed(0)} s)`,
+  );
 }
 
 main()

@@ -28,7 +28,10 @@ async function main() {
     appPort: Number(need('app-port')),
   });
   const minimal: Server = await new Promise((resolve, reject) => {
-    const server = createAppDistApp(need('minimal-dist')).listen(Number(need('minimal-port')), HOST);
+    const server = createAppDistApp(need('minimal-dist')).listen(
+      Number(need('minimal-port')),
+      HOST,
+    );
     server.once('listening', () => resolve(server));
     server.once('error', reject);
   });

@@ -57,7 +57,9 @@ test('scan a winning ticket, claim it with the position, and a second claim is r
     await button(page, 'Confirm').click();
     await expect(result.getByText('Ticket 241218-000451 has already been claimed.')).toBeVisible();
     await expect(result.getByTestId('result-failure')).toBeVisible();
-    expect((await operatorState(page)).claims.map((c: { answered: number }) => c.answered)).toEqual([200, 409]);
+    expect((await operatorState(page)).claims.map((c: { answered: number }) => c.answered)).toEqual(
+      [200, 409],
+    );
 
     await button(page, 'OK').click();
     await expect(page).toHaveURL(APP_URL);
@@ -65,7 +67,9 @@ test('scan a winning ticket, claim it with the position, and a second claim is r
 
     // Scanned again, the ticket now shows as claimed and cannot be claimed.
     await pagePress(frontEnd(page), 'btn-get-location');
-    await expect(page.getByText(/^Claimed Date Time: \d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/)).toBeVisible({ timeout: 20_000 });
+    await expect(
+      page.getByText(/^Claimed Date Time: \d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/),
+    ).toBeVisible({ timeout: 20_000 });
     await expect(button(page, 'Claimed ticket 241218-000451')).toBeDisabled();
   });
 });
@@ -74,7 +78,9 @@ test('several tickets under one code: each shows its state, and "Claim" claims i
   await withCamera('VLM-BATCH-241218-2PM', async (page) => {
     await openScanner(page);
     await expect(page.getByText('Scanned Result')).toHaveCount(3, { timeout: 20_000 });
-    await expect(page.getByTestId('scanned-ticket-241218-000701').getByText('3\u00A0Lists', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('scanned-ticket-241218-000701').getByText('3\u00A0Lists', { exact: true }),
+    ).toBeVisible();
     const claimed = page.getByTestId('scanned-ticket-241218-000702');
     await expect(claimed.getByText(/^Claimed Date Time: 18\/12\/2024 /)).toBeAttached();
     await expect(button(page, 'Claimed ticket 241218-000702')).toBeDisabled();
@@ -85,9 +91,13 @@ test('several tickets under one code: each shows its state, and "Claim" claims i
 
     await button(page, 'Claim ticket 241218-000701').click();
     await button(page, 'Confirm').click();
-    await expect(page.getByTestId('claim-result').getByText('Ticket 241218-000701 claimed successfully.')).toBeVisible();
+    await expect(
+      page.getByTestId('claim-result').getByText('Ticket 241218-000701 claimed successfully.'),
+    ).toBeVisible();
     const claims = (await operatorState(page)).claims;
-    expect(claims.map((c: { body: { ticketNo: string } }) => c.body.ticketNo)).toEqual(['241218-000701']);
+    expect(claims.map((c: { body: { ticketNo: string } }) => c.body.ticketNo)).toEqual([
+      '241218-000701',
+    ]);
 
     await button(page, 'Close claim result').click();
     await expect(page).toHaveURL(APP_URL);
@@ -97,16 +107,24 @@ test('several tickets under one code: each shows its state, and "Claim" claims i
 test('an unknown code shows the empty state; after closing it the camera reads again', async () => {
   await withCamera('VLM-NOT-A-WINNER-0000', async (page) => {
     await openScanner(page);
-    await expect(page.getByText('No winning ticket found for this code.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('No winning ticket found for this code.')).toBeVisible({
+      timeout: 20_000,
+    });
     await button(page, 'Close scanned result').click();
     await expect(page.getByText('Scan Striked Ticket QR Code')).toBeVisible();
     // A new camera view reads the same code again.
-    await expect(page.getByText('No winning ticket found for this code.')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('No winning ticket found for this code.')).toBeVisible({
+      timeout: 20_000,
+    });
     const lookups = (await operatorState(page)).requests.filter(
-      (r: { method: string; url: string }) => r.method === 'GET' && r.url.startsWith('/web/api/bet/claims/qr'),
+      (r: { method: string; url: string }) =>
+        r.method === 'GET' && r.url.startsWith('/web/api/bet/claims/qr'),
     );
     expect(lookups).toHaveLength(2);
-    expect(lookups[0]).toMatchObject({ url: '/web/api/bet/claims/qr?qrString=VLM-NOT-A-WINNER-0000', auth: 'agent' });
+    expect(lookups[0]).toMatchObject({
+      url: '/web/api/bet/claims/qr?qrString=VLM-NOT-A-WINNER-0000',
+      auth: 'agent',
+    });
   });
 });
 
@@ -142,7 +160,9 @@ test('the back arrow and "Cancel" leave the scanner for App', async () => {
   });
 });
 
-test('"claim" for an agent asks at once, claims without a position, and a second claim is refused', async ({ page }) => {
+test('"claim" for an agent asks at once, claims without a position, and a second claim is refused', async ({
+  page,
+}) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-claim-agent');
   await expect(page).toHaveURL(/\/HistoryClaim$/);
@@ -165,12 +185,16 @@ test('"claim" for an agent asks at once, claims without a position, and a second
   await expect(page).toHaveURL(APP_URL);
 });
 
-test('"claim" for a player shows the ticket QR code to present, and sends nothing', async ({ page }) => {
+test('"claim" for a player shows the ticket QR code to present, and sends nothing', async ({
+  page,
+}) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-claim-player');
   await expect(page).toHaveURL(/\/HistoryClaim$/);
   await expect(page.getByText('Congraturations !')).toBeVisible();
-  await expect(page.getByText('To claim this strike, please show this QR to an agent!')).toBeVisible();
+  await expect(
+    page.getByText('To claim this strike, please show this QR to an agent!'),
+  ).toBeVisible();
   await expect(page.getByText('Ticket Number: 241218-000613')).toBeVisible();
   await expect(page.getByText('** Claim only available within one week.')).toBeVisible();
   const qr = page.getByRole('img', { name: 'Ticket QR code' });

@@ -14,7 +14,9 @@ async function scanWithCamera(text: string, run: (page: Page) => Promise<void>) 
     const frame = await openApp(page);
     await pagePress(frame, 'btn-has-qr-icon');
     await expect(page.getByText(SCANNER_TITLE)).toBeVisible();
-    await expect(page.getByText('Please make sure you have allowed camera permission.')).toBeVisible();
+    await expect(
+      page.getByText('Please make sure you have allowed camera permission.'),
+    ).toBeVisible();
     await run(page);
   } finally {
     await browser.close();
@@ -24,7 +26,9 @@ async function scanWithCamera(text: string, run: (page: Page) => Promise<void>) 
 test('"hasQrIcon" reads a referral link: the page gets the code and agent flag, the scanner closes', async () => {
   await scanWithCamera(REFERRAL_LINK, async (page) => {
     const frame = page.frameLocator('iframe[title="web front-end"]');
-    await expect.poll(() => pageLog(frame), { timeout: 20_000 }).toEqual(['{"refCode":"AG0019VSY","isAgent":"true"}']);
+    await expect
+      .poll(() => pageLog(frame), { timeout: 20_000 })
+      .toEqual(['{"refCode":"AG0019VSY","isAgent":"true"}']);
     await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
     await expect(page.getByText('Invalid QR.')).toBeHidden();
     // One read, one answer.
@@ -36,7 +40,9 @@ test('"hasQrIcon" reads a referral link: the page gets the code and agent flag, 
 test('"hasQrIcon" reads another text: the empty code with false, and "Invalid QR." until "OK"', async () => {
   await scanWithCamera('VLM-241218-000612', async (page) => {
     const frame = page.frameLocator('iframe[title="web front-end"]');
-    await expect.poll(() => pageLog(frame), { timeout: 20_000 }).toEqual(['{"refCode":"","isAgent":false}']);
+    await expect
+      .poll(() => pageLog(frame), { timeout: 20_000 })
+      .toEqual(['{"refCode":"","isAgent":false}']);
     await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
     const invalid = page.getByText('Invalid QR.');
     await expect(invalid).toBeVisible();
@@ -68,7 +74,9 @@ test('"download" on the web build shows the "PERMISSION" alert', async ({ page }
   await expect(alert).toBeHidden();
 });
 
-test('"share" in a browser without a share sheet shows nothing and keeps the page', async ({ page }) => {
+test('"share" in a browser without a share sheet shows nothing and keeps the page', async ({
+  page,
+}) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-counter');
   await pagePress(frame, 'btn-share');

@@ -17,7 +17,10 @@ async function openRegister(page: Page): Promise<void> {
 
 const input = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-async function fillForm(page: Page, form: { mobile: string; referral?: string; firstName?: string }) {
+async function fillForm(
+  page: Page,
+  form: { mobile: string; referral?: string; firstName?: string },
+) {
   await input(page, 'Mobile Number').fill(form.mobile);
   if (form.referral !== undefined) await input(page, 'Referral Code').fill(form.referral);
   await input(page, 'Password').fill('Abc12345');
@@ -36,7 +39,9 @@ async function expectToast(page: Page, text: string, color: string) {
   expect(width - (box!.x + box!.width)).toBeLessThan(30);
 }
 
-test('a new player registers: green toast with the server message, back on App', async ({ page }) => {
+test('a new player registers: green toast with the server message, back on App', async ({
+  page,
+}) => {
   await openRegister(page);
   await expect(page.getByRole('heading', { name: 'Register as Player' })).toBeVisible();
   await expect(page.getByText('Version 3.0.0.0/dev')).toBeVisible();
@@ -68,7 +73,9 @@ test('a new player registers: green toast with the server message, back on App',
   });
 });
 
-test('the same mobile number again gives the red toast with the server refusal', async ({ page }) => {
+test('the same mobile number again gives the red toast with the server refusal', async ({
+  page,
+}) => {
   await openRegister(page);
   await fillForm(page, { mobile: '9998887777', referral: 'AG0019VSY' });
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -99,16 +106,24 @@ test('the empty form shows its messages and sends nothing', async ({ page }) => 
   expect(requests.map((entry: { url: string }) => entry.url)).toEqual(['/web/api/auth/version']);
 });
 
-test('a rejected referral code is marked when the field is left, and "Submit" is locked', async ({ page }) => {
+test('a rejected referral code is marked when the field is left, and "Submit" is locked', async ({
+  page,
+}) => {
   await openRegister(page);
   await fillForm(page, { mobile: '9998887777', referral: 'NOPE123' });
-  await expect(page.getByText('Invalid Referral Code.', { exact: true })).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(page.getByText('Invalid Referral Code.', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(255, 0, 0)',
+  );
   await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
 
   await input(page, 'Referral Code').fill('AG0027KLM');
   await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
   await input(page, 'First Name').click();
-  await expect(page.getByText('Valid referral code', { exact: true })).toHaveCSS('color', 'rgb(0, 128, 0)');
+  await expect(page.getByText('Valid referral code', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(0, 128, 0)',
+  );
 });
 
 test('a scanned agent link fills the referral field read-only and registers an agent', async () => {
@@ -129,7 +144,11 @@ test('a scanned agent link fills the referral field read-only and registers an a
     await expectToast(page, 'Agent account created for 639123456780. You can now sign in.', GREEN);
     await expect(page).toHaveURL(APP_URL);
     const [registration] = (await operatorState(page)).registrations;
-    expect(registration).toMatchObject({ referralCode: 'AG0019VSY', registerAgent: 'true', asAgent: true });
+    expect(registration).toMatchObject({
+      referralCode: 'AG0019VSY',
+      registerAgent: 'true',
+      asAgent: true,
+    });
   } finally {
     await browser.close();
   }

@@ -23,7 +23,9 @@ test('"registerScreen" is answered inside the page', async ({ page }) => {
   await expect.poll(() => pageLog(frame)).toContain('{"navigate":"/register"}');
 });
 
-test('"print" opens Printer after the store is written, and App comes back with its page intact', async ({ page }) => {
+test('"print" opens Printer after the store is written, and App comes back with its page intact', async ({
+  page,
+}) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-counter');
   await pagePress(frame, 'btn-counter');
@@ -58,7 +60,9 @@ test('the QR camera view reads a real QR code', async () => {
   try {
     const page = await context.newPage();
     await page.goto(`${APP_URL}dev/qr`);
-    await expect(page.getByTestId('dev-qr-result')).toHaveText('Read: TICKET-QR-12345', { timeout: 20_000 });
+    await expect(page.getByTestId('dev-qr-result')).toHaveText('Read: TICKET-QR-12345', {
+      timeout: 20_000,
+    });
   } finally {
     await browser.close();
   }

@@ -17,7 +17,10 @@ async function openScanner(page: Page): Promise<void> {
 async function lookupsOf(page: Page): Promise<string[]> {
   const state = await operatorState(page);
   return (state.requests as { method: string; url: string }[])
-    .filter((entry) => entry.method === 'GET' && entry.url.startsWith('/web/api/bet/creditWithdrawalDetail'))
+    .filter(
+      (entry) =>
+        entry.method === 'GET' && entry.url.startsWith('/web/api/bet/creditWithdrawalDetail'),
+    )
     .map((entry) => entry.url);
 }
 
@@ -38,9 +41,9 @@ test('a pending request is approved with the position; scanned again it shows "A
     await expect(page.getByText('Withdrawal request 50231 approved. !!')).toBeVisible();
 
     const state = await operatorState(page);
-    expect(state.withdrawals.find((entry: { requestId: unknown }) => entry.requestId === 50231).status).toBe(
-      'Approved',
-    );
+    expect(
+      state.withdrawals.find((entry: { requestId: unknown }) => entry.requestId === 50231).status,
+    ).toBe('Approved');
     expect(state.withdrawalDecisions).toEqual([
       expect.objectContaining({
         reqNo: 50231,
@@ -86,9 +89,9 @@ test('a request without an amount is rejected without a position; its id travels
     await expect(page.getByText(`Withdrawal request ${id} rejected. !!`)).toBeVisible();
 
     const state = await operatorState(page);
-    expect(state.withdrawals.find((entry: { requestId: unknown }) => entry.requestId === id).status).toBe(
-      'Rejected',
-    );
+    expect(
+      state.withdrawals.find((entry: { requestId: unknown }) => entry.requestId === id).status,
+    ).toBe('Rejected');
     expect(state.withdrawalDecisions).toHaveLength(1);
     const [decision] = state.withdrawalDecisions;
     expect(decision).toMatchObject({ reqNo: id, refStatusCode: 'REJECTED', answered: 200 });

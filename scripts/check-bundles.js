@@ -11,7 +11,10 @@ const patterns = [
   ...tokens.map((token) => ({ what: 'a stand-in token', test: (text) => text.includes(token) })),
   { what: 'a private key', test: (text) => /-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(text) },
   { what: 'a bearer credential', test: (text) => /Bearer [A-Za-z0-9._~+/-]{16,}/.test(text) },
-  { what: 'an embedded credential in an address', test: (text) => /https?:\/\/[^/\s"'@:]+:[^/\s"'@]+@/.test(text) },
+  {
+    what: 'an embedded credential in an address',
+    test: (text) => /https?:\/\/[^/\s"'@:]+:[^/\s"'@]+@/.test(text),
+  },
 ];
 
 function files(dir) {

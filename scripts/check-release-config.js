@@ -34,21 +34,31 @@ try {
     stdio: 'pipe',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  const manifest = fs.readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const granted = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g)].map(
-    (m) => m[1],
+  const manifest = fs.readFileSync(
+    path.join(scratch, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
   );
-  for (const name of granted) if (!expected.has(name)) problems.push(`unexpected permission ${name}`);
-  for (const name of expected) if (!granted.includes(name)) problems.push(`missing permission ${name}`);
+  const granted = [
+    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+  ].map((m) => m[1]);
+  for (const name of granted)
+    if (!expected.has(name)) problems.push(`unexpected permission ${name}`);
+  for (const name of expected)
+    if (!granted.includes(name)) problems.push(`missing permission ${name}`);
   if (!/android:allowBackup="false"/.test(manifest)) problems.push('backups are allowed');
-  if (/usesCleartextTraffic="true"/.test(manifest)) problems.push('cleartext traffic is allowed in release');
+  if (/usesCleartextTraffic="true"/.test(manifest))
+    problems.push('cleartext traffic is allowed in release');
   if (/android:debuggable="true"/.test(manifest)) problems.push('the release is debuggable');
-  if (!/RECORD_AUDIO" tools:node="remove"/.test(manifest)) problems.push('audio recording is not removed');
+  if (!/RECORD_AUDIO" tools:node="remove"/.test(manifest))
+    problems.push('audio recording is not removed');
 
   const activity = fs
     .readdirSync(path.join(scratch, 'android/app/src/main/java'), { recursive: true })
     .find((file) => String(file).endsWith('MainActivity.kt'));
-  const activityText = fs.readFileSync(path.join(scratch, 'android/app/src/main/java', String(activity)), 'utf8');
+  const activityText = fs.readFileSync(
+    path.join(scratch, 'android/app/src/main/java', String(activity)),
+    'utf8',
+  );
   if (!activityText.includes('getMainComponentName(): String = "webview"')) {
     problems.push('the native project does not start the component "webview"');
   }

@@ -46,6 +46,10 @@ start('app web build', 'npx', ['expo', 'start', '--web', '--localhost', '--port'
 });
 
 setTimeout(() => {
-  console.log('\n  Demo running. Open http://localhost:8081 in a browser (a phone-sized window suits it).');
-  console.log('  Stand-in front-end page and server: http://localhost:4010  ·  Ctrl-C stops both.\n');
+  console.log(
+    '\n  Demo running. Open http://localhost:8081 in a browser (a phone-sized window suits it).',
+  );
+  console.log(
+    '  Stand-in front-end page and server: http://localhost:4010  ·  Ctrl-C stops both.\n',
+  );
 }, 4000);

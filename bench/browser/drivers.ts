@@ -5,11 +5,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from '../../e2e/chromium';
 import type { CpuProfile } from '../lib/cpuProfile';
-import { growthByKind, heapShares, totalsByKind, type HeapSnapshot, type KindGrowth, type KindTotals } from '../lib/heapSnapshot';
+import {
+  growthByKind,
+  heapShares,
+  totalsByKind,
+  type HeapSnapshot,
+  type KindGrowth,
+  type KindTotals,
+} from '../lib/heapSnapshot';
 
 const PROBE = fs.readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
@@ -33,21 +46,31 @@ export async function launchBenchBrowser(): Promise<Browser> {
 
 type ProbeOptions = { countBackHandlers?: boolean };
 
-async function newContext(browser: Browser, urls: Urls, options: ProbeOptions = {}): Promise<BrowserContext> {
+async function newContext(
+  browser: Browser,
+  urls: Urls,
+  options: ProbeOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: 14.5995, longitude: 120.9842 },
   });
   await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(urls.app).origin });
-  await context.addInitScript({ content: `window.__benchOptions = ${JSON.stringify(options)};\n${PROBE}` });
+  await context.addInitScript({
+    content: `window.__benchOptions = ${JSON.stringify(options)};\n${PROBE}`,
+  });
   return context;
 }
 
-const probe = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
+const probe = <T>(page: Page, expression: string): Promise<T> =>
+  page.evaluate(expression) as Promise<T>;
 
 async function waitProbe(page: Page, condition: string, timeout = WAIT_MS): Promise<void> {
-  await page.waitForFunction(`window.__bench && (${condition})`, undefined, { timeout, polling: 'raf' });
+  await page.waitForFunction(`window.__bench && (${condition})`, undefined, {
+    timeout,
+    polling: 'raf',
+  });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -82,8 +105,10 @@ async function coldLoad(browser: Browser, urls: Urls, which: 'app' | 'minimal'):
     });
     const url = which === 'app' ? urls.app : urls.minimal;
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = which === 'app' ? 'window.__bench.frameInsertedAt' : 'window.__bench.minimalShownAt';
-    const doneAt = which === 'app' ? 'window.__bench.frameLoadedAt' : 'window.__bench.minimalShownAt';
+    const shownAt =
+      which === 'app' ? 'window.__bench.frameInsertedAt' : 'window.__bench.minimalShownAt';
+    const doneAt =
+      which === 'app' ? 'window.__bench.frameLoadedAt' : 'window.__bench.minimalShownAt';
     await waitProbe(page, `${doneAt} !== null`);
     const ms = await probe<number>(page, doneAt);
     const shownMs = await probe<number>(page, shownAt);
@@ -104,9 +129,15 @@ async function coldLoad(browser: Browser, urls: Urls, which: 'app' | 'minimal'):
     const scripts = early.map((entry) => {
       const body = bodies.get(entry.name);
       if (!body) throw new Error(`No body was recorded for ${entry.name}.`);
-      return { url: entry.name, bytes: body.length, gzipBytes: zlib.gzipSync(body, { level: 9 }).length };
+      return {
+        url: entry.name,
+        bytes: body.length,
+        gzipBytes: zlib.gzipSync(body, { level: 9 }).length,
+      };
     });
-    const laterScripts = appScripts.filter((entry) => entry.responseEnd > shownMs).map((entry) => entry.name);
+    const laterScripts = appScripts
+      .filter((entry) => entry.responseEnd > shownMs)
+      .map((entry) => entry.name);
     const domContentLoaded = await probe<number>(
       page,
       `performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd`,
@@ -300,7 +331,14 @@ export async function heapSnapshotGrowth(
   screen: RoundTripScreen,
   first: number,
   more: number,
-): Promise<{ more: number; heapBefore: number; heapAfter: number; domBefore: number; domAfter: number; growth: KindGrowth[] }> {
+): Promise<{
+  more: number;
+  heapBefore: number;
+  heapAfter: number;
+  domBefore: number;
+  domAfter: number;
+  growth: KindGrowth[];
+}> {
   const context = await newContext(browser, urls);
   try {
     const page = await context.newPage();
@@ -316,7 +354,14 @@ export async function heapSnapshotGrowth(
     const heapAfter = await heapAfterGc(page, session);
     const domAfter = await domCount();
     const after = totalsByKind(await takeSnapshot(session));
-    return { more, heapBefore, heapAfter, domBefore, domAfter, growth: growthByKind(before, after, 40) };
+    return {
+      more,
+      heapBefore,
+      heapAfter,
+      domBefore,
+      domAfter,
+      growth: growthByKind(before, after, 40),
+    };
   } finally {
     await context.close();
   }
@@ -363,7 +408,10 @@ export async function roundTrips(
         snapshotAfterAll: heapShares(kindsAfterAll),
         growth: growthByKind(kindsAfterFirst, kindsAfterAll, 15),
         counts: { start, afterFirstVisit, end: await counts(page) },
-        listenerSources: await probe<ListenerSource[]>(page, 'window.__bench.messageListenerSources()'),
+        listenerSources: await probe<ListenerSource[]>(
+          page,
+          'window.__bench.messageListenerSources()',
+        ),
         ms: Date.now() - began,
       });
     }

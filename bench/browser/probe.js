@@ -55,7 +55,9 @@
     return count;
   };
   const callerOf = (stack) => {
-    for (const line of String(stack || '').split('\n').slice(2)) {
+    for (const line of String(stack || '')
+      .split('\n')
+      .slice(2)) {
       const found = line.match(/(https?:\/\/[^\s)]+):(\d+):(\d+)/);
       if (found) return { url: found[1], line: Number(found[2]), column: Number(found[3]) };
     }

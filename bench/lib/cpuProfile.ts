@@ -12,7 +12,13 @@ export type CpuProfile = {
   timeDeltas?: number[];
 };
 
-export type SelfTime = { url: string; line: number; column: number; functionName: string; ms: number };
+export type SelfTime = {
+  url: string;
+  line: number;
+  column: number;
+  functionName: string;
+  ms: number;
+};
 
 /**
  * Self time of every profile node that was sampled, in ms; positions are counted from 1 as

@@ -33,8 +33,22 @@ it('sums objects by kind; strings and code by type alone', () => {
 });
 
 it('lists what grew, largest first, and leaves out what did not', () => {
-  const before = totalsByKind(snapshot([[1, 0, 100], [1, 2, 88], [3, 3, 400]]));
-  const after = totalsByKind(snapshot([[1, 0, 100], [1, 2, 88], [1, 2, 88], [3, 3, 400], [3, 3, 500]]));
+  const before = totalsByKind(
+    snapshot([
+      [1, 0, 100],
+      [1, 2, 88],
+      [3, 3, 400],
+    ]),
+  );
+  const after = totalsByKind(
+    snapshot([
+      [1, 0, 100],
+      [1, 2, 88],
+      [1, 2, 88],
+      [3, 3, 400],
+      [3, 3, 500],
+    ]),
+  );
   expect(growthByKind(before, after)).toEqual([
     { kind: 'code', count: 1, bytes: 500 },
     { kind: 'object MediaStream', count: 1, bytes: 88 },
@@ -44,8 +58,14 @@ it('lists what grew, largest first, and leaves out what did not', () => {
 it('charges each sample the time up to the next one, per script position', () => {
   const profile: CpuProfile = {
     nodes: [
-      { id: 1, callFrame: { functionName: '(program)', url: '', lineNumber: -1, columnNumber: -1 } },
-      { id: 2, callFrame: { functionName: 'render', url: 'http://x/a.js', lineNumber: 0, columnNumber: 9 } },
+      {
+        id: 1,
+        callFrame: { functionName: '(program)', url: '', lineNumber: -1, columnNumber: -1 },
+      },
+      {
+        id: 2,
+        callFrame: { functionName: 'render', url: 'http://x/a.js', lineNumber: 0, columnNumber: 9 },
+      },
     ],
     startTime: 0,
     endTime: 10_000,

@@ -22,7 +22,10 @@ export function totalsByKind(heap: HeapSnapshot): KindTotals {
     const type = typeNames[heap.nodes[at + typeAt]] ?? 'unknown';
     // Strings and code are named by their content; one kind each is enough.
     const name =
-      type === 'string' || type === 'concatenated string' || type === 'sliced string' || type === 'code'
+      type === 'string' ||
+      type === 'concatenated string' ||
+      type === 'sliced string' ||
+      type === 'code'
         ? ''
         : heap.strings[heap.nodes[at + nameAt]];
     const key = name ? `${type} ${name}` : type;

@@ -59,13 +59,17 @@ export async function startBenchServers(
     {
       cwd: ROOT,
       // The stand-in page posts its messages only to app origins it knows.
-      env: { ...process.env, DEV_APP_ORIGINS: `http://localhost:${ports.app},http://127.0.0.1:${ports.app}` },
+      env: {
+        ...process.env,
+        DEV_APP_ORIGINS: `http://localhost:${ports.app},http://127.0.0.1:${ports.app}`,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   const stop = () =>
     new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return resolve();
+      if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+        return resolve();
       child.once('exit', () => resolve());
       process.kill(child.pid, 'SIGTERM');
     });
@@ -76,7 +80,9 @@ export async function startBenchServers(
       child.stdout!.on('data', (chunk: Buffer) => {
         if (chunk.toString().includes('bench servers ready')) resolve();
       });
-      child.once('exit', (code) => reject(new Error(`The bench servers stopped (exit ${code}): ${errors.trim()}`)));
+      child.once('exit', (code) =>
+        reject(new Error(`The bench servers stopped (exit ${code}): ${errors.trim()}`)),
+      );
       child.once('error', reject);
     });
   } catch (error) {

@@ -100,7 +100,9 @@ type Segment = { column: number; position: OriginalPosition | null };
  * them (line and column both counted from 1); null where nothing is mapped. The map is
  * decoded once.
  */
-export function positionLookup(map: SourceMap): (line: number, column: number) => OriginalPosition | null {
+export function positionLookup(
+  map: SourceMap,
+): (line: number, column: number) => OriginalPosition | null {
   const lines: Segment[][] = [];
   let sourceIndex = 0;
   let sourceLine = 0;
@@ -120,7 +122,11 @@ export function positionLookup(map: SourceMap): (line: number, column: number) =
       sourceColumn += fields[3];
       segments.push({
         column,
-        position: { source: map.sources[sourceIndex] ?? UNMAPPED, line: sourceLine + 1, column: sourceColumn + 1 },
+        position: {
+          source: map.sources[sourceIndex] ?? UNMAPPED,
+          line: sourceLine + 1,
+          column: sourceColumn + 1,
+        },
       });
     }
     lines.push(segments);
@@ -145,6 +151,10 @@ export function positionLookup(map: SourceMap): (line: number, column: number) =
   };
 }
 
-export function originalPosition(map: SourceMap, line: number, column: number): OriginalPosition | null {
+export function originalPosition(
+  map: SourceMap,
+  line: number,
+  column: number,
+): OriginalPosition | null {
   return positionLookup(map)(line, column);
 }

@@ -9,7 +9,7 @@ it.each([
   expect(median(values)).toBe(expected);
 });
 
-it('does not sort the caller\'s array', () => {
+it("does not sort the caller's array", () => {
   const values = [3, 1, 2];
   median(values);
   percentile(values, 0.5);

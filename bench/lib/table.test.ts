@@ -22,8 +22,19 @@ const good: BenchFigures = {
   coldStart: { appMs: [150, 140, 160], minimalMs: [100, 110, 90] },
   printBridge: { frameMs: [20.1, 20.5, 19], renderMs: [3, 4, 5], writesMs: [0.5, 0.5, 0.5] },
   roundTrips: [trip()],
-  receipt: { rows: 100, fullMs: [30], encoderMs: [10], bytes: 120, printedCharacters: 80, lineFeeds: 10, qrCommandBytes: 10 },
-  ticketRenders: { status: 'measured', cases: [{ name: 'dialog', rows: 100, previewCommits: 2, rowRenders: 0 }] },
+  receipt: {
+    rows: 100,
+    fullMs: [30],
+    encoderMs: [10],
+    bytes: 120,
+    printedCharacters: 80,
+    lineFeeds: 10,
+    qrCommandBytes: 10,
+  },
+  ticketRenders: {
+    status: 'measured',
+    cases: [{ name: 'dialog', rows: 100, previewCommits: 2, rowRenders: 0 }],
+  },
 };
 
 const statusOf = (figures: BenchFigures, figure: RegExp) =>
@@ -35,8 +46,16 @@ it('meets every goal at its edge', () => {
 
 it.each<[string, Partial<BenchFigures>, RegExp]>([
   ['a bundle over 2.2×', { android: { appBytes: 2_201, minimalBytes: 1_000 } }, /Android/],
-  ['initial JS over 2.5×', { webInitialJs: { appGzipBytes: 251, minimalGzipBytes: 100 } }, /Web JS/],
-  ['a start over 1.5× by the medians', { coldStart: { appMs: [151, 10, 900], minimalMs: [100, 100, 100] } }, /cold start/],
+  [
+    'initial JS over 2.5×',
+    { webInitialJs: { appGzipBytes: 251, minimalGzipBytes: 100 } },
+    /Web JS/,
+  ],
+  [
+    'a start over 1.5× by the medians',
+    { coldStart: { appMs: [151, 10, 900], minimalMs: [100, 100, 100] } },
+    /cold start/,
+  ],
   [
     'a first frame more than 20 ms after the writes',
     { printBridge: { frameMs: [21], renderMs: [1], writesMs: [0.9] } },
@@ -109,7 +128,11 @@ it.each<[string, Partial<BenchFigures>, RegExp]>([
 
 it('says why a figure is not measured', () => {
   const rows = tableRows(
-    { ...good, android: undefined, ticketRenders: { status: 'missing', reason: 'component missing' } },
+    {
+      ...good,
+      android: undefined,
+      ticketRenders: { status: 'missing', reason: 'component missing' },
+    },
     { android: 'dist-bench-android holds no .hbc' },
   );
   expect(rows.find((row) => /Android/.test(row.figure))).toMatchObject({

@@ -41,12 +41,19 @@ export type BenchFigures = {
     lineFeeds: number;
     qrCommandBytes: number;
   };
-  ticketRenders?: { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
+  ticketRenders?:
+    { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
 };
 
 export type Status = 'met' | 'missed' | 'not measured';
 
-export type TableRow = { figure: string; result: string; goal: string; status: Status; note?: string };
+export type TableRow = {
+  figure: string;
+  result: string;
+  goal: string;
+  status: Status;
+  note?: string;
+};
 
 const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(2)}×`);
 const percent = (value: number | null) =>
@@ -67,7 +74,10 @@ function countText(counts: RoundTripResult['counts'], pick: (c: Counts) => numbe
   return values.map((value) => (value === null ? '?' : String(value))).join('→');
 }
 
-export function tableRows(figures: BenchFigures, why: Partial<Record<keyof BenchFigures, string>> = {}): TableRow[] {
+export function tableRows(
+  figures: BenchFigures,
+  why: Partial<Record<keyof BenchFigures, string>> = {},
+): TableRow[] {
   const rows: TableRow[] = [];
   const missing = (key: keyof BenchFigures) => why[key] ?? 'no result';
 
@@ -115,7 +125,13 @@ export function tableRows(figures: BenchFigures, why: Partial<Record<keyof Bench
       const app = median(c.appMs);
       const floor = median(c.minimalMs);
       const r = ratio(app, floor);
-      rows.push({ figure, result: times(r), goal, status: atMost(r, 1.5), note: `${ms(app)} vs ${ms(floor)}` });
+      rows.push({
+        figure,
+        result: times(r),
+        goal,
+        status: atMost(r, 1.5),
+        note: `${ms(app)} vs ${ms(floor)}`,
+      });
     }
   }
 
@@ -140,7 +156,11 @@ export function tableRows(figures: BenchFigures, why: Partial<Record<keyof Bench
 
   if (!figures.roundTrips || figures.roundTrips.length === 0) {
     rows.push(
-      notMeasured('Round trips App → screen → App: heap after forced GC', 'growth < 5 %', missing('roundTrips')),
+      notMeasured(
+        'Round trips App → screen → App: heap after forced GC',
+        'growth < 5 %',
+        missing('roundTrips'),
+      ),
     );
   } else {
     for (const trip of figures.roundTrips) {
@@ -175,7 +195,9 @@ export function tableRows(figures: BenchFigures, why: Partial<Record<keyof Bench
             ? `heap snapshots: objects other than compiled code ${percent(objects)}, compiled code ${code >= 0 ? '+' : ''}${kb(code)}; `
             : '') +
           'counts: before the first visit → after it → after the last' +
-          (firstVisitAdded ? `; added once on the first visit, alive at the end: ${trip.listenerOrigins.join(', ')}` : ''),
+          (firstVisitAdded
+            ? `; added once on the first visit, alive at the end: ${trip.listenerOrigins.join(', ')}`
+            : ''),
       });
     }
   }
@@ -212,7 +234,9 @@ export function tableRows(figures: BenchFigures, why: Partial<Record<keyof Bench
         result: t.cases.map((c) => `${c.rowRenders} (${c.name})`).join('; '),
         goal,
         status: t.cases.every((c) => c.rowRenders === 0) ? 'met' : 'missed',
-        note: t.cases.map((c) => `${c.name}: ${c.rows} rows, ${c.previewCommits} re-renders`).join('; '),
+        note: t.cases
+          .map((c) => `${c.name}: ${c.rows} rows, ${c.previewCommits} re-renders`)
+          .join('; '),
       });
     }
   }

@@ -22,7 +22,10 @@ export async function getBetTicketQueryApi(ticketId: string): Promise<TicketReco
 }
 
 /** The ticket fetched outside the shared client, carrying its own Authorization. */
-export async function fetchTicketWithToken(ticketId: string, token: string): Promise<TicketRecord[]> {
+export async function fetchTicketWithToken(
+  ticketId: string,
+  token: string,
+): Promise<TicketRecord[]> {
   const response = await axios.get(
     `${serverClientParams.baseURL}/api/bet/ticket/${enc(ticketId)}`,
     { headers: { Authorization: bearer(token) } },
@@ -52,7 +55,9 @@ export async function getWithdrawRequestIdApi(requestId: string): Promise<Withdr
   return (response.data as Envelope<WithdrawalRequestRecord>).data;
 }
 
-export async function putCreditWithdrawApi(request: WithdrawalUpdateRequest): Promise<StatusResult> {
+export async function putCreditWithdrawApi(
+  request: WithdrawalUpdateRequest,
+): Promise<StatusResult> {
   const response = await serverApi.put('/api/bet/creditWithdrawal/update', request);
   return (response.data as Envelope<StatusResult>).data;
 }

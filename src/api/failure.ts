@@ -6,10 +6,10 @@ import type { StatusResult } from './records';
 export type ErrorData = { message?: string; status?: string };
 
 export type ServerFailure =
-  | { kind: 'answer'; status: number; data: ErrorData }
-  | { kind: 'no-answer' };
+  { kind: 'answer'; status: number; data: ErrorData } | { kind: 'no-answer' };
 
-export const NO_CONNECTION_MESSAGE = 'No connection to the server. Please check your internet and try again.';
+export const NO_CONNECTION_MESSAGE =
+  'No connection to the server. Please check your internet and try again.';
 
 function envelopeData(body: unknown): ErrorData | null {
   if (body && typeof body === 'object' && 'data' in body) {

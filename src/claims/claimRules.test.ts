@@ -17,21 +17,82 @@ describe('claimRow', () => {
   const claimedAt = '2024-12-18T21:05:07';
 
   it.each([
-    ['expired, unclaimed', { ticketExpired: true, claim: false }, 'expired', 'Ticket Expired.', 'Claim', grey, false],
-    ['expired and claimed', { ticketExpired: true, claim: true, claimDate: claimedAt }, 'expired', 'Ticket Expired.', 'Claimed', grey, false],
-    ['claimed', { ticketExpired: false, claim: true, claimDate: claimedAt }, 'claimed', 'Claimed Date Time: 18/12/2024 09:05 PM', 'Claimed', blue, false],
-    ['claimable', { ticketExpired: false, claim: false }, 'claimable', '*Claim available within one week.', 'Claim', green, true],
+    [
+      'expired, unclaimed',
+      { ticketExpired: true, claim: false },
+      'expired',
+      'Ticket Expired.',
+      'Claim',
+      grey,
+      false,
+    ],
+    [
+      'expired and claimed',
+      { ticketExpired: true, claim: true, claimDate: claimedAt },
+      'expired',
+      'Ticket Expired.',
+      'Claimed',
+      grey,
+      false,
+    ],
+    [
+      'claimed',
+      { ticketExpired: false, claim: true, claimDate: claimedAt },
+      'claimed',
+      'Claimed Date Time: 18/12/2024 09:05 PM',
+      'Claimed',
+      blue,
+      false,
+    ],
+    [
+      'claimable',
+      { ticketExpired: false, claim: false },
+      'claimable',
+      '*Claim available within one week.',
+      'Claim',
+      green,
+      true,
+    ],
     ['flags missing', {}, 'claimable', '*Claim available within one week.', 'Claim', green, true],
-    ['flags as text "true"', { ticketExpired: 'true', claim: 'true' }, 'claimable', '*Claim available within one week.', 'Claim', green, true],
-    ['flags as 1', { ticketExpired: 1, claim: 1 }, 'claimable', '*Claim available within one week.', 'Claim', green, true],
-    ['claimed with epoch milliseconds', { claim: true, claimDate: Date.UTC(2024, 11, 18, 13, 5, 7) }, 'claimed', 'Claimed Date Time: 18/12/2024 09:05 PM', 'Claimed', blue, false],
+    [
+      'flags as text "true"',
+      { ticketExpired: 'true', claim: 'true' },
+      'claimable',
+      '*Claim available within one week.',
+      'Claim',
+      green,
+      true,
+    ],
+    [
+      'flags as 1',
+      { ticketExpired: 1, claim: 1 },
+      'claimable',
+      '*Claim available within one week.',
+      'Claim',
+      green,
+      true,
+    ],
+    [
+      'claimed with epoch milliseconds',
+      { claim: true, claimDate: Date.UTC(2024, 11, 18, 13, 5, 7) },
+      'claimed',
+      'Claimed Date Time: 18/12/2024 09:05 PM',
+      'Claimed',
+      blue,
+      false,
+    ],
   ])('%s', (_name, ticket, state, text, buttonTitle, colours, pressable) => {
     expect(claimRow(ticket as never)).toEqual({ state, text, buttonTitle, ...colours, pressable });
   });
 
-  it.each([[undefined], [''], [null]])('a claimed ticket with claim date %j never shows the current time', (claimDate) => {
-    expect(claimRow({ claim: true, claimDate } as never).text).toBe('Claimed Date Time: Invalid date');
-  });
+  it.each([[undefined], [''], [null]])(
+    'a claimed ticket with claim date %j never shows the current time',
+    (claimDate) => {
+      expect(claimRow({ claim: true, claimDate } as never).text).toBe(
+        'Claimed Date Time: Invalid date',
+      );
+    },
+  );
 });
 
 describe('countLine', () => {
@@ -75,8 +136,16 @@ test('a lookup answer that is not a list counts as no ticket', () => {
 describe('claimBody', () => {
   it.each([
     ['no position', {}, '{"ticketNo":"T-1","isFullyClaimed":true}'],
-    ['a position', { latitude: 14.5995, longitude: 120.9842 }, '{"ticketNo":"T-1","isFullyClaimed":true,"latitude":14.5995,"longitude":120.9842}'],
-    ['the equator and the prime meridian', { latitude: 0, longitude: 0 }, '{"ticketNo":"T-1","isFullyClaimed":true,"latitude":0,"longitude":0}'],
+    [
+      'a position',
+      { latitude: 14.5995, longitude: 120.9842 },
+      '{"ticketNo":"T-1","isFullyClaimed":true,"latitude":14.5995,"longitude":120.9842}',
+    ],
+    [
+      'the equator and the prime meridian',
+      { latitude: 0, longitude: 0 },
+      '{"ticketNo":"T-1","isFullyClaimed":true,"latitude":0,"longitude":0}',
+    ],
   ])('%s', (_name, position, json) => {
     expect(JSON.stringify(claimBody('T-1', position))).toBe(json);
   });

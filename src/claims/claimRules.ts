@@ -8,7 +8,8 @@ import { currencyFormat, formatDate } from '../common/format';
 
 export const CLAIM_DATE_PATTERN = 'DD/MM/YYYY hh:mm A';
 
-export const BACK_KEY_TOAST = 'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
+export const BACK_KEY_TOAST =
+  'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 
 export const NO_WINNING_TICKET_MESSAGE = 'No winning ticket found for this code.';
 
@@ -91,7 +92,11 @@ export function entryBoxMaxHeight(windowHeight: number): number {
 /** An amount as shown; a numeric text is read as its number, anything else shows a dash. */
 export function amountText(value: unknown): string {
   const number =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(number) ? currencyFormat(number) : '-';
 }
 

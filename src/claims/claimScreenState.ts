@@ -42,7 +42,10 @@ export const initialClaimScreenState: ClaimScreenState = {
   open: { scanned: false, lookupError: false, confirm: false, result: false },
 };
 
-export function claimScreenReducer(state: ClaimScreenState, event: ClaimScreenEvent): ClaimScreenState {
+export function claimScreenReducer(
+  state: ClaimScreenState,
+  event: ClaimScreenEvent,
+): ClaimScreenState {
   const open = (changes: Partial<ClaimDialogFlags>) => ({ ...state.open, ...changes });
   switch (event.type) {
     case 'read':
@@ -57,7 +60,11 @@ export function claimScreenReducer(state: ClaimScreenState, event: ClaimScreenEv
         open: open({ scanned: true, lookupError: false }),
       };
     case 'lookupFailed':
-      return { ...state, lookupErrorText: event.message, open: open({ lookupError: true, scanned: false }) };
+      return {
+        ...state,
+        lookupErrorText: event.message,
+        open: open({ lookupError: true, scanned: false }),
+      };
     case 'closeScanned':
       return { ...state, open: open({ scanned: false }) };
     case 'closeLookupError':

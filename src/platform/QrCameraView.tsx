@@ -105,6 +105,11 @@ const styles = StyleSheet.create({
   marker: { width: '65%', aspectRatio: 1, borderWidth: 2, borderColor: '#00FF00', borderRadius: 4 },
   refused: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#222' },
   refusedText: { color: 'white', fontSize: 15, textAlign: 'center', marginBottom: 16 },
-  refusedButton: { backgroundColor: 'white', borderRadius: 6, paddingHorizontal: 18, paddingVertical: 10 },
+  refusedButton: {
+    backgroundColor: 'white',
+    borderRadius: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
   refusedButtonText: { color: 'black', fontSize: 15, fontWeight: '600' },
 });

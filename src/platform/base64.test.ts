@@ -2,7 +2,8 @@ import fc from 'fast-check';
 
 import { decodeBase64 } from './base64';
 
-const bytes = (text: string | null) => (text === null ? null : Array.from(Buffer.from(text, 'binary')));
+const bytes = (text: string | null) =>
+  text === null ? null : Array.from(Buffer.from(text, 'binary'));
 const decoded = (text: string) => {
   const out = decodeBase64(text);
   return out === null ? null : Array.from(out);

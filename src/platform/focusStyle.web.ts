@@ -5,6 +5,7 @@ export function installFocusStyle(): void {
   if (typeof document === 'undefined' || document.getElementById('focus-style')) return;
   const style = document.createElement('style');
   style.id = 'focus-style';
-  style.textContent = 'div:focus:not([role]):not([tabindex]), [tabindex="-1"]:focus { outline: none; }';
+  style.textContent =
+    'div:focus:not([role]):not([tabindex]), [tabindex="-1"]:focus { outline: none; }';
   document.head.appendChild(style);
 }

@@ -12,7 +12,13 @@ export type PlacedToast = {
 };
 
 /** An in-app toast with a placement, a colour and a duration (ToastHost draws it). */
-export function showPlacedToast({ text, color, position = 'top', alignRight, durationMs }: PlacedToast): void {
+export function showPlacedToast({
+  text,
+  color,
+  position = 'top',
+  alignRight,
+  durationMs,
+}: PlacedToast): void {
   Toast.show({
     type: 'placed',
     text1: text,

@@ -23,7 +23,10 @@ export type ShareSheetOptions =
     }
   | { title: string; subject: string; url: string };
 
-export function shareSheetOptions(os: string, { title, origin, url }: ShareLink): ShareSheetOptions {
+export function shareSheetOptions(
+  os: string,
+  { title, origin, url }: ShareLink,
+): ShareSheetOptions {
   if (os === 'ios') {
     return {
       activityItemSources: [

@@ -1,6 +1,10 @@
 import { openShareSheet } from './share.web';
 
-const link = { title: '18122024210507', origin: 'play.example.test', url: 'https://play.example.test/t/1' };
+const link = {
+  title: '18122024210507',
+  origin: 'play.example.test',
+  url: 'https://play.example.test/t/1',
+};
 
 // The test runs outside a browser: each case sets the navigator it needs.
 function setNavigator(value: object | undefined) {

@@ -16,7 +16,9 @@ describe('CustomInput', () => {
   });
 
   it('two flags give two blocks in the fixed order, each with its own error line and the same value', () => {
-    render(<CustomInput title="Field" isPasswordInput isNormalInput value="abc" errorMessage="Wrong" />);
+    render(
+      <CustomInput title="Field" isPasswordInput isNormalInput value="abc" errorMessage="Wrong" />,
+    );
     const [first, second] = inputs();
     expect(first.props.secureTextEntry).toBe(false);
     expect(second.props.secureTextEntry).toBe(true);
@@ -55,7 +57,15 @@ describe('CustomInput', () => {
 
   it('with maxLength 10 an eleventh character is refused, typed or pasted', async () => {
     const onChangeText = jest.fn();
-    render(<CustomInput title="Field" isNormalInput maxLength={10} value="0123456789" onChangeText={onChangeText} />);
+    render(
+      <CustomInput
+        title="Field"
+        isNormalInput
+        maxLength={10}
+        value="0123456789"
+        onChangeText={onChangeText}
+      />,
+    );
     await userEvent.setup().type(screen.getByLabelText('Field'), '5');
     expect(onChangeText).not.toHaveBeenCalledWith(expect.stringMatching(/^.{11,}$/));
     fireEvent.changeText(screen.getByLabelText('Field'), '0123456789012');
@@ -65,7 +75,16 @@ describe('CustomInput', () => {
   it('read-only takes no typing, and its scan button still works', async () => {
     const onChangeText = jest.fn();
     const onPress = jest.fn();
-    render(<CustomInput title="Field" isQrInput readOnly value="AG1" onChangeText={onChangeText} onPress={onPress} />);
+    render(
+      <CustomInput
+        title="Field"
+        isQrInput
+        readOnly
+        value="AG1"
+        onChangeText={onChangeText}
+        onPress={onPress}
+      />,
+    );
     await userEvent.setup().type(screen.getByLabelText('Field'), 'x');
     fireEvent.changeText(screen.getByLabelText('Field'), 'AG1x');
     expect(onChangeText).not.toHaveBeenCalled();
@@ -76,7 +95,15 @@ describe('CustomInput', () => {
   it('passes each edit whole, and blur, to the form', async () => {
     const onChangeText = jest.fn();
     const onBlur = jest.fn();
-    render(<CustomInput title="Field" isNormalInput value="Jo" onChangeText={onChangeText} onBlur={onBlur} />);
+    render(
+      <CustomInput
+        title="Field"
+        isNormalInput
+        value="Jo"
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+      />,
+    );
     fireEvent.changeText(screen.getByLabelText('Field'), 'Jo n');
     fireEvent(screen.getByLabelText('Field'), 'blur');
     expect(onChangeText).toHaveBeenCalledWith('Jo n');
@@ -101,12 +128,22 @@ describe('CustomInput', () => {
   });
 
   it('an error text is red at size 12; an element is drawn as given', () => {
-    const { rerender } = render(<CustomInput title="Field" isNormalInput errorMessage="Please enter first name." />);
-    expect(StyleSheet.flatten(screen.getByText('Please enter first name.').props.style)).toMatchObject({
+    const { rerender } = render(
+      <CustomInput title="Field" isNormalInput errorMessage="Please enter first name." />,
+    );
+    expect(
+      StyleSheet.flatten(screen.getByText('Please enter first name.').props.style),
+    ).toMatchObject({
       color: 'red',
       fontSize: 12,
     });
-    rerender(<CustomInput title="Field" isNormalInput errorMessage={<Text style={{ color: 'green' }}>Valid</Text>} />);
+    rerender(
+      <CustomInput
+        title="Field"
+        isNormalInput
+        errorMessage={<Text style={{ color: 'green' }}>Valid</Text>}
+      />,
+    );
     expect(StyleSheet.flatten(screen.getByText('Valid').props.style).color).toBe('green');
   });
 });

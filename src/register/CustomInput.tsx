@@ -84,7 +84,11 @@ export function CustomInput({
     onChangeText?.(maxLength !== undefined ? text.slice(0, maxLength) : text);
   }
 
-  const hasError = errorMessage !== undefined && errorMessage !== null && errorMessage !== '' && errorMessage !== false;
+  const hasError =
+    errorMessage !== undefined &&
+    errorMessage !== null &&
+    errorMessage !== '' &&
+    errorMessage !== false;
 
   return (
     <View style={styles.field}>
@@ -117,7 +121,9 @@ export function CustomInput({
             {variant === 'password' ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={passwordShown ? `Hide ${title ?? 'password'}` : `Show ${title ?? 'password'}`}
+                accessibilityLabel={
+                  passwordShown ? `Hide ${title ?? 'password'}` : `Show ${title ?? 'password'}`
+                }
                 hitSlop={8}
                 onPress={() => setPasswordShown((shown) => !shown)}
                 style={styles.eye}

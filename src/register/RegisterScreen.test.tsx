@@ -35,7 +35,10 @@ import RegisterScreen from './RegisterScreen';
 useMockServer();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function AppRoute() {
   return <View testID="app-route" />;
@@ -52,7 +55,10 @@ function renderRegister() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={client}>
-        <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'App' }, { name: 'Register' }] }}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ index: 1, routes: [{ name: 'App' }, { name: 'Register' }] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="App" component={AppRoute} />
             <Stack.Screen name="Register" component={RegisterScreen} />
@@ -67,13 +73,21 @@ function renderRegister() {
 type Sent = { path: string; body: string };
 
 /** The stand-in server: records every request; register answers are given per test. */
-function serve(register: () => Response = () => HttpResponse.json({ data: { message: 'Player account created.' } })) {
+function serve(
+  register: () => Response = () =>
+    HttpResponse.json({ data: { message: 'Player account created.' } }),
+) {
   const sent: Sent[] = [];
   server.use(
     http.all(`${BASE_URL}/*`, async ({ request }) => {
-      sent.push({ path: new URL(request.url).pathname.replace('/web', ''), body: await request.text() });
+      sent.push({
+        path: new URL(request.url).pathname.replace('/web', ''),
+        body: await request.text(),
+      });
     }),
-    http.get(`${BASE_URL}/api/auth/version`, () => HttpResponse.json({ data: { version: '3.0.0.0' } })),
+    http.get(`${BASE_URL}/api/auth/version`, () =>
+      HttpResponse.json({ data: { version: '3.0.0.0' } }),
+    ),
     http.post(`${BASE_URL}/api/auth/webregister`, register),
     http.get(`${BASE_URL}/api/auth/validateqr/:code`, ({ params }) =>
       params.code === 'NOPE123'
@@ -82,7 +96,8 @@ function serve(register: () => Response = () => HttpResponse.json({ data: { mess
     ),
   );
   return {
-    registers: () => sent.filter((s) => s.path === '/api/auth/webregister').map((s) => JSON.parse(s.body)),
+    registers: () =>
+      sent.filter((s) => s.path === '/api/auth/webregister').map((s) => JSON.parse(s.body)),
     paths: () => sent.map((s) => s.path),
   };
 }
@@ -118,18 +133,30 @@ describe('opening', () => {
     const server = serve();
     renderRegister();
     expect(screen.getByRole('header', { name: 'Register as Player' })).toBeOnTheScreen();
-    for (const title of ['Mobile Number', 'Referral Code', 'Password', 'Confirm Password', 'First Name']) {
+    for (const title of [
+      'Mobile Number',
+      'Referral Code',
+      'Password',
+      'Confirm Password',
+      'First Name',
+    ]) {
       expect(field(title).props.value).toBe('');
     }
     expect(field('Mobile Number').props.placeholder).toMatch(/^\d{3} \d{3} \d{4}$/);
-    expect(field('Password').props.placeholder).toMatch(/^(?=(?:[^A-Z]*[A-Z]){1}[^A-Z]*$)(?=(?:[^a-z]*[a-z]){2}[^a-z]*$)(?=(?:\D*\d){5}\D*$).{8}$/);
+    expect(field('Password').props.placeholder).toMatch(
+      /^(?=(?:[^A-Z]*[A-Z]){1}[^A-Z]*$)(?=(?:[^a-z]*[a-z]){2}[^a-z]*$)(?=(?:\D*\d){5}\D*$).{8}$/,
+    );
     expect(screen.getByText('+63')).toBeOnTheScreen();
     expect(screen.getByText('Version 3.0.0.0/dev')).toBeOnTheScreen();
     await waitFor(() => expect(server.paths()).toEqual(['/api/auth/version']));
   });
 
   it('a failed version request changes nothing', async () => {
-    server.use(http.get(`${BASE_URL}/api/auth/version`, () => HttpResponse.json({ data: { message: 'down' } }, { status: 500 })));
+    server.use(
+      http.get(`${BASE_URL}/api/auth/version`, () =>
+        HttpResponse.json({ data: { message: 'down' } }, { status: 500 }),
+      ),
+    );
     renderRegister();
     await act(async () => {});
     expect(showPlacedToast).not.toHaveBeenCalled();
@@ -203,7 +230,9 @@ describe('validation on submit', () => {
 
 describe('register', () => {
   it('a valid form sends 63 and the ten digits, an empty user code and no credit; a green toast, then App', async () => {
-    const server = serve(() => HttpResponse.json({ data: { message: 'Player account created for 639171234567.' } }));
+    const server = serve(() =>
+      HttpResponse.json({ data: { message: 'Player account created for 639171234567.' } }),
+    );
     const { routeNames } = renderRegister();
     fillValidForm();
     await submit();
@@ -231,10 +260,18 @@ describe('register', () => {
   it.each([
     [
       'a refusal shows the server message',
-      () => HttpResponse.json({ data: { message: 'The mobile number 639171234567 is already registered.' } }, { status: 409 }),
+      () =>
+        HttpResponse.json(
+          { data: { message: 'The mobile number 639171234567 is already registered.' } },
+          { status: 409 },
+        ),
       'The mobile number 639171234567 is already registered.',
     ],
-    ['no answer shows the no-connection message', () => HttpResponse.error(), NO_CONNECTION_MESSAGE],
+    [
+      'no answer shows the no-connection message',
+      () => HttpResponse.error(),
+      NO_CONNECTION_MESSAGE,
+    ],
   ])('%s in red for the default time, and the form stays', async (_name, answer, message) => {
     serve(answer);
     const { routeNames } = renderRegister();
@@ -285,7 +322,10 @@ describe('scanning a referral link', () => {
     type('First Name', 'John');
     await submit();
     await waitFor(() => expect(server.registers()).toHaveLength(1));
-    expect(server.registers()[0]).toMatchObject({ referralCode: 'AG0027KLM', registerAgent: 'true' });
+    expect(server.registers()[0]).toMatchObject({
+      referralCode: 'AG0027KLM',
+      registerAgent: 'true',
+    });
   });
 
   it('closes the scanner 300 ms after the read', async () => {
@@ -304,7 +344,9 @@ describe('scanning a referral link', () => {
   });
 
   it('after a failed register the field is editable with its code kept, and the header says Player', async () => {
-    const server = serve(() => HttpResponse.json({ data: { message: 'Refused.' } }, { status: 409 }));
+    const server = serve(() =>
+      HttpResponse.json({ data: { message: 'Refused.' } }, { status: 409 }),
+    );
     renderRegister();
     await scan(AGENT_LINK);
     type('Mobile Number', '9171234567');
@@ -321,7 +363,10 @@ describe('scanning a referral link', () => {
     // The form keeps the scanned flag text for the next try.
     await submit();
     await waitFor(() => expect(server.registers()).toHaveLength(2));
-    expect(server.registers()[1]).toMatchObject({ referralCode: 'AG0019VSY', registerAgent: 'true' });
+    expect(server.registers()[1]).toMatchObject({
+      referralCode: 'AG0019VSY',
+      registerAgent: 'true',
+    });
   });
 
   it('a link without a flag keeps Player and sends no registerAgent member', async () => {
@@ -400,10 +445,15 @@ describe('referral check', () => {
     serve();
     let answer: (() => void) | undefined;
     server.use(
-      http.get(`${BASE_URL}/api/auth/validateqr/:code`, () =>
-        new Promise<Response>((resolve) => {
-          answer = () => resolve(HttpResponse.json({ data: { message: REFERRAL_REJECTION } }, { status: 400 }));
-        }),
+      http.get(
+        `${BASE_URL}/api/auth/validateqr/:code`,
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () =>
+              resolve(
+                HttpResponse.json({ data: { message: REFERRAL_REJECTION } }, { status: 400 }),
+              );
+          }),
       ),
     );
     renderRegister();

@@ -36,7 +36,9 @@ const INVALID_SCAN_MESSAGE = 'Invalid Referral Code';
 const CREATED_FALLBACK = 'Your account has been created. You can now sign in.';
 
 // raw: the handler gets the form's own values, never a cast copy.
-const resolver = yupResolver(registerSchema, undefined, { raw: true }) as unknown as Resolver<RegisterFormValues>;
+const resolver = yupResolver(registerSchema, undefined, {
+  raw: true,
+}) as unknown as Resolver<RegisterFormValues>;
 
 const logo = require('../assets/img/velmoraLogo.png');
 
@@ -95,7 +97,11 @@ export default function RegisterScreen() {
   const referralCheckRequest = useReferralCheckMutation({
     onSuccess: (result: ReferralCheckResult, code) => {
       if (getValues('referralCode') !== code) return;
-      setReferralCheck({ code, text: typeof result?.status === 'string' ? result.status : '', failed: false });
+      setReferralCheck({
+        code,
+        text: typeof result?.status === 'string' ? result.status : '',
+        failed: false,
+      });
     },
     onError: (error, code) => {
       if (getValues('referralCode') !== code) return;
@@ -130,7 +136,9 @@ export default function RegisterScreen() {
   const submitLocked = referralLocksSubmit(referralCheck);
 
   const handleSubmitPress = handleSubmit((values) => {
-    registerRequest.mutate(buildRegisterRequest(values, countryCode, { locked: scanLock, code: scannedCode }));
+    registerRequest.mutate(
+      buildRegisterRequest(values, countryCode, { locked: scanLock, code: scannedCode }),
+    );
   });
 
   function handlePressSubmit() {
@@ -143,7 +151,12 @@ export default function RegisterScreen() {
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} accessibilityLabel="Velmora" accessibilityRole="image" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          accessibilityLabel="Velmora"
+          accessibilityRole="image"
+        />
         <View style={styles.card}>
           <Text style={styles.header} accessibilityRole="header">
             {`Register as ${isAgentFlag(agentFlag) ? 'Agent' : 'Player'}`}
@@ -193,7 +206,10 @@ export default function RegisterScreen() {
                   errorMessage={
                     message ??
                     (shown !== '' && note ? (
-                      <Text style={[styles.note, { color: note.color }]} accessibilityLiveRegion="polite">
+                      <Text
+                        style={[styles.note, { color: note.color }]}
+                        accessibilityLiveRegion="polite"
+                      >
                         {note.text}
                       </Text>
                     ) : undefined)
@@ -304,7 +320,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  header: { fontSize: 18, fontWeight: 'bold', color: 'black', marginHorizontal: 22, marginBottom: 16 },
+  header: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: 'black',
+    marginHorizontal: 22,
+    marginBottom: 16,
+  },
   note: { fontSize: 12 },
   actions: { marginHorizontal: 22, marginTop: 8 },
   signIn: { alignSelf: 'center', paddingVertical: 4 },

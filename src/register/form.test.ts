@@ -34,7 +34,12 @@ describe('input filters', () => {
 
   it.each([
     ['a typed code is kept whole', ' AG 19 ', NO_SCAN, ' AG 19 '],
-    ['a held scan replaces the edit', 'AG0019VSYx', { locked: true, code: 'AG0019VSY' }, 'AG0019VSY'],
+    [
+      'a held scan replaces the edit',
+      'AG0019VSYx',
+      { locked: true, code: 'AG0019VSY' },
+      'AG0019VSY',
+    ],
     ['an empty scanned code is held too', 'X', { locked: true, code: '' }, ''],
   ])('referral code: %s', (_name, typed, scan, stored) => {
     expect(referralInput(typed, scan)).toBe(stored);
@@ -73,7 +78,9 @@ describe('register request', () => {
   });
 
   it('a link without a flag leaves registerAgent unset', () => {
-    expect(buildRegisterRequest({ ...filled, registerAgent: undefined }, '63', NO_SCAN).registerAgent).toBeUndefined();
+    expect(
+      buildRegisterRequest({ ...filled, registerAgent: undefined }, '63', NO_SCAN).registerAgent,
+    ).toBeUndefined();
   });
 });
 
@@ -96,15 +103,30 @@ describe('referral check note', () => {
 
   it.each([
     ['no check yet', null, null, false],
-    ['a valid code', check('Valid referral code', false), { text: 'Valid referral code', color: 'green' }, false],
-    ['the rejection text', check(REFERRAL_REJECTION, true), { text: 'Invalid Referral Code.', color: 'red' }, true],
+    [
+      'a valid code',
+      check('Valid referral code', false),
+      { text: 'Valid referral code', color: 'green' },
+      false,
+    ],
+    [
+      'the rejection text',
+      check(REFERRAL_REJECTION, true),
+      { text: 'Invalid Referral Code.', color: 'red' },
+      true,
+    ],
     [
       'another failure that names an invalid code',
       check('Invalid Referral Code. Ask your upline.', true),
       { text: 'Invalid Referral Code. Ask your upline.', color: 'red' },
       true,
     ],
-    ['a failure without a server answer', check('No connection.', true), { text: 'No connection.', color: 'red' }, false],
+    [
+      'a failure without a server answer',
+      check('No connection.', true),
+      { text: 'No connection.', color: 'red' },
+      false,
+    ],
   ] as const)('%s', (_name, given, note, locked) => {
     expect(referralNote(given)).toEqual(note);
     expect(referralLocksSubmit(given)).toBe(locked);

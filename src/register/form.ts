@@ -28,7 +28,8 @@ export const keepDigits = (text: string): string => text.replace(/[^0-9]/g, '');
 export const keepLettersAndDigits = (text: string): string => text.replace(/[^A-Za-z0-9]/g, '');
 
 /** Typed referral codes are kept whole, spaces included; a held scan wins over any edit. */
-export const referralInput = (text: string, scan: ScanHold): string => (scan.locked ? scan.code : text);
+export const referralInput = (text: string, scan: ScanHold): string =>
+  scan.locked ? scan.code : text;
 
 /** The agent flag texts that mark an agent registration; the server reads "true" the same way. */
 export function isAgentFlag(flag: false | string | undefined): boolean {

@@ -1,6 +1,7 @@
 // The sign-up form's rules. Values are tested as they stand: nothing is trimmed first.
 
-export type RegisterField = 'mobileNumber' | 'referralCode' | 'password' | 'confirmPassword' | 'username';
+export type RegisterField =
+  'mobileNumber' | 'referralCode' | 'password' | 'confirmPassword' | 'username';
 
 export type RegisterValues = Record<RegisterField, string>;
 
@@ -37,14 +38,23 @@ export const FIELD_RULES: Readonly<Record<RegisterField, readonly Rule[]>> = {
     { message: 'Invalid phone format.', passes: matches(/^[0-9]{10}$/) },
   ],
   referralCode: [
-    { message: 'The referral code cannot include leading and trailing spaces.', passes: noEdgeSpace },
+    {
+      message: 'The referral code cannot include leading and trailing spaces.',
+      passes: noEdgeSpace,
+    },
     { message: 'Please enter the referral code.', passes: notEmpty },
   ],
   password: [
     { message: 'Please enter the password.', passes: notEmpty },
     { message: 'Password cannot include leading and trailing spaces.', passes: noEdgeSpace },
-    { message: 'Password is too short - should be 8 Characters Long minimum.', passes: matches(/^[\s\S]{8,}$/) },
-    { message: 'Password is too long - should be 16 Characters Long maximum.', passes: matches(/^[\s\S]{0,16}$/) },
+    {
+      message: 'Password is too short - should be 8 Characters Long minimum.',
+      passes: matches(/^[\s\S]{8,}$/),
+    },
+    {
+      message: 'Password is too long - should be 16 Characters Long maximum.',
+      passes: matches(/^[\s\S]{0,16}$/),
+    },
     { message: 'Password must have at least one Lowercase Character.', passes: matches(/[a-z]/) },
     { message: 'Password must have at least one Uppercase Character.', passes: matches(/[A-Z]/) },
     { message: 'Password must contain at least one Digit.', passes: matches(/[0-9]/) },

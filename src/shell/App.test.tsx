@@ -11,7 +11,9 @@ jest.mock('./webview/WebHostView', () => {
   return {
     WebHostView: forwardRef((props: WebHostViewProps, ref: unknown) => {
       mockWebView.props = props;
-      useImperativeHandle(ref, () => ({ postMessage: (text: string) => mockWebView.posted.push(text) }));
+      useImperativeHandle(ref, () => ({
+        postMessage: (text: string) => mockWebView.posted.push(text),
+      }));
       return null;
     }),
   };
@@ -70,7 +72,10 @@ beforeEach(() => {
 it('opens with the splash hidden and the web view set up', () => {
   renderApp();
   expect(hideSplash).toHaveBeenCalledTimes(1);
-  expect(mockWebView.props).toMatchObject({ uri: 'http://localhost:4010/', injectedJavaScript: VIEWPORT_SCRIPT });
+  expect(mockWebView.props).toMatchObject({
+    uri: 'http://localhost:4010/',
+    injectedJavaScript: VIEWPORT_SCRIPT,
+  });
   expect(VIEWPORT_SCRIPT).toContain(
     "'content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no'",
   );
@@ -133,13 +138,17 @@ describe('page messages', () => {
   it('"registerScreen" posts the answer into the page', async () => {
     renderApp();
     pageMessage('{"function":"registerScreen","link":"abc"}');
-    await waitFor(() => expect(mockWebView.posted).toEqual(['{"navigate":"/register","link":"abc"}']));
+    await waitFor(() =>
+      expect(mockWebView.posted).toEqual(['{"navigate":"/register","link":"abc"}']),
+    );
   });
 
   it('"print" writes the store and pushes Printer above App', async () => {
     const screen = renderApp();
     pageMessage('{"function":"print","authToken":"tok","ticketId":42}');
-    await waitFor(() => expect(screen.getByTestId('routes').props.accessibilityHint).toBe('App,Printer'));
+    await waitFor(() =>
+      expect(screen.getByTestId('routes').props.accessibilityHint).toBe('App,Printer'),
+    );
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
     await expect(AsyncStorage.getItem('accessTicketId')).resolves.toBe('42');
   });

@@ -14,11 +14,7 @@ jest.mock('../platform/QrCameraView', () => {
       useEffect(() => {
         mockCamera.mounts += 1;
       }, []);
-      return (
-        <View testID="camera">
-          {props.topContent}
-        </View>
-      );
+      return <View testID="camera">{props.topContent}</View>;
     },
   };
 });
@@ -34,7 +30,11 @@ function renderModal(props: Partial<ScanRefCodeModalProps> = {}) {
   const handlers = { onCloseScanner: jest.fn(), onSuccess: jest.fn(), onCloseInvalid: jest.fn() };
   const all = { isOpenScanner: false, ...handlers, ...props };
   const view = render(<ScanRefCodeModal {...all} />);
-  return { ...handlers, rerender: (next: Partial<ScanRefCodeModalProps>) => view.rerender(<ScanRefCodeModal {...all} {...next} />) };
+  return {
+    ...handlers,
+    rerender: (next: Partial<ScanRefCodeModalProps>) =>
+      view.rerender(<ScanRefCodeModal {...all} {...next} />),
+  };
 }
 
 beforeEach(() => {
@@ -53,8 +53,13 @@ describe('scanner dialog', () => {
     renderModal({ isOpenScanner: true });
     expect(style('referral-scanner')).toMatchObject({ width: '100%', height: '100%' });
     expect(style('referral-scanner-backdrop').backgroundColor).toBe('black');
-    expect(textStyle('Scan Upline Referral Code')).toMatchObject({ fontSize: 18, fontWeight: 'bold' });
-    expect(textStyle('Please make sure you have allowed camera permission.')).toMatchObject({ fontSize: 14 });
+    expect(textStyle('Scan Upline Referral Code')).toMatchObject({
+      fontSize: 18,
+      fontWeight: 'bold',
+    });
+    expect(textStyle('Please make sure you have allowed camera permission.')).toMatchObject({
+      fontSize: 14,
+    });
     const { width } = Dimensions.get('window');
     expect(mockCamera.props?.cameraStyle).toEqual({ width: width - 55, maxHeight: 500 });
   });
@@ -89,7 +94,9 @@ describe('scanner dialog', () => {
 
 describe('Invalid QR dialog', () => {
   it('is never shown by an owner that does not give isOpenInvalid', () => {
-    render(<ScanRefCodeModal isOpenScanner={false} onCloseScanner={jest.fn()} onSuccess={jest.fn()} />);
+    render(
+      <ScanRefCodeModal isOpenScanner={false} onCloseScanner={jest.fn()} onSuccess={jest.fn()} />,
+    );
     expect(screen.queryByText('Invalid QR.')).toBeNull();
   });
 
@@ -100,7 +107,11 @@ describe('Invalid QR dialog', () => {
     expect(style('referral-invalid-band')).toMatchObject({ height: 8, backgroundColor: '#DA100B' });
     expect(textStyle('Invalid QR.')).toMatchObject({ fontSize: 16, fontWeight: '500' });
     const ok = screen.getByRole('button', { name: 'OK' });
-    expect(StyleSheet.flatten(ok.props.style)).toMatchObject({ width: 45, height: 40, backgroundColor: '#FCE5E6' });
+    expect(StyleSheet.flatten(ok.props.style)).toMatchObject({
+      width: 45,
+      height: 40,
+      backgroundColor: '#FCE5E6',
+    });
     expect(textStyle('OK').color).toBe('#DA100B');
     expect(screen.queryByText('Scan Upline Referral Code')).toBeNull();
   });

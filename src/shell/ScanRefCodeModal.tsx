@@ -46,13 +46,18 @@ export function ScanRefCodeModal({
         {isOpenScanner ? (
           <QrCameraView
             onRead={onSuccess}
-            cameraStyle={{ width: Math.max(width - CAMERA_SIDE_GAP, 0), maxHeight: CAMERA_MAX_HEIGHT }}
+            cameraStyle={{
+              width: Math.max(width - CAMERA_SIDE_GAP, 0),
+              maxHeight: CAMERA_MAX_HEIGHT,
+            }}
             topContent={
               <View style={styles.heading}>
                 <Text style={styles.title} accessibilityRole="header">
                   Scan Upline Referral Code
                 </Text>
-                <Text style={styles.hint}>Please make sure you have allowed camera permission.</Text>
+                <Text style={styles.hint}>
+                  Please make sure you have allowed camera permission.
+                </Text>
               </View>
             }
           />
@@ -72,7 +77,13 @@ export function ScanRefCodeModal({
           <RedCross />
           <Text style={styles.invalidText}>Invalid QR.</Text>
         </View>
-        <OkRow onPress={closeInvalid} faceColor="#FCE5E6" textColor={ERROR_RED} width={45} height={40} />
+        <OkRow
+          onPress={closeInvalid}
+          faceColor="#FCE5E6"
+          textColor={ERROR_RED}
+          width={45}
+          height={40}
+        />
       </Dialog>
     </>
   );

@@ -40,18 +40,36 @@ describe('actions that open a native screen', () => {
     [
       'print with a number id',
       { function: 'print', authToken: 'tok', ticketId: 1234 },
-      [['write', 'accessToken', 'tok'], ['write', 'accessTicketId', '1234'], ['navigate', 'Printer']],
+      [
+        ['write', 'accessToken', 'tok'],
+        ['write', 'accessTicketId', '1234'],
+        ['navigate', 'Printer'],
+      ],
     ],
     [
       'print with a text id',
       { function: 'print', authToken: 'tok', ticketId: 'T1' },
-      [['write', 'accessToken', 'tok'], ['write', 'accessTicketId', '"T1"'], ['navigate', 'Printer']],
+      [
+        ['write', 'accessToken', 'tok'],
+        ['write', 'accessTicketId', '"T1"'],
+        ['navigate', 'Printer'],
+      ],
     ],
-    ['getLocation', { function: 'getLocation', authToken: 'tok' }, [['write', 'accessToken', 'tok'], ['navigate', 'Claim']]],
+    [
+      'getLocation',
+      { function: 'getLocation', authToken: 'tok' },
+      [
+        ['write', 'accessToken', 'tok'],
+        ['navigate', 'Claim'],
+      ],
+    ],
     [
       'webviewQr',
       { function: 'webviewQr', authToken: 'tok', ticketId: 9 },
-      [['write', 'accessToken', 'tok'], ['navigate', 'CreditWithdrawal']],
+      [
+        ['write', 'accessToken', 'tok'],
+        ['navigate', 'CreditWithdrawal'],
+      ],
     ],
     [
       'claim',
@@ -74,12 +92,19 @@ describe('actions that open a native screen', () => {
       { function: 'claim', authToken: 'tok', ticketNo: 'N-1', qrString: 'QR', isAgent: false },
       { failOn: 'accessTicketNo' },
     );
-    expect(log).toEqual([['write', 'accessToken', 'tok'], ['write-failed', 'accessTicketNo'], ['navigate', 'HistoryClaim']]);
+    expect(log).toEqual([
+      ['write', 'accessToken', 'tok'],
+      ['write-failed', 'accessTicketNo'],
+      ['navigate', 'HistoryClaim'],
+    ]);
   });
 
   it('a missing member fails its write, like any failed write', async () => {
     const { log } = await send({ function: 'print', ticketId: 5 });
-    expect(log).toEqual([['write-failed', 'accessToken'], ['navigate', 'Printer']]);
+    expect(log).toEqual([
+      ['write-failed', 'accessToken'],
+      ['navigate', 'Printer'],
+    ]);
   });
 
   it('navigates only after the last write has completed', async () => {
@@ -87,7 +112,9 @@ describe('actions that open a native screen', () => {
     const pending: (() => void)[] = [];
     deps.writeKey = (key, value) =>
       new Promise((resolve) => pending.push(() => (log.push(['write', key, value]), resolve())));
-    const done = createBridge(deps)(JSON.stringify({ function: 'print', authToken: 'a', ticketId: 1 }));
+    const done = createBridge(deps)(
+      JSON.stringify({ function: 'print', authToken: 'a', ticketId: 1 }),
+    );
     await Promise.resolve();
     expect(log).toEqual([]);
     pending.shift()!();
@@ -105,7 +132,10 @@ describe('actions that open a native screen', () => {
       dispatch(JSON.stringify({ function: 'print', authToken: 'first', ticketId: 1 })),
       dispatch(JSON.stringify({ function: 'getLocation', authToken: 'second' })),
     ]);
-    expect(log.filter((e) => e[0] === 'navigate')).toEqual([['navigate', 'Claim'], ['navigate', 'Printer']]);
+    expect(log.filter((e) => e[0] === 'navigate')).toEqual([
+      ['navigate', 'Claim'],
+      ['navigate', 'Printer'],
+    ]);
     expect(store.get('accessToken')).toBe('second');
     expect(store.get('accessTicketId')).toBe('1');
   });
@@ -115,20 +145,52 @@ describe('actions carried out on the web host screen', () => {
   it.each<[string, unknown, Event[]]>([
     ['sound', { function: 'sound' }, [['vibrate', 60]]],
     ['hasQrIcon', { function: 'hasQrIcon' }, [['referral']]],
-    ['registerScreen with a link', { function: 'registerScreen', link: 'https://x/y?a=1' }, [['post', '{"navigate":"/register","link":"https://x/y?a=1"}']]],
-    ['registerScreen without a link', { function: 'registerScreen' }, [['post', '{"navigate":"/register"}']]],
-    ['registerScreen with a null link', { function: 'registerScreen', link: null }, [['post', '{"navigate":"/register","link":null}']]],
-    ['registerScreen with link false', { function: 'registerScreen', link: false }, [['post', '{"navigate":"/register","link":false}']]],
-    ['registerScreen with link 0', { function: 'registerScreen', link: 0 }, [['post', '{"navigate":"/register","link":0}']]],
-    ['registerScreen with an object link', { function: 'registerScreen', link: { a: [1, 'b'] } }, [['post', '{"navigate":"/register","link":{"a":[1,"b"]}}']]],
+    [
+      'registerScreen with a link',
+      { function: 'registerScreen', link: 'https://x/y?a=1' },
+      [['post', '{"navigate":"/register","link":"https://x/y?a=1"}']],
+    ],
+    [
+      'registerScreen without a link',
+      { function: 'registerScreen' },
+      [['post', '{"navigate":"/register"}']],
+    ],
+    [
+      'registerScreen with a null link',
+      { function: 'registerScreen', link: null },
+      [['post', '{"navigate":"/register","link":null}']],
+    ],
+    [
+      'registerScreen with link false',
+      { function: 'registerScreen', link: false },
+      [['post', '{"navigate":"/register","link":false}']],
+    ],
+    [
+      'registerScreen with link 0',
+      { function: 'registerScreen', link: 0 },
+      [['post', '{"navigate":"/register","link":0}']],
+    ],
+    [
+      'registerScreen with an object link',
+      { function: 'registerScreen', link: { a: [1, 'b'] } },
+      [['post', '{"navigate":"/register","link":{"a":[1,"b"]}}']],
+    ],
     [
       'download removes the first data-URL prefix only',
       { function: 'download', base64: 'data:image/png;base64,AAAAdata:image/png;base64,' },
       [['download', 'AAAAdata:image/png;base64,']],
     ],
-    ['download without the prefix hands the text on', { function: 'download', base64: 'iVBOR' }, [['download', 'iVBOR']]],
+    [
+      'download without the prefix hands the text on',
+      { function: 'download', base64: 'iVBOR' },
+      [['download', 'iVBOR']],
+    ],
     ['download with a base64 that is not a text', { function: 'download', base64: 12 }, []],
-    ['share passes the text on unchanged', { function: 'share', base64: 'https://t.example/1 2' }, [['share', 'https://t.example/1 2']]],
+    [
+      'share passes the text on unchanged',
+      { function: 'share', base64: 'https://t.example/1 2' },
+      [['share', 'https://t.example/1 2']],
+    ],
   ])('%s', async (_name, message, expected) => {
     const { log } = await send(message);
     expect(log).toEqual(expected);
@@ -160,7 +222,17 @@ describe('messages that name no action', () => {
 });
 
 describe('arbitrary input', () => {
-  const known = new Set(['download', 'share', 'print', 'getLocation', 'webviewQr', 'claim', 'sound', 'hasQrIcon', 'registerScreen']);
+  const known = new Set([
+    'download',
+    'share',
+    'print',
+    'getLocation',
+    'webviewQr',
+    'claim',
+    'sound',
+    'hasQrIcon',
+    'registerScreen',
+  ]);
 
   it('never throws, and never writes or navigates unless it names a screen action', async () => {
     const message = fc.oneof(
@@ -168,7 +240,14 @@ describe('arbitrary input', () => {
       fc.json(),
       fc.jsonValue().map((v) => JSON.stringify(v)),
       fc
-        .record({ function: fc.oneof(fc.constantFrom(...known), fc.string()), authToken: fc.jsonValue(), ticketId: fc.jsonValue() }, { requiredKeys: ['function'] })
+        .record(
+          {
+            function: fc.oneof(fc.constantFrom(...known), fc.string()),
+            authToken: fc.jsonValue(),
+            ticketId: fc.jsonValue(),
+          },
+          { requiredKeys: ['function'] },
+        )
         .map((v) => JSON.stringify(v)),
     );
     await fc.assert(
@@ -178,11 +257,16 @@ describe('arbitrary input', () => {
         let action: unknown;
         try {
           const parsed = JSON.parse(text);
-          action = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed.function : undefined;
+          action =
+            parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+              ? parsed.function
+              : undefined;
         } catch {
           action = undefined;
         }
-        const opensScreen = ['print', 'getLocation', 'webviewQr', 'claim'].includes(action as string);
+        const opensScreen = ['print', 'getLocation', 'webviewQr', 'claim'].includes(
+          action as string,
+        );
         const touched = fake.log.filter((e) => e[0].startsWith('write') || e[0] === 'navigate');
         if (!opensScreen) expect(touched).toEqual([]);
         if (!known.has(action as string)) expect(fake.log).toEqual([]);

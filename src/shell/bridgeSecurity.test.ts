@@ -39,7 +39,9 @@ const wrongValue = fc.oneof(
   fc.array(fc.jsonValue(), { maxLength: 3 }),
   fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }),
   // Huge members: a page that sends megabytes must not hang or crash the dispatch.
-  fc.tuple(fc.integer({ min: 1, max: 20 }), fc.string({ minLength: 1, maxLength: 1 })).map(([n, c]) => c.repeat(n * 50_000)),
+  fc
+    .tuple(fc.integer({ min: 1, max: 20 }), fc.string({ minLength: 1, maxLength: 1 }))
+    .map(([n, c]) => c.repeat(n * 50_000)),
 );
 
 // A known action whose members have the wrong types, or are huge.

@@ -23,7 +23,10 @@ const mockPermission = { granted: true };
 jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async (...args: unknown[]) => {
     mockCalls.push(`permission ${JSON.stringify(args)}`);
-    return { granted: mockPermission.granted, status: mockPermission.granted ? 'granted' : 'denied' };
+    return {
+      granted: mockPermission.granted,
+      status: mockPermission.granted ? 'granted' : 'denied',
+    };
   }),
   Asset: {
     create: jest.fn(async (uri: string) => {
@@ -132,12 +135,15 @@ describe('downloadImage elsewhere', () => {
     expect(mockCalls).toEqual([]);
   });
 
-  it.each(['web', 'windows', 'macos'] as const)('on %s shows the "PERMISSION" alert', async (os) => {
-    setOS(os);
-    await downloadImage(PNG_BASE64);
-    expect(alerts()).toEqual([['PERMISSION', 'Please grant access to storage permission.']]);
-    expect(mockCalls).toEqual([]);
-  });
+  it.each(['web', 'windows', 'macos'] as const)(
+    'on %s shows the "PERMISSION" alert',
+    async (os) => {
+      setOS(os);
+      await downloadImage(PNG_BASE64);
+      expect(alerts()).toEqual([['PERMISSION', 'Please grant access to storage permission.']]);
+      expect(mockCalls).toEqual([]);
+    },
+  );
 });
 
 it('the file name is "image", the stamp and ".jpg"', () => {

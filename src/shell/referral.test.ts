@@ -47,8 +47,16 @@ describe('parseReferralLink', () => {
       'https://play.example.test/register?referralCode=AB12&isAgent=yes',
       { isReferralLink: true, referralCode: 'AB12', agentFlag: 'yes' },
     ],
-    ['the marker in other letter case', 'https://play.example.test/Register?ReferralCode=AB12', { isReferralLink: false }],
-    ['a near miss of the marker', 'https://play.example.test/register?referralcode=AB12', { isReferralLink: false }],
+    [
+      'the marker in other letter case',
+      'https://play.example.test/Register?ReferralCode=AB12',
+      { isReferralLink: false },
+    ],
+    [
+      'a near miss of the marker',
+      'https://play.example.test/register?referralcode=AB12',
+      { isReferralLink: false },
+    ],
     ['a ticket QR text', 'VLM-241218-000612', { isReferralLink: false }],
     ['a text with "=" but no marker', 'code=AB12&isAgent=true', { isReferralLink: false }],
     ['the empty text', '', { isReferralLink: false }],
@@ -59,9 +67,15 @@ describe('parseReferralLink', () => {
 
 describe('referralAnswer', () => {
   it.each([
-    [{ isReferralLink: true, referralCode: 'AB12', agentFlag: 'true' }, '{"refCode":"AB12","isAgent":"true"}'],
+    [
+      { isReferralLink: true, referralCode: 'AB12', agentFlag: 'true' },
+      '{"refCode":"AB12","isAgent":"true"}',
+    ],
     [{ isReferralLink: true, referralCode: 'AB12' }, '{"refCode":"AB12"}'],
-    [{ isReferralLink: true, referralCode: 'A"B', agentFlag: '' }, '{"refCode":"A\\"B","isAgent":""}'],
+    [
+      { isReferralLink: true, referralCode: 'A"B', agentFlag: '' },
+      '{"refCode":"A\\"B","isAgent":""}',
+    ],
     [{ isReferralLink: false }, '{"refCode":"","isAgent":false}'],
   ])('%j gives %s', (link, text) => {
     expect(referralAnswer(link)).toBe(text);

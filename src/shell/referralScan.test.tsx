@@ -56,22 +56,37 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it.each([
-  ['a link with the agent flag', 'https://play.example.test/register?referralCode=AB12&isAgent=true', '{"refCode":"AB12","isAgent":"true"}'],
-  ['a link without a flag', 'https://play.example.test/register?referralCode=AB12', '{"refCode":"AB12"}'],
-  ['a link with an extra member', 'https://p.test/register?referralCode=AB12&isAgent=false&lang=en', '{"refCode":"AB12","isAgent":"false&lang"}'],
-])('%s: the page gets the code 300 ms after the read, then the scanner closes', (_name, text, answer) => {
-  render(<Host />);
-  openScanner();
-  expect(scannerShown()).toBe(true);
-  read(text);
-  wait(299);
-  expect(posted).toEqual([]);
-  expect(scannerShown()).toBe(true);
-  wait(1);
-  expect(posted).toEqual([answer]);
-  expect(scannerShown()).toBe(false);
-  expect(invalidShown()).toBe(false);
-});
+  [
+    'a link with the agent flag',
+    'https://play.example.test/register?referralCode=AB12&isAgent=true',
+    '{"refCode":"AB12","isAgent":"true"}',
+  ],
+  [
+    'a link without a flag',
+    'https://play.example.test/register?referralCode=AB12',
+    '{"refCode":"AB12"}',
+  ],
+  [
+    'a link with an extra member',
+    'https://p.test/register?referralCode=AB12&isAgent=false&lang=en',
+    '{"refCode":"AB12","isAgent":"false&lang"}',
+  ],
+])(
+  '%s: the page gets the code 300 ms after the read, then the scanner closes',
+  (_name, text, answer) => {
+    render(<Host />);
+    openScanner();
+    expect(scannerShown()).toBe(true);
+    read(text);
+    wait(299);
+    expect(posted).toEqual([]);
+    expect(scannerShown()).toBe(true);
+    wait(1);
+    expect(posted).toEqual([answer]);
+    expect(scannerShown()).toBe(false);
+    expect(invalidShown()).toBe(false);
+  },
+);
 
 it('any other text: the empty code with false, the scanner closes and "Invalid QR." shows until "OK"', () => {
   render(<Host />);
@@ -92,22 +107,30 @@ it('any other text: the empty code with false, the scanner closes and "Invalid Q
 });
 
 it.each([
-  ['a link', 'https://play.example.test/register?referralCode=AB12&isAgent=true', '{"refCode":"AB12","isAgent":"true"}', false],
+  [
+    'a link',
+    'https://play.example.test/register?referralCode=AB12&isAgent=true',
+    '{"refCode":"AB12","isAgent":"true"}',
+    false,
+  ],
   ['another text', 'hello', '{"refCode":"","isAgent":false}', true],
-])('%s closed by hand within the 300 ms still answers the page once', (_name, text, answer, invalid) => {
-  render(<Host />);
-  openScanner();
-  read(text);
-  wait(100);
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  expect(scannerShown()).toBe(false);
-  expect(posted).toEqual([]);
-  wait(200);
-  expect(posted).toEqual([answer]);
-  expect(invalidShown()).toBe(invalid);
-  wait(1_000);
-  expect(posted).toHaveLength(1);
-});
+])(
+  '%s closed by hand within the 300 ms still answers the page once',
+  (_name, text, answer, invalid) => {
+    render(<Host />);
+    openScanner();
+    read(text);
+    wait(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(scannerShown()).toBe(false);
+    expect(posted).toEqual([]);
+    wait(200);
+    expect(posted).toEqual([answer]);
+    expect(invalidShown()).toBe(invalid);
+    wait(1_000);
+    expect(posted).toHaveLength(1);
+  },
+);
 
 it('closing the scanner without a read sends the page nothing', () => {
   render(<Host />);

@@ -6,7 +6,10 @@ import { onDemand } from './onDemandComponent';
 import type { ScanRefCodeModalProps } from './ScanRefCodeModal';
 
 // The scanner's code (camera, decoder) loads when the page first asks for a scan.
-const ScanRefCodeModal = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>('ScanRefCodeModal', 'none');
+const ScanRefCodeModal = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>(
+  'ScanRefCodeModal',
+  'none',
+);
 
 export type ReferralScan = {
   /** Opens the referral scanner dialog ("hasQrIcon"); one identity for the screen's life. */

@@ -1,7 +1,11 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { getWithdrawRequestIdApi, putCreditWithdrawApi } from '../api/endpoints';
-import type { StatusResult, WithdrawalRequestRecord, WithdrawalUpdateRequest } from '../api/records';
+import type {
+  StatusResult,
+  WithdrawalRequestRecord,
+  WithdrawalUpdateRequest,
+} from '../api/records';
 
 export const WITHDRAWAL_LOOKUP_KEY = ['getWithdrawRequestIdApi'] as const;
 export const WITHDRAWAL_UPDATE_KEY = ['putCreditWithdrawApi'] as const;

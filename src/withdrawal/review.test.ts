@@ -97,9 +97,17 @@ it.each([
 
 describe('updateRequest', () => {
   it.each([
-    ['a full position', { latitude: 14.5995, longitude: 120.9842 }, '{"reqNo":50231,"refStatusCode":"APPROVED","latitude":14.5995,"longitude":120.9842}'],
+    [
+      'a full position',
+      { latitude: 14.5995, longitude: 120.9842 },
+      '{"reqNo":50231,"refStatusCode":"APPROVED","latitude":14.5995,"longitude":120.9842}',
+    ],
     ['no position yet', {}, '{"reqNo":50231,"refStatusCode":"APPROVED"}'],
-    ['a zero latitude is still a position', { latitude: 0, longitude: 0 }, '{"reqNo":50231,"refStatusCode":"APPROVED","latitude":0,"longitude":0}'],
+    [
+      'a zero latitude is still a position',
+      { latitude: 0, longitude: 0 },
+      '{"reqNo":50231,"refStatusCode":"APPROVED","latitude":0,"longitude":0}',
+    ],
   ])('%s', (_name, position, json) => {
     expect(JSON.stringify(updateRequest({ requestId: 50231 }, 'APPROVED', position))).toBe(json);
   });

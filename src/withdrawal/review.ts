@@ -68,7 +68,9 @@ export function statusColor(status: unknown): string {
 }
 
 /** The amount shown for a request; a record without one asks for nothing. */
-export function requestedAmount(record: Pick<WithdrawalRequestRecord, 'requestCreditAmount'>): number {
+export function requestedAmount(
+  record: Pick<WithdrawalRequestRecord, 'requestCreditAmount'>,
+): number {
   return record.requestCreditAmount ?? 0;
 }
 

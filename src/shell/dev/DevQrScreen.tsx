@@ -22,7 +22,11 @@ export default function DevQrScreen() {
         <Text testID="dev-qr-result" style={styles.result}>
           {read === null ? 'Nothing read yet.' : `Read: ${read}`}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Read again" onPress={() => setGeneration((n) => n + 1)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Read again"
+          onPress={() => setGeneration((n) => n + 1)}
+        >
           <Text style={styles.link}>Read again</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Back to app" onPress={goToApp}>
