@@ -1,6 +1,6 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm, type Resolver } from 'react-hook-form';
+import { Controller, useForm, type Control, type Resolver } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { showPlacedToast } from '../platform/toast';
 import { parseReferralLink } from '../shell/referral';
 import { ScanRefCodeModal } from '../shell/ScanRefCodeModal';
 import { useCountryCodeStore } from './countryCode';
-import { CustomInput } from './CustomInput';
+import { CustomInput, type CustomInputProps } from './CustomInput';
 import {
   buildRegisterRequest,
   INITIAL_VALUES,
@@ -44,6 +44,31 @@ const logo = require('../assets/img/velmoraLogo.png');
 
 function toastAtTopRight(text: string, color: string, durationMs?: number) {
   showPlacedToast({ text, color, position: 'top', alignRight: true, durationMs });
+}
+
+type FilteredFieldProps = Omit<CustomInputProps, 'value' | 'onChangeText' | 'onBlur'> & {
+  control: Control<RegisterFormValues>;
+  name: 'mobileNumber' | 'password' | 'confirmPassword' | 'username';
+  /** Keeps the characters the field accepts; a refused one vanishes as it is typed. */
+  filter: (text: string) => string;
+};
+
+/** A form field whose every edit is stored filtered. */
+function FilteredField({ control, name, filter, ...input }: FilteredFieldProps) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field }) => (
+        <CustomInput
+          {...input}
+          value={field.value}
+          onChangeText={(text) => field.onChange(filter(text))}
+          onBlur={field.onBlur}
+        />
+      )}
+    />
+  );
 }
 
 export default function RegisterScreen() {
@@ -162,21 +187,15 @@ export default function RegisterScreen() {
             {`Register as ${isAgentFlag(agentFlag) ? 'Agent' : 'Player'}`}
           </Text>
 
-          <Controller
+          <FilteredField
             control={control}
             name="mobileNumber"
-            render={({ field }) => (
-              <CustomInput
-                title="Mobile Number"
-                isMobileInput
-                placeholder="912 345 6789"
-                maxLength={10}
-                value={field.value}
-                onChangeText={(text) => field.onChange(keepDigits(text))}
-                onBlur={field.onBlur}
-                errorMessage={errors.mobileNumber?.message}
-              />
-            )}
+            filter={keepDigits}
+            title="Mobile Number"
+            isMobileInput
+            placeholder="912 345 6789"
+            maxLength={10}
+            errorMessage={errors.mobileNumber?.message}
           />
 
           <Controller
@@ -219,54 +238,36 @@ export default function RegisterScreen() {
             }}
           />
 
-          <Controller
+          <FilteredField
             control={control}
             name="password"
-            render={({ field }) => (
-              <CustomInput
-                title="Password"
-                isPasswordInput
-                placeholder="Abc12345"
-                maxLength={16}
-                value={field.value}
-                onChangeText={(text) => field.onChange(keepLettersAndDigits(text))}
-                onBlur={field.onBlur}
-                errorMessage={errors.password?.message}
-              />
-            )}
+            filter={keepLettersAndDigits}
+            title="Password"
+            isPasswordInput
+            placeholder="Abc12345"
+            maxLength={16}
+            errorMessage={errors.password?.message}
           />
 
-          <Controller
+          <FilteredField
             control={control}
             name="confirmPassword"
-            render={({ field }) => (
-              <CustomInput
-                title="Confirm Password"
-                isPasswordInput
-                placeholder="Abc12345"
-                maxLength={16}
-                value={field.value}
-                onChangeText={(text) => field.onChange(keepLettersAndDigits(text))}
-                onBlur={field.onBlur}
-                errorMessage={errors.confirmPassword?.message}
-              />
-            )}
+            filter={keepLettersAndDigits}
+            title="Confirm Password"
+            isPasswordInput
+            placeholder="Abc12345"
+            maxLength={16}
+            errorMessage={errors.confirmPassword?.message}
           />
 
-          <Controller
+          <FilteredField
             control={control}
             name="username"
-            render={({ field }) => (
-              <CustomInput
-                title="First Name"
-                isNormalInput
-                placeholder="John"
-                value={field.value}
-                onChangeText={(text) => field.onChange(keepLettersAndDigits(text))}
-                onBlur={field.onBlur}
-                errorMessage={errors.username?.message}
-              />
-            )}
+            filter={keepLettersAndDigits}
+            title="First Name"
+            isNormalInput
+            placeholder="John"
+            errorMessage={errors.username?.message}
           />
 
           <View style={styles.actions}>
