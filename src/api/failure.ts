@@ -11,6 +11,10 @@ export type ServerFailure =
 export const NO_CONNECTION_MESSAGE =
   'No connection to the server. Please check your internet and try again.';
 
+function serverErrorText(status: number): string {
+  return `The server could not handle the request (error ${status}). Please try again.`;
+}
+
 function envelopeData(body: unknown): ErrorData | null {
   if (body && typeof body === 'object' && 'data' in body) {
     const data = (body as { data: unknown }).data;
@@ -27,9 +31,7 @@ export function toFailure(error: unknown): ServerFailure {
     return {
       kind: 'answer',
       status,
-      data: data ?? {
-        message: `The server could not handle the request (error ${status}). Please try again.`,
-      },
+      data: data ?? { message: serverErrorText(status) },
     };
   }
   return { kind: 'no-answer' };
@@ -37,22 +39,18 @@ export function toFailure(error: unknown): ServerFailure {
 
 /** The text to show for a failure: the server's message, or a worded one of ours. */
 export function failureMessage(error: unknown): string {
-  const failure = toFailure(error);
+  return messageOf(toFailure(error));
+}
+
+function messageOf(failure: ServerFailure): string {
   if (failure.kind === 'no-answer') return NO_CONNECTION_MESSAGE;
   const { message } = failure.data;
-  return typeof message === 'string' && message !== ''
-    ? message
-    : `The server could not handle the request (error ${failure.status}). Please try again.`;
+  return typeof message === 'string' && message !== '' ? message : serverErrorText(failure.status);
 }
 
 /** For claims and withdrawal updates: the error envelope's data, shown as a status result. */
 export function failureStatusResult(error: unknown): StatusResult {
   const failure = toFailure(error);
-  if (failure.kind === 'answer') {
-    return {
-      status: typeof failure.data.status === 'string' ? failure.data.status : 'Fail',
-      message: failureMessage(error),
-    };
-  }
-  return { status: 'Fail', message: NO_CONNECTION_MESSAGE };
+  const status = failure.kind === 'answer' ? failure.data.status : undefined;
+  return { status: typeof status === 'string' ? status : 'Fail', message: messageOf(failure) };
 }
