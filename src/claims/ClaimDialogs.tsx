@@ -6,8 +6,7 @@ import type { StatusResult } from '../api/records';
 import { Cross, GreenAlert, GreenTick, RedCross, SmallGreenTick } from '../common/icons';
 import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
 import { resultLook } from './claimRules';
-
-const GREEN = '#22943B';
+import { SUCCESS_GREEN } from '../common/colors';
 
 function CornerCross({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -76,8 +75,8 @@ export function ClaimConfirmDialog({
           onPress={onConfirm}
           icon={<SmallGreenTick />}
           faceColor="#CFF1D7"
-          borderColor={GREEN}
-          textColor={GREEN}
+          borderColor={SUCCESS_GREEN}
+          textColor={SUCCESS_GREEN}
           style={styles.button}
         />
       </View>
@@ -129,7 +128,12 @@ export function ClaimResultDialog({
           {look.message}
         </Text>
       </IconMessage>
-      <OkRow onPress={onLeave} faceColor={GREEN} textColor="#ffffff" testID="claim-result-ok" />
+      <OkRow
+        onPress={onLeave}
+        faceColor={SUCCESS_GREEN}
+        textColor="#ffffff"
+        testID="claim-result-ok"
+      />
     </Dialog>
   );
 }

@@ -17,9 +17,9 @@ import {
   winningEntries,
 } from './claimRules';
 import { HistoryCustomButton } from './HistoryCustomButton';
+import { ERROR_RED, SUCCESS_GREEN } from '../common/colors';
 
 const BLUE = '#0052FF';
-const GREEN = '#22943B';
 
 type ScannedDataProps = {
   isOpen: boolean;
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#333' },
   value: { fontSize: 14, fontWeight: '600', color: 'black', flexShrink: 1, textAlign: 'right' },
   ticketNo: { color: BLUE },
-  green: { color: GREEN },
+  green: { color: SUCCESS_GREEN },
   count: { alignSelf: 'flex-end', fontSize: 13, color: '#333', marginBottom: 6 },
   entryBox: { borderWidth: 1, borderColor: BLUE, borderRadius: 8, flexGrow: 0 },
   entryList: { padding: 6, gap: 6 },
@@ -253,5 +253,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   claimText: { fontSize: 12, color: '#333', flexShrink: 1 },
-  expired: { fontWeight: '600', color: '#DA100B' },
+  expired: { fontWeight: '600', color: ERROR_RED },
 });

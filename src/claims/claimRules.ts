@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import { withPosition } from '../api/endpoints';
 import type { ClaimRequest, ScannedTicketRecord, StatusResult } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
+import { SUCCESS_GREEN } from '../common/colors';
 
 export const CLAIM_DATE_PATTERN = 'DD/MM/YYYY hh:mm A';
 
@@ -73,8 +74,8 @@ export function claimRow(ticket: ClaimFields): ClaimRow {
         text: '*Claim available within one week.',
         buttonTitle: 'Claim',
         backgroundColor: '#CFF1D7',
-        borderColor: '#22943B',
-        textColor: '#22943B',
+        borderColor: SUCCESS_GREEN,
+        textColor: SUCCESS_GREEN,
         pressable: true,
       };
   }

@@ -22,6 +22,7 @@ import {
 import { useTicketFetch } from './queries';
 import { ScanDevicesModal } from './ScanDevicesModal';
 import { TicketList } from './TicketList';
+import { ERROR_RED } from '../common/colors';
 
 export type PrintPreviewProps = {
   /** Undefined until the hand-off store has been read; null when it held nothing. */
@@ -239,6 +240,6 @@ const styles = StyleSheet.create({
   printTextDisabled: { color: '#9A9A9A' },
   note: { textAlign: 'right', color: '#0052FF', fontSize: 11, marginTop: 6 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 10 },
-  messageTitle: { fontSize: 16, fontWeight: '700', color: '#DA100B', textAlign: 'center' },
+  messageTitle: { fontSize: 16, fontWeight: '700', color: ERROR_RED, textAlign: 'center' },
   messageDetail: { fontSize: 14, color: '#444', textAlign: 'center' },
 });

@@ -11,6 +11,7 @@ import { print } from './print';
 import { PrintButton } from './PrintButton';
 import { useCachedTicket, usePrintMark, useTicketFetch } from './queries';
 import { receiptCalls, type PrinterCall } from './receipt';
+import { ERROR_RED } from '../common/colors';
 
 /** The button spinner lasts at most this long after a press. */
 export const PRINT_SPINNER_MS = 500;
@@ -158,5 +159,5 @@ const styles = StyleSheet.create({
   cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
   cancelText: { color: 'black', fontSize: 15, fontWeight: '500' },
   problem: { marginTop: 10, gap: 8, alignItems: 'flex-end' },
-  problemText: { color: '#DA100B', fontSize: 14, textAlign: 'right' },
+  problemText: { color: ERROR_RED, fontSize: 14, textAlign: 'right' },
 });

@@ -27,9 +27,8 @@ import {
 } from './form';
 import { useReferralCheckMutation, useRegisterMutation, useVersionQuery } from './queries';
 import { registerSchema } from './schema';
+import { ERROR_RED, SUCCESS_GREEN } from '../common/colors';
 
-const GREEN = '#22943B';
-const RED = '#DA100B';
 const SUCCESS_TOAST_MS = 10000;
 const SCANNER_CLOSE_MS = 300;
 const INVALID_SCAN_MESSAGE = 'Invalid Referral Code';
@@ -107,13 +106,13 @@ export default function RegisterScreen() {
 
   const registerRequest = useRegisterMutation({
     onSuccess: (result: RegisterResult) => {
-      toastAtTopRight(result?.message || CREATED_FALLBACK, GREEN, SUCCESS_TOAST_MS);
+      toastAtTopRight(result?.message || CREATED_FALLBACK, SUCCESS_GREEN, SUCCESS_TOAST_MS);
       leaveScannedState();
       // A second answer may arrive after the first one already left the screen.
       if (mounted.current) goToApp();
     },
     onError: (error) => {
-      toastAtTopRight(failureMessage(error), RED);
+      toastAtTopRight(failureMessage(error), ERROR_RED);
       leaveScannedState();
     },
   });
@@ -143,7 +142,7 @@ export default function RegisterScreen() {
     const link = parseReferralLink(data);
     if (!link.isReferralLink) {
       // The scanner reads once per opening, so it closes and the user can scan again.
-      toastAtTopRight(INVALID_SCAN_MESSAGE, RED);
+      toastAtTopRight(INVALID_SCAN_MESSAGE, ERROR_RED);
       setScannerOpen(false);
       return;
     }
@@ -275,7 +274,7 @@ export default function RegisterScreen() {
               label="Submit"
               onPress={handlePressSubmit}
               disabled={submitLocked}
-              faceColor={submitLocked ? '#9E9E9E' : GREEN}
+              faceColor={submitLocked ? '#9E9E9E' : SUCCESS_GREEN}
               textColor="white"
               height={44}
               fontSize={16}

@@ -12,6 +12,7 @@ import { DevOverlays } from './DevOverlays';
 import { devToolsEnabled } from './devTools';
 import { createQueryClient } from './queryClient';
 import { Routes } from './Routes';
+import { ERROR_RED } from '../common/colors';
 
 // Created once at start and kept in memory for the whole run.
 export const queryClient = createQueryClient();
@@ -58,5 +59,5 @@ function SettingsError({ message }: { message: string }) {
 const styles = StyleSheet.create({
   error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'white' },
   errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  errorText: { fontSize: 15, color: '#DA100B' },
+  errorText: { fontSize: 15, color: ERROR_RED },
 });

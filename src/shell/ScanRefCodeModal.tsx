@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { RedCross } from '../common/icons';
 import { Dialog, OkRow, Text } from '../common/ui';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
+import { ERROR_RED } from '../common/colors';
 
 export type ScanRefCodeModalProps = {
   isOpenScanner: boolean;
@@ -15,7 +16,6 @@ export type ScanRefCodeModalProps = {
   onCloseInvalid?: () => void;
 };
 
-const ERROR_RED = '#DA100B';
 const CAMERA_MAX_HEIGHT = 500;
 const CAMERA_SIDE_GAP = 55;
 

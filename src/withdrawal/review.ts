@@ -1,10 +1,11 @@
 // The review dialog's rules, kept free of React so they can be read and tested as tables.
 import { withPosition } from '../api/endpoints';
 import type { WithdrawalRequestRecord, WithdrawalUpdateRequest } from '../api/records';
+import { SUCCESS_GREEN } from '../common/colors';
 
 export const RED = '#E52A2A';
 export const RED_FACE = '#FED7D7';
-export const GREEN = '#22943B';
+export const GREEN = SUCCESS_GREEN;
 export const GREEN_FACE = '#CFF1D7';
 export const ORANGE = '#F47B0B';
 export const BLUE = '#0052FF';

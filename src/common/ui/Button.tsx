@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
+import { SUCCESS_GREEN } from '../colors';
 
 export type ButtonProps = {
   label: string;
@@ -38,7 +39,7 @@ export function Button({
   onPress,
   disabled = false,
   busy = false,
-  faceColor = '#22943B',
+  faceColor = SUCCESS_GREEN,
   textColor = '#ffffff',
   borderColor,
   width,

@@ -10,8 +10,9 @@ import {
 } from 'react-native';
 
 import { Cross } from '../icons';
+import { ERROR_RED, SUCCESS_GREEN } from '../colors';
 
-export const BAND_COLORS = { green: '#22943B', red: '#DA100B' } as const;
+export const BAND_COLORS = { green: SUCCESS_GREEN, red: ERROR_RED } as const;
 
 export type DialogBand = keyof typeof BAND_COLORS;
 

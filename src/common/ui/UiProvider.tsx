@@ -1,10 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ERROR_RED, SUCCESS_GREEN } from '../colors';
 
 export const defaultTheme = {
   colors: {
-    success: '#22943B',
-    error: '#DA100B',
+    success: SUCCESS_GREEN,
+    error: ERROR_RED,
     backdrop: 'black',
   },
 };
