@@ -34,3 +34,9 @@ export function setBearerToken(token: string): void {
 export function clearBearerToken(): void {
   delete serverClient.defaults.headers.common.Authorization;
 }
+
+/** The header for a screen's handed-over token: set when there is one, cleared when not. */
+export function applyHandedOverToken(token: string | undefined): void {
+  if (token !== undefined) setBearerToken(token);
+  else clearBearerToken();
+}

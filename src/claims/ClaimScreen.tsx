@@ -1,15 +1,14 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { clearBearerToken, setBearerToken } from '../api/client';
+import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage, failureStatusResult } from '../api/failure';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { getCurrentPosition } from '../platform/location';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
-import { readKey } from '../platform/storage';
 import { ClaimConfirmDialog, ClaimResultDialog, LookupErrorDialog } from './ClaimDialogs';
 import { claimBody } from './claimRules';
 import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
@@ -22,24 +21,9 @@ const LOOKUP_DELAY_MS = 100;
 export default function ClaimScreen() {
   const goToApp = useGoToApp();
   const { height: windowHeight } = useWindowDimensions();
-  const [token, setToken] = useState<string>();
   const [state, dispatch] = useReducer(claimScreenReducer, initialClaimScreenState);
 
-  useEffect(() => {
-    let live = true;
-    void readKey('accessToken').then((value) => {
-      if (!live) return;
-      if (value !== undefined) setToken(value);
-      else clearBearerToken();
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (token !== undefined) setBearerToken(token);
-  }, [token]);
+  useHandoffToken();
 
   const lookup = useLookupMutation({
     onSuccess: (answer) => dispatch({ type: 'lookupSucceeded', answer }),

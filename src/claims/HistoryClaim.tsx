@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { clearBearerToken, setBearerToken } from '../api/client';
+import { applyHandedOverToken } from '../api/client';
 import { failureStatusResult } from '../api/failure';
 import type { StatusResult } from '../api/records';
 import { Loading } from '../common/Loading';
@@ -51,8 +51,7 @@ export default function HistoryClaim() {
   const token = handoff?.token;
   const read = handoff !== null;
   useEffect(() => {
-    if (token !== undefined) setBearerToken(token);
-    else if (read) clearBearerToken();
+    if (read) applyHandedOverToken(token);
   }, [token, read]);
 
   const claim = useClaimMutation({

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { clearBearerToken, setBearerToken } from '../api/client';
+import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { getCurrentPosition } from '../platform/location';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
-import { readKey } from '../platform/storage';
 import { useWithdrawalLookup } from './queries';
 import type { HeldPosition } from './review';
 import { WithdrawResponse } from './WithdrawResponse';
@@ -20,7 +19,6 @@ const LOOKUP_DELAY_MS = 100;
 export default function CreditWithdrawal() {
   const goToApp = useGoToApp();
 
-  const [token, setToken] = useState('');
   const [position, setPosition] = useState<HeldPosition>({});
   const [record, setRecord] = useState<WithdrawalRequestRecord | undefined>(undefined);
   const [hasError, setHasError] = useState(false);
@@ -41,21 +39,7 @@ export default function CreditWithdrawal() {
     },
   });
 
-  useEffect(() => {
-    let live = true;
-    readKey('accessToken').then((stored) => {
-      if (!live) return;
-      if (stored !== undefined) setToken(stored);
-      else clearBearerToken();
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (token !== '') setBearerToken(token);
-  }, [token]);
+  useHandoffToken();
 
   function handleRead({ data }: QrRead) {
     getCurrentPosition().then((fix) => {
