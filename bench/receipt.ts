@@ -20,7 +20,7 @@ import {
 } from '../src/printing/bridge/encoding';
 import { recordingTransport } from '../src/printing/bridge/testing';
 import type { PrinterBridge } from '../src/printing/bridge/types';
-import { receiptCalls, type PrinterCall } from '../src/printing/receipt';
+import { receiptCalls, sendPrinterCall, type PrinterCall } from '../src/printing/receipt';
 import { median } from './lib/stats';
 import { manyRowTicket } from './lib/ticket';
 
@@ -55,16 +55,8 @@ function finishedPieces(calls: PrinterCall[]): Piece[] {
 }
 
 async function sendCall(bridge: PrinterBridge, call: PrinterCall): Promise<void> {
-  switch (call.kind) {
-    case 'row':
-      return bridge.printRow(call.widths, call.aligns, call.texts, {});
-    case 'plain':
-      return bridge.printPlain(call.text, {});
-    case 'qr':
-      return bridge.printQr(call.content, call.size, call.level, call.left);
-    case 'stop':
-      throw new Error(`The receipt stopped: ${call.reason}`);
-  }
+  if (call.kind === 'stop') throw new Error(`The receipt stopped: ${call.reason}`);
+  await sendPrinterCall(bridge, call);
 }
 
 /** The whole road: calls built, laid out and encoded by a fresh connection's bridge. */

@@ -1,23 +1,9 @@
 import { showAlert } from '../platform/alerts';
-import type { PrinterBridge } from './bridge/types';
-import type { PrinterCall } from './receipt';
+import { sendPrinterCall, type PrinterCall, type PrinterSide } from './receipt';
 
 export const PRINT_ERROR_TITLE = 'PRINT ERROR.';
 export const PRINT_ERROR_MESSAGE =
   'Please try reconnect device and contact System Admin to reprint ticket.';
-
-type PrinterSide = Pick<PrinterBridge, 'printRow' | 'printPlain' | 'printQr'>;
-
-function send(bridge: PrinterSide, call: Exclude<PrinterCall, { kind: 'stop' }>): Promise<void> {
-  switch (call.kind) {
-    case 'row':
-      return bridge.printRow(call.widths, call.aligns, call.texts, {});
-    case 'plain':
-      return bridge.printPlain(call.text, {});
-    case 'qr':
-      return bridge.printQr(call.content, call.size, call.level, call.left);
-  }
-}
 
 /**
  * Prints the calls strictly one after another. At the first failure, or at a stop, the
@@ -28,7 +14,7 @@ export async function print(bridge: PrinterSide, calls: PrinterCall[]): Promise<
   try {
     for (const call of calls) {
       if (call.kind === 'stop') throw new Error(call.reason);
-      await send(bridge, call);
+      await sendPrinterCall(bridge, call);
     }
     return true;
   } catch {

@@ -8,6 +8,7 @@ import {
   ALIGN_RIGHT,
   QR_LEVEL,
   type Alignment,
+  type PrinterBridge,
   type QrLevel,
 } from './bridge/types';
 
@@ -155,4 +156,22 @@ export function receiptCalls(
     }
   }
   return calls;
+}
+
+/** The part of the printer bridge a receipt needs. */
+export type PrinterSide = Pick<PrinterBridge, 'printRow' | 'printPlain' | 'printQr'>;
+
+/** One printer call of a receipt, sent through the bridge. */
+export function sendPrinterCall(
+  bridge: PrinterSide,
+  call: Exclude<PrinterCall, { kind: 'stop' }>,
+): Promise<void> {
+  switch (call.kind) {
+    case 'row':
+      return bridge.printRow(call.widths, call.aligns, call.texts, {});
+    case 'plain':
+      return bridge.printPlain(call.text, {});
+    case 'qr':
+      return bridge.printQr(call.content, call.size, call.level, call.left);
+  }
 }
