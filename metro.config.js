@@ -14,16 +14,8 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${publicEnv}`;
 
-// Bundle weight: the QR library's logo renderer pulls in a CSS engine that no screen uses,
-// and the form resolver would load a second (CommonJS) copy of react-hook-form.
+// Bundle weight: the QR library's logo renderer pulls in a CSS engine that no screen uses.
 const noSvgCss = path.join(__dirname, 'metro', 'noSvgCss.js');
-const reactHookForm = path.join(
-  __dirname,
-  'node_modules',
-  'react-hook-form',
-  'dist',
-  'index.esm.mjs',
-);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -31,9 +23,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes('react-native-qrcode-svg')
   ) {
     return { type: 'sourceFile', filePath: noSvgCss };
-  }
-  if (moduleName === 'react-hook-form') {
-    return { type: 'sourceFile', filePath: reactHookForm };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

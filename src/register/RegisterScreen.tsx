@@ -1,6 +1,4 @@
-import { yupResolver } from '@hookform/resolvers/yup';
 import { useEffect, useRef, useState } from 'react';
-import { Controller, useForm, type Control, type Resolver } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,10 +21,9 @@ import {
   referralLocksSubmit,
   referralNote,
   type ReferralCheck,
-  type RegisterFormValues,
 } from './form';
 import { useReferralCheckMutation, useRegisterMutation, useVersionQuery } from './queries';
-import { registerSchema } from './schema';
+import { useRegisterForm } from './useRegisterForm';
 import { ERROR_RED, SUCCESS_GREEN } from '../common/colors';
 
 const SUCCESS_TOAST_MS = 10000;
@@ -34,53 +31,27 @@ const SCANNER_CLOSE_MS = 300;
 const INVALID_SCAN_MESSAGE = 'Invalid Referral Code';
 const CREATED_FALLBACK = 'Your account has been created. You can now sign in.';
 
-// raw: the handler gets the form's own values, never a cast copy.
-const resolver = yupResolver(registerSchema, undefined, {
-  raw: true,
-}) as unknown as Resolver<RegisterFormValues>;
-
 const logo = require('../assets/img/velmoraLogo.png');
 
 function toastAtTopRight(text: string, color: string, durationMs?: number) {
   showPlacedToast({ text, color, position: 'top', alignRight: true, durationMs });
 }
 
-type FilteredFieldProps = Omit<CustomInputProps, 'value' | 'onChangeText' | 'onBlur'> & {
-  control: Control<RegisterFormValues>;
-  name: 'mobileNumber' | 'password' | 'confirmPassword' | 'username';
+type FilteredFieldProps = Omit<CustomInputProps, 'onChangeText'> & {
+  onChange: (text: string) => void;
   /** Keeps the characters the field accepts; a refused one vanishes as it is typed. */
   filter: (text: string) => string;
 };
 
 /** A form field whose every edit is stored filtered. */
-function FilteredField({ control, name, filter, ...input }: FilteredFieldProps) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      render={({ field }) => (
-        <CustomInput
-          {...input}
-          value={field.value}
-          onChangeText={(text) => field.onChange(filter(text))}
-          onBlur={field.onBlur}
-        />
-      )}
-    />
-  );
+function FilteredField({ onChange, filter, ...input }: FilteredFieldProps) {
+  return <CustomInput {...input} onChangeText={(text) => onChange(filter(text))} />;
 }
 
 export default function RegisterScreen() {
   const goToApp = useGoToApp();
   const countryCode = useCountryCodeStore((state) => state.countryCode);
-  const { control, handleSubmit, setValue, getValues, formState } = useForm<RegisterFormValues>({
-    defaultValues: INITIAL_VALUES,
-    resolver,
-    // Messages are worked out at each press of "Submit" and stay put while the user edits.
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
-  const { errors } = formState;
+  const { values, errors, setValue, getValues, submit } = useRegisterForm(INITIAL_VALUES);
 
   const [scannedCode, setScannedCode] = useState('');
   const [scanLock, setScanLock] = useState(false);
@@ -120,7 +91,7 @@ export default function RegisterScreen() {
   // An answer about a code the field no longer holds is dropped.
   const referralCheckRequest = useReferralCheckMutation({
     onSuccess: (result: ReferralCheckResult, code) => {
-      if (getValues('referralCode') !== code) return;
+      if (getValues().referralCode !== code) return;
       setReferralCheck({
         code,
         text: typeof result?.status === 'string' ? result.status : '',
@@ -128,7 +99,7 @@ export default function RegisterScreen() {
       });
     },
     onError: (error, code) => {
-      if (getValues('referralCode') !== code) return;
+      if (getValues().referralCode !== code) return;
       setReferralCheck({ code, text: failureMessage(error), failed: true });
     },
   });
@@ -159,18 +130,17 @@ export default function RegisterScreen() {
 
   const submitLocked = referralLocksSubmit(referralCheck);
 
-  const handleSubmitPress = handleSubmit((values) => {
-    registerRequest.mutate(
-      buildRegisterRequest(values, countryCode, { locked: scanLock, code: scannedCode }),
-    );
-  });
-
   function handlePressSubmit() {
     if (submitLocked) return;
-    handleSubmitPress().catch(() => {});
+    submit((valid) =>
+      registerRequest.mutate(
+        buildRegisterRequest(valid, countryCode, { locked: scanLock, code: scannedCode }),
+      ),
+    );
   }
 
   const note = referralNote(referralCheck);
+  const shownReferral = scanLock ? scannedCode : values.referralCode;
 
   return (
     <SafeAreaView style={styles.root}>
@@ -187,86 +157,70 @@ export default function RegisterScreen() {
           </Text>
 
           <FilteredField
-            control={control}
-            name="mobileNumber"
+            value={values.mobileNumber}
+            onChange={(text) => setValue('mobileNumber', text)}
             filter={keepDigits}
             title="Mobile Number"
             isMobileInput
             placeholder="912 345 6789"
             maxLength={10}
-            errorMessage={errors.mobileNumber?.message}
+            errorMessage={errors.mobileNumber}
           />
 
-          <Controller
-            control={control}
-            name="referralCode"
-            render={({ field }) => {
-              const shown = scanLock ? scannedCode : field.value;
-              const message = errors.referralCode?.message;
-              return (
-                <CustomInput
-                  title="Referral Code"
-                  isQrInput
-                  placeholder="AG0019VSY"
-                  value={shown}
-                  readOnly={scanLock}
-                  onPress={() => setScannerOpen(true)}
-                  onChangeText={(text) => {
-                    const stored = referralInput(text, { locked: scanLock, code: scannedCode });
-                    // A note about another code would mislead: it goes with the edit.
-                    if (stored !== field.value) setReferralCheck(null);
-                    field.onChange(stored);
-                  }}
-                  onBlur={() => {
-                    field.onBlur();
-                    handleReferralCheck(getValues('referralCode'));
-                  }}
-                  errorMessage={
-                    message ??
-                    (shown !== '' && note ? (
-                      <Text
-                        style={[styles.note, { color: note.color }]}
-                        accessibilityLiveRegion="polite"
-                      >
-                        {note.text}
-                      </Text>
-                    ) : undefined)
-                  }
-                />
-              );
+          <CustomInput
+            title="Referral Code"
+            isQrInput
+            placeholder="AG0019VSY"
+            value={shownReferral}
+            readOnly={scanLock}
+            onPress={() => setScannerOpen(true)}
+            onChangeText={(text) => {
+              const stored = referralInput(text, { locked: scanLock, code: scannedCode });
+              // A note about another code would mislead: it goes with the edit.
+              if (stored !== values.referralCode) setReferralCheck(null);
+              setValue('referralCode', stored);
             }}
+            onBlur={() => handleReferralCheck(getValues().referralCode)}
+            errorMessage={
+              errors.referralCode ??
+              (shownReferral !== '' && note ? (
+                <Text style={[styles.note, { color: note.color }]} accessibilityLiveRegion="polite">
+                  {note.text}
+                </Text>
+              ) : undefined)
+            }
           />
 
           <FilteredField
-            control={control}
-            name="password"
+            value={values.password}
+            onChange={(text) => setValue('password', text)}
             filter={keepLettersAndDigits}
             title="Password"
             isPasswordInput
             placeholder="Abc12345"
             maxLength={16}
-            errorMessage={errors.password?.message}
+            errorMessage={errors.password}
           />
 
           <FilteredField
-            control={control}
-            name="confirmPassword"
+            value={values.confirmPassword}
+            onChange={(text) => setValue('confirmPassword', text)}
             filter={keepLettersAndDigits}
             title="Confirm Password"
             isPasswordInput
             placeholder="Abc12345"
             maxLength={16}
-            errorMessage={errors.confirmPassword?.message}
+            errorMessage={errors.confirmPassword}
           />
 
           <FilteredField
-            control={control}
-            name="username"
+            value={values.username}
+            onChange={(text) => setValue('username', text)}
             filter={keepLettersAndDigits}
             title="First Name"
             isNormalInput
             placeholder="John"
-            errorMessage={errors.username?.message}
+            errorMessage={errors.username}
           />
 
           <View style={styles.actions}>

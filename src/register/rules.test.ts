@@ -1,24 +1,4 @@
-import { yupResolver } from '@hookform/resolvers/yup';
-import fc from 'fast-check';
-
 import { registerErrors, type RegisterErrors, type RegisterValues } from './rules';
-import { registerSchema } from './schema';
-
-const resolver = yupResolver(registerSchema);
-
-/** The first message per field, as the form gets it from the schema. */
-async function schemaErrors(values: RegisterValues): Promise<RegisterErrors> {
-  const result = await resolver(values, undefined, {
-    fields: {},
-    shouldUseNativeValidation: false,
-  });
-  return Object.fromEntries(
-    Object.entries(result.errors).map(([field, error]) => [
-      field,
-      (error as { message: string }).message,
-    ]),
-  );
-}
 
 const valid: RegisterValues = {
   mobileNumber: '9171234567',
@@ -154,35 +134,7 @@ const cases: [string, Partial<RegisterValues>, RegisterErrors][] = [
 ];
 
 describe('validation rules', () => {
-  it.each(cases)('%s', async (_name, change, expected) => {
-    const values = { ...valid, ...change };
-    expect(registerErrors(values)).toEqual(expected);
-    expect(await schemaErrors(values)).toEqual(expected);
-  });
-
-  it('the schema changes no value: spaces reach the rules untrimmed', async () => {
-    const values = { ...valid, username: ' John ' };
-    await expect(registerSchema.validate(values)).rejects.toThrow(
-      'The first name cannot include leading and trailing spaces.',
-    );
-  });
-
-  it('the schema and registerErrors agree on any form', async () => {
-    const text = fc.string({ unit: fc.constantFrom('a', 'B', '7', ' ', '\t', '-'), maxLength: 18 });
-    await fc.assert(
-      fc.asyncProperty(
-        fc.record({
-          mobileNumber: text,
-          referralCode: text,
-          password: text,
-          confirmPassword: text,
-          username: text,
-        }),
-        async (values) => {
-          expect(await schemaErrors(values)).toEqual(registerErrors(values));
-        },
-      ),
-      { numRuns: 200 },
-    );
+  it.each(cases)('%s', (_name, change, expected) => {
+    expect(registerErrors({ ...valid, ...change })).toEqual(expected);
   });
 });
