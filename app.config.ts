@@ -16,13 +16,36 @@ if (isProduction) {
   }
 }
 
+// Over-the-air updates come from the update server named at build time (https only), signed
+// with the key whose certificate is in certs/. A build without that address has updates off.
+const updatesUrl = process.env.UPDATES_URL || undefined;
+if (updatesUrl !== undefined && !/^https:\/\/[^/\s]+/.test(updatesUrl)) {
+  throw new Error(`UPDATES_URL must be an https address, not "${updatesUrl}".`);
+}
+if (isProduction && updatesUrl === undefined) {
+  console.warn('UPDATES_URL is not set: this production build has over-the-air updates off.');
+}
+const updates: ExpoConfig['updates'] =
+  updatesUrl === undefined
+    ? { enabled: false }
+    : {
+        enabled: true,
+        url: updatesUrl,
+        // Checked and downloaded after start, applied at the next cold start.
+        checkAutomatically: 'ON_LOAD',
+        fallbackToCacheTimeout: 0,
+        codeSigningCertificate: './certs/certificate.pem',
+        codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+      };
+
 const config: ExpoConfig = {
   name: 'webview',
   slug: 'webview',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  scheme: 'webview',
+  // Development builds open by link (the development client); a release has no link to open.
+  ...(isProduction ? {} : { scheme: 'webview' }),
   ios: {
     bundleIdentifier: 'com.velmora.webview',
     supportsTablet: false,
@@ -49,7 +72,7 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: { name: 'webview', bundler: 'metro', output: 'single' },
@@ -72,14 +95,18 @@ const config: ExpoConfig = {
         savePhotosPermission: 'Ticket images are saved to your photo library.',
         photosPermission: 'Ticket images are saved to your photo library.',
         isAccessMediaLocationEnabled: false,
-        granularPermissions: ['photo'],
+        // The app only adds photos: no permission to read them.
+        granularPermissions: [],
       },
     ],
+    './plugins/withSaveOnlyStorage',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-updates',
+    ...(isProduction ? ['./plugins/withoutUnhandledSchemes'] : []),
   ],
-  updates: { enabled: true, checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 },
+  updates,
+  // An update runs only on binaries of the same app version.
   runtimeVersion: { policy: 'appVersion' },
   experiments: { typedRoutes: false },
 };

@@ -17,6 +17,7 @@ const seamLibraries = [
   { name: 'react-native-share', message: 'Use the sharing seam in src/platform.' },
   { name: 'expo-media-library', message: 'Use the image seam in src/platform.' },
   { name: 'expo-file-system', message: 'Use the image seam in src/platform.' },
+  { name: 'expo-network', message: 'Use src/platform/retryTriggers.' },
   { name: 'expo-splash-screen', message: 'Use src/platform/splash.' },
   { name: 'react-native-toast-message', message: 'Use src/platform/toast.' },
   {

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 
 import { frontEnd, openApp, pageLog, pagePress } from './app';
-import { APP_URL } from './env';
+import { APP_URL, OPERATOR_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
 
 test('a cold start shows the front-end page inside the app', async ({ page }) => {
@@ -66,4 +66,46 @@ test('the QR camera view reads a real QR code', async () => {
   } finally {
     await browser.close();
   }
+});
+
+test.describe('a front-end that cannot be reached', () => {
+  const unreachable = (route: Route) => route.abort('connectionrefused');
+
+  test('shows our screen with "Retry", and "Retry" loads the page once it answers', async ({
+    page,
+  }) => {
+    await page.route(`${OPERATOR_URL}/`, unreachable);
+    await page.goto(APP_URL);
+    await expect(page.getByText('The page could not be loaded')).toBeVisible();
+    await expect(page.getByText('Error loading page')).toHaveCount(0);
+
+    await page.unroute(`${OPERATOR_URL}/`, unreachable);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(frontEnd(page).locator('#counter')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  });
+
+  test('tries again by itself when the network comes back', async ({ page, context }) => {
+    await page.route(`${OPERATOR_URL}/`, unreachable);
+    await page.goto(APP_URL);
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    await page.unroute(`${OPERATOR_URL}/`, unreachable);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(frontEnd(page).locator('#counter')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  });
+
+  test('a page that has loaded is left alone when the network comes and goes', async ({
+    page,
+    context,
+  }) => {
+    const frame = await openApp(page);
+    await pagePress(frame, 'btn-counter');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(frame.locator('#counter')).toHaveText('1');
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  });
 });

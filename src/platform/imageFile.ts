@@ -12,13 +12,13 @@ const mediaLibrary = (): MediaLibrary => require('expo-media-library');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * Writes bytes to a file of the app's cache directory, replacing one of the same name,
- * and gives the file's address.
+ * Writes base64 text as its bytes (decoded by the library's native side) to a file of the
+ * app's cache directory, replacing one of the same name, and gives the file's address.
  */
-export function writeCacheFile(name: string, bytes: Uint8Array): string {
+export function writeCacheFile(name: string, base64: string): string {
   const { File, Paths } = fileSystem();
   const file = new File(Paths.cache, name);
-  file.write(bytes);
+  file.write(base64, { encoding: 'base64' });
   return file.uri;
 }
 

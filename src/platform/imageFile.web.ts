@@ -3,7 +3,7 @@ const UNAVAILABLE = 'The photo gallery is not available in the browser.';
 
 export const galleryAvailable = false;
 
-export function writeCacheFile(_name: string, _bytes: Uint8Array): string {
+export function writeCacheFile(_name: string, _base64: string): string {
   throw new Error(UNAVAILABLE);
 }
 

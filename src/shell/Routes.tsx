@@ -7,14 +7,12 @@ import type { RootStackParamList } from '../common/navigation';
 import App from './App';
 import { devToolsEnabled } from './devTools';
 import { onDemand } from './onDemandComponent';
-import { withUpdates } from './withUpdates';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Every route turns the swipe-back gesture off in its own options.
 const options: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
 
-const UpdatingApp = withUpdates(App);
 const RegisterScreen = onDemand('RegisterScreen');
 const PrinterScreen = onDemand('PrinterScreen');
 const ClaimScreen = onDemand('ClaimScreen');
@@ -26,7 +24,7 @@ const Gallery = onDemand('Gallery');
 export function Routes() {
   return (
     <Stack.Navigator initialRouteName="App">
-      <Stack.Screen name="App" component={UpdatingApp} options={options} />
+      <Stack.Screen name="App" component={App} options={options} />
       <Stack.Screen name="Register" component={RegisterScreen} options={options} />
       <Stack.Screen name="Printer" component={PrinterScreen} options={options} />
       <Stack.Screen name="Claim" component={ClaimScreen} options={options} />

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 // The app config decides what a release may do on the phone.
 const releaseSettings = {
   EXPO_PUBLIC_WEBVIEW_URL: 'https://play.example.com/',
@@ -37,4 +40,60 @@ it('a production build without its settings fails instead of shipping the localh
     /must be set for a production build/,
   );
   expect(loadConfig({ APP_VARIANT: 'production', ...releaseSettings }).name).toBe('webview');
+});
+
+describe('over-the-air updates', () => {
+  const UPDATES_URL = 'https://updates.example.com/manifest';
+
+  it('come from the named https server, signed, checked at start and applied at the next start', () => {
+    const config = loadConfig({ UPDATES_URL });
+    expect(config.updates).toEqual({
+      enabled: true,
+      url: UPDATES_URL,
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+      codeSigningCertificate: './certs/certificate.pem',
+      codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+    });
+    expect(config.runtimeVersion).toEqual({ policy: 'appVersion' });
+    const certificate = readFileSync(join(__dirname, '../../certs/certificate.pem'), 'utf8');
+    expect(certificate).toMatch(/^-----BEGIN CERTIFICATE-----/);
+    expect(certificate).not.toMatch(/PRIVATE KEY/);
+  });
+
+  it.each(['http://updates.example.com/manifest', 'updates.example.com', 'https://'])(
+    'refuse the server address %s',
+    (address) => {
+      expect(() => loadConfig({ UPDATES_URL: address })).toThrow(/must be an https address/);
+    },
+  );
+
+  it('are off without a server, and a production build says so', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(loadConfig({}).updates).toEqual({ enabled: false });
+      expect(warn).not.toHaveBeenCalled();
+      expect(loadConfig({ APP_VARIANT: 'production', ...releaseSettings }).updates).toEqual({
+        enabled: false,
+      });
+      expect(warn.mock.calls).toEqual([
+        ['UPDATES_URL is not set: this production build has over-the-air updates off.'],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+it('a release declares no URL scheme; a development build keeps its own', () => {
+  const release = loadConfig({
+    APP_VARIANT: 'production',
+    ...releaseSettings,
+    UPDATES_URL: 'https://u.example.com/',
+  });
+  expect(release.scheme).toBeUndefined();
+  expect(release.plugins).toContain('./plugins/withoutUnhandledSchemes');
+  const development = loadConfig({});
+  expect(development.scheme).toBe('webview');
+  expect(development.plugins).not.toContain('./plugins/withoutUnhandledSchemes');
 });

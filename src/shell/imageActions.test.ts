@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-// The phone libraries at their boundary: a cache directory on a fake disk, the gallery
-// and the share sheet as call logs.
+// The phone libraries at their boundary: a cache directory on a fake disk (the file
+// library decodes base64 natively as it writes), the gallery and the share sheet as call logs.
 const mockDisk = new Map<string, Uint8Array>();
 const mockCalls: string[] = [];
 const mockFailures: { write?: Error; gallery?: Error } = {};
@@ -12,9 +12,13 @@ jest.mock('expo-file-system', () => ({
     constructor(directory: { uri: string }, name: string) {
       this.uri = directory.uri + name;
     }
-    write(bytes: Uint8Array) {
-      mockCalls.push(`write ${this.uri}`);
+    write(content: string | Uint8Array, options?: { encoding?: string }) {
+      mockCalls.push(`write ${this.uri} ${options?.encoding ?? 'utf8'}`);
       if (mockFailures.write) throw mockFailures.write;
+      const bytes =
+        typeof content === 'string'
+          ? Buffer.from(content, options?.encoding === 'base64' ? 'base64' : 'utf8')
+          : Buffer.from(content);
       mockDisk.set(this.uri, Uint8Array.from(bytes));
     }
   },
@@ -49,6 +53,10 @@ import { downloadImage, GALLERY_REFUSED_MESSAGE, imageFileName, shareUrl } from 
 // A 1×1 PNG as the page sends it, without the data-URL prefix.
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+// The first bytes of a JPEG (JFIF) header.
+const JPEG_BASE64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]).toString(
+  'base64',
+);
 const MOMENT = new Date(2024, 11, 18, 21, 5, 7);
 const CACHE_FILE = 'file:///data/user/0/app/cache/image18122024210507.jpg';
 
@@ -76,7 +84,7 @@ describe('downloadImage on Android', () => {
     await downloadImage(PNG_BASE64);
     expect(mockCalls).toEqual([
       'permission [true,["photo"]]',
-      `write ${CACHE_FILE}`,
+      `write ${CACHE_FILE} base64`,
       `gallery ${CACHE_FILE}`,
     ]);
     expect([...mockDisk.keys()]).toEqual([CACHE_FILE]);
@@ -87,9 +95,9 @@ describe('downloadImage on Android', () => {
   it('two saves within one second write one file name; the second replaces the first', async () => {
     await downloadImage(PNG_BASE64);
     jest.setSystemTime(MOMENT.getTime() + 900);
-    await downloadImage('QUJD');
+    await downloadImage(JPEG_BASE64);
     expect([...mockDisk.keys()]).toEqual([CACHE_FILE]);
-    expect(Buffer.from(mockDisk.get(CACHE_FILE)!).toString()).toBe('ABC');
+    expect(Buffer.from(mockDisk.get(CACHE_FILE)!)).toEqual(Buffer.from(JPEG_BASE64, 'base64'));
     expect(alerts()).toEqual([
       ['Success', 'Image saved successfully!'],
       ['Success', 'Image saved successfully!'],
@@ -98,9 +106,9 @@ describe('downloadImage on Android', () => {
 
   it.each([
     ['characters outside base64', 'not base64!'],
-    ['the data-URL prefix left on', 'data:image/png;base64,QUJD'],
-    ['a dangling last character', 'QUJDR'],
-    ['padding in the middle', 'QU==QUJD'],
+    ['the data-URL prefix left on', `data:image/png;base64,${PNG_BASE64}`],
+    ['bytes that are no image', Buffer.from('<html>ticket</html>').toString('base64')],
+    ['an image over 10 MB', PNG_BASE64.slice(0, 12).padEnd(14_000_004, 'A')],
     ['nothing at all', ''],
   ])('%s: the "Error" alert, and nothing is written or saved', async (_name, text) => {
     await downloadImage(text);
@@ -153,15 +161,30 @@ it('the file name is "image", the stamp and ".jpg"', () => {
 describe('shareUrl', () => {
   const open = Share.open as jest.Mock;
 
-  it('hands title, origin and content to the share sheet', async () => {
+  it.each([
+    ['a web link', 'https://play.example.test/ticket/1'],
+    ['a PNG ticket image', `data:image/png;base64,${PNG_BASE64}`],
+    ['a JPEG ticket image', `data:image/jpeg;base64,${JPEG_BASE64}`],
+  ])('hands title, origin and %s to the share sheet', async (_name, content) => {
     setOS('android');
     open.mockResolvedValue({ success: true, message: '' });
-    await shareUrl('18122024210507', 'play.example.test', 'https://play.example.test/ticket/1');
-    expect(open).toHaveBeenCalledWith({
-      title: '18122024210507',
-      subject: 'play.example.test',
-      url: 'https://play.example.test/ticket/1',
-    });
+    await shareUrl('18122024210507', 'play.example.test', content);
+    expect(open.mock.calls).toEqual([
+      [{ title: '18122024210507', subject: 'play.example.test', url: content }],
+    ]);
+  });
+
+  it.each([
+    ['a file of the app', 'file:///data/user/0/com.velmora.webview/cache/image18122024210507.jpg'],
+    ['a cache path', '/data/user/0/com.velmora.webview/cache/http-cache/journal'],
+    ['a content address', 'content://com.velmora.webview.fileprovider/cache/x'],
+    ['a data address that is no image', 'data:text/html;base64,PGgxPmhpPC9oMT4='],
+    ['plain text', 'Ticket 241218-000451'],
+  ])('ignores %s: the share sheet does not open', async (_name, content) => {
+    setOS('android');
+    await expect(shareUrl('t', 'o', content)).resolves.toBeUndefined();
+    expect(open).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
   });
 
   it.each([
@@ -170,7 +193,7 @@ describe('shareUrl', () => {
   ])('ignores %s: nothing is shown and nothing is thrown', async (_name, error) => {
     setOS('android');
     open.mockRejectedValue(error);
-    await expect(shareUrl('t', 'o', 'c')).resolves.toBeUndefined();
+    await expect(shareUrl('t', 'o', 'https://play.example.test/t/1')).resolves.toBeUndefined();
     expect(open).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([]);
   });

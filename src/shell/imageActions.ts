@@ -2,21 +2,22 @@ import { Platform } from 'react-native';
 
 import { formatDate } from '../common/format';
 import { showAlert } from '../platform/alerts';
-import { decodeBase64 } from '../platform/base64';
 import { requestGalleryPermission, saveToGallery, writeCacheFile } from '../platform/imageFile';
 import { openShareSheet } from '../platform/share';
+import { isImageBase64, isShareable } from './imageRules';
 
 export const SAVE_FAILED_MESSAGE = 'Error saving image';
 export const GALLERY_REFUSED_MESSAGE =
   'Error saving image: the app may not add photos to the gallery. Allow photo access for this app in the phone settings and try again.';
 
-/** The cache file of a saved image: always ".jpg", whatever the bytes are. */
+/** The cache file of a saved image: always ".jpg", as the saved-image format has it (PNG bytes too). */
 export function imageFileName(stamp: string): string {
   return `image${stamp}.jpg`;
 }
 
 /**
- * Saves a ticket image (base64 without its data-URL prefix) to the photo gallery.
+ * Saves a ticket image (base64 without its data-URL prefix, a PNG or a JPEG of at most
+ * 10 MB) to the photo gallery.
  * Android saves through the cache directory; iOS does nothing; elsewhere (the web build)
  * the user is told that storage is not available. Settles once the outcome is shown;
  * never rejects.
@@ -31,8 +32,7 @@ export async function downloadImage(base64: string): Promise<void> {
 }
 
 async function saveOnAndroid(base64: string): Promise<void> {
-  const bytes = decodeBase64(base64);
-  if (!bytes) {
+  if (!isImageBase64(base64)) {
     showAlert('Error', SAVE_FAILED_MESSAGE);
     return;
   }
@@ -42,7 +42,7 @@ async function saveOnAndroid(base64: string): Promise<void> {
       showAlert('Error', GALLERY_REFUSED_MESSAGE);
       return;
     }
-    const uri = writeCacheFile(imageFileName(formatDate(undefined, 'DDMMYYYYHHmmss')), bytes);
+    const uri = writeCacheFile(imageFileName(formatDate(undefined, 'DDMMYYYYHHmmss')), base64);
     await saveToGallery(uri);
   } catch {
     showAlert('Error', SAVE_FAILED_MESSAGE);
@@ -51,8 +51,12 @@ async function saveOnAndroid(base64: string): Promise<void> {
   showAlert('Success', 'Image saved successfully!');
 }
 
-/** Opens the share sheet for a ticket link; its outcome (shared, dismissed, failed) is ignored. */
+/**
+ * Opens the share sheet for a ticket link or image; its outcome (shared, dismissed, failed)
+ * is ignored, and so is content that is neither (the app's own files never leave this way).
+ */
 export async function shareUrl(title: string, origin: string, content: string): Promise<void> {
+  if (!isShareable(content)) return;
   try {
     await openShareSheet({ title, origin, url: content });
   } catch {

@@ -1,6 +1,10 @@
 // Where the web view may go, and whom it listens to.
 
-export type NavigationDecision = 'load' | 'external' | 'drop';
+/** 'external' opens the system browser, 'phone' the phone's own dialler or mail app. */
+export type NavigationDecision = 'load' | 'external' | 'phone' | 'drop';
+
+// A page may link a support number or address.
+const PHONE_SCHEMES = ['tel:', 'mailto:'];
 
 function originOf(url: string): string | null {
   try {
@@ -11,10 +15,18 @@ function originOf(url: string): string | null {
   }
 }
 
+function schemeOf(url: string): string {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return '';
+  }
+}
+
 /**
  * The top frame stays on the allowed origins (compared whole, never as a prefix); another
- * http(s) address opens in the system browser and any other scheme is dropped. Frames
- * inside the page load as the page asks.
+ * http(s) address opens in the system browser, `tel:` and `mailto:` go to the phone's own
+ * apps and any other scheme is dropped. Frames inside the page load as the page asks.
  */
 export function navigationDecision(
   url: string,
@@ -23,7 +35,7 @@ export function navigationDecision(
 ): NavigationDecision {
   if (!isTopFrame) return 'load';
   const origin = originOf(url);
-  if (origin === null) return 'drop';
+  if (origin === null) return PHONE_SCHEMES.includes(schemeOf(url)) ? 'phone' : 'drop';
   return allowedOrigins.includes(origin) ? 'load' : 'external';
 }
 

@@ -1,7 +1,9 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadFailedScreen } from './LoadFailedScreen';
 import type { WebHostHandle, WebHostViewProps } from './types';
+import { useFrontEndLoad } from './useFrontEndLoad';
 
 // The browser stand-in for the phone's web view: the page in an iframe. A parent cannot
 // script or steer a cross-origin frame, so the injected script and navigation rule stay
@@ -14,6 +16,8 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
   const latestOnMessage = useRef(onMessage);
   latestOnMessage.current = onMessage;
   const pageOrigin = new URL(uri).origin;
+  const load = useFrontEndLoad();
+  const { generation, handleLoadFailed } = load;
 
   useImperativeHandle(ref, () => ({
     postMessage: (text) => frame.current?.contentWindow?.postMessage(text, pageOrigin),
@@ -30,14 +34,28 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
     return () => window.removeEventListener('message', handleWindowMessage);
   }, []);
 
+  // A frame fires "load" for the browser's own error page too: whether the front-end can be
+  // reached at all is asked beside it, without holding the frame back.
+  useEffect(() => {
+    let current = true;
+    fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
+      if (current) handleLoadFailed();
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri, generation, handleLoadFailed]);
+
   return (
     <View style={styles.fill}>
       {createElement('iframe', {
+        key: generation,
         ref: frame,
         src: uri,
         title: 'web front-end',
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
       })}
+      {load.failed ? <LoadFailedScreen onRetry={load.handleRetry} /> : null}
     </View>
   );
 });

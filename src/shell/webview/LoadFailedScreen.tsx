@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button, Text } from '../../common/ui';
+
+export const LOAD_FAILED_TITLE = 'The page could not be loaded';
+export const LOAD_FAILED_TEXT =
+  "Check the phone's internet connection. The app tries again by itself when the connection comes back or when you return to it.";
+
+/** Shown over the web view while the front-end cannot be loaded. */
+export function LoadFailedScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.screen} accessibilityRole="alert" testID="load-failed">
+      <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
+      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Button label="Retry" onPress={onRetry} width={160} height={44} fontSize={16} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 16,
+  },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center', color: '#444444' },
+});
