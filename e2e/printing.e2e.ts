@@ -199,3 +199,29 @@ test('a failed ticket fetch is worded and can be retried instead of leaving the 
   await expect(page.getByTestId('ticket-preview')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
 });
+
+test('a toast raised while the pairing dialog is open is drawn over the dialog', async ({
+  page,
+}) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-print');
+  await openPairingDialog(page);
+
+  await page.evaluate(() => window.__virtualPrinter!.reportNoBluetooth());
+  const toast = page.getByText('Device Not Support Bluetooth !', { exact: true });
+  await expect(toast).toBeVisible();
+  await expect(dialog(page)).toBeVisible();
+  // Toasts let presses through, so hit-testing skips them: for the look-up only, the toast's
+  // text takes pointer events, and what lies on top at its middle must be that text. It
+  // slides in from the bottom edge, so it is asked again until it has arrived.
+  const onTop = () =>
+    toast.evaluate((element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      const before = element.style.pointerEvents;
+      element.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      element.style.pointerEvents = before;
+      return top === element ? 'toast' : 'covered';
+    });
+  await expect.poll(onTop).toBe('toast');
+});
