@@ -225,3 +225,44 @@ test('a toast raised while the pairing dialog is open is drawn over the dialog',
     });
   await expect.poll(onTop).toBe('toast');
 });
+
+test('a dialog looks the same however it was opened: no ring until the keyboard moves focus', async ({
+  page,
+}) => {
+  const frame = await openApp(page);
+  const focusRing = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return 'nothing focused';
+      return getComputedStyle(focused).outlineStyle;
+    });
+  const inside = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-testid="scan-devices"]')?.contains(document.activeElement) ??
+        false,
+    );
+
+  // Opened by a pointer press.
+  await pagePress(frame, 'btn-print');
+  await openPairingDialog(page);
+  await expect.poll(inside).toBe(true);
+  expect(await focusRing()).toBe('none');
+  await inDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(APP_URL);
+
+  // Opened from the keyboard: Chromium would ring what the dialog focuses.
+  await pagePress(frontEnd(page), 'btn-print');
+  await expect(page.getByTestId('ticket-preview')).toBeVisible();
+  await foldPanel(page);
+  await page.getByRole('button', { name: 'Print', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeVisible();
+  await expect.poll(inside).toBe(true);
+  expect(await focusRing()).toBe('none');
+
+  // Moved by the keyboard, the focus is shown.
+  await page.keyboard.press('Tab');
+  await expect.poll(inside).toBe(true);
+  expect(await focusRing()).not.toBe('none');
+});
