@@ -20,8 +20,8 @@ export function installFocusStyle(): void {
   if (typeof document === 'undefined' || document.getElementById('focus-style')) return;
   const style = document.createElement('style');
   style.id = 'focus-style';
-  // Text fields keep their ring however they were reached: it shows where typing goes.
-  style.textContent = `:focus:not([${KEY_FOCUS_ATTRIBUTE}]):not(input):not(textarea) { outline: none !important; }`;
+  // Text fields too, as on the phone: the caret shows where typing goes.
+  style.textContent = `:focus:not([${KEY_FOCUS_ATTRIBUTE}]) { outline: none !important; }`;
   document.head.appendChild(style);
 
   // A navigation key moves focus as its default action, in the same task as the key

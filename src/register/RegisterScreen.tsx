@@ -19,9 +19,9 @@ import {
   isAgentFlag,
   keepDigits,
   keepLettersAndDigits,
+  referralFieldLines,
   referralInput,
   referralLocksSubmit,
-  referralNote,
   type ReferralCheck,
   type RegisterFormValues,
 } from './form';
@@ -170,8 +170,6 @@ export default function RegisterScreen() {
     handleSubmitPress().catch(() => {});
   }
 
-  const note = referralNote(referralCheck);
-
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -202,7 +200,12 @@ export default function RegisterScreen() {
             name="referralCode"
             render={({ field }) => {
               const shown = scanLock ? scannedCode : field.value;
-              const message = errors.referralCode?.message;
+              const lines = referralFieldLines({
+                message: errors.referralCode?.message,
+                value: shown,
+                check: referralCheck,
+                scanLocked: scanLock,
+              });
               return (
                 <CustomInput
                   title="Referral Code"
@@ -222,15 +225,15 @@ export default function RegisterScreen() {
                     handleReferralCheck(getValues('referralCode'));
                   }}
                   errorMessage={
-                    message ??
-                    (shown !== '' && note ? (
-                      <Text
-                        style={[styles.note, { color: note.color }]}
-                        accessibilityLiveRegion="polite"
-                      >
-                        {note.text}
-                      </Text>
-                    ) : undefined)
+                    lines.length > 0 ? (
+                      <View accessibilityLiveRegion="polite">
+                        {lines.map((line) => (
+                          <Text key={line.kind} style={[styles.note, { color: line.color }]}>
+                            {line.text}
+                          </Text>
+                        ))}
+                      </View>
+                    ) : undefined
                   }
                 />
               );
