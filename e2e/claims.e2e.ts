@@ -208,3 +208,38 @@ test('"claim" for a player shows the ticket QR code to present, and sends nothin
   const state = await operatorState(page);
   expect(state.claims).toEqual([]);
 });
+
+test('a camera blocked in the browser says how to allow it, and the scanner starts once it is allowed', async () => {
+  const camera = await launchWithQrCamera('VLM-241218-000451', { geolocation: MANILA });
+  try {
+    const origin = new URL(APP_URL).origin;
+    await camera.context.clearPermissions();
+    await camera.context.grantPermissions(['geolocation'], { origin });
+    const page = await camera.context.newPage();
+    // The browser's own site setting, as the user changes it (in this browser context).
+    const cdp = await camera.context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    const setCamera = (setting: 'denied' | 'granted') =>
+      cdp.send('Browser.setPermission', {
+        permission: { name: 'camera' },
+        setting,
+        origin,
+        browserContextId: targetInfo.browserContextId,
+      });
+    await setCamera('denied');
+
+    await openScanner(page);
+    const notice = page.getByRole('alert').filter({ hasText: 'Camera access is blocked' });
+    await expect(notice).toHaveText(
+      "Camera access is blocked for this site. Allow the camera in the browser's site settings (the icon at the left of the address bar) to scan QR codes. The scanner starts as soon as it is allowed.",
+    );
+    await expect(button(page, 'Allow camera')).toHaveCount(0);
+    await expect(button(page, 'Try again')).toHaveCount(0);
+
+    await setCamera('granted');
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByText('Scanned Result')).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await camera.browser.close();
+  }
+});

@@ -58,7 +58,9 @@ const paper = (page: Page) => page.evaluate(() => window.__virtualPrinter?.lines
 
 test.describe('print road', () => {
   for (const fault of SERVER_FAULTS) {
-    test(`a ${fault.mode} on the ticket fetch is worded in the preview, one request, and Retry loads it`, async ({
+    // Asking again helps after a server error; an expired session stays expired.
+    const retryHelps = fault.status >= 500;
+    test(`a ${fault.mode} on the ticket fetch is worded in the preview, one request, and ${retryHelps ? 'Retry loads it' : 'no Retry; Cancel leads back'}`, async ({
       page,
     }) => {
       const frame = await openApp(page);
@@ -73,6 +75,12 @@ test.describe('print road', () => {
       ]);
       await page.screenshot({ path: `/tmp/faults-print-fetch-${fault.mode}.png` });
 
+      if (!retryHelps) {
+        await expect(button(page, 'Retry')).toHaveCount(0);
+        await button(page, 'Cancel').click();
+        await expect(page).toHaveURL(APP_URL);
+        return;
+      }
       await button(page, 'Retry').click();
       await expect(page.getByTestId('ticket-preview')).toBeVisible();
       await expect(button(page, 'Print')).toBeEnabled();

@@ -199,3 +199,70 @@ test('a failed ticket fetch is worded and can be retried instead of leaving the 
   await expect(page.getByTestId('ticket-preview')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
 });
+
+test('a toast raised while the pairing dialog is open is drawn over the dialog', async ({
+  page,
+}) => {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-print');
+  await openPairingDialog(page);
+
+  await page.evaluate(() => window.__virtualPrinter!.reportNoBluetooth());
+  const toast = page.getByText('Device Not Support Bluetooth !', { exact: true });
+  await expect(toast).toBeVisible();
+  await expect(dialog(page)).toBeVisible();
+  // Toasts let presses through, so hit-testing skips them: for the look-up only, the toast's
+  // text takes pointer events, and what lies on top at its middle must be that text. It
+  // slides in from the bottom edge, so it is asked again until it has arrived.
+  const onTop = () =>
+    toast.evaluate((element: HTMLElement) => {
+      const box = element.getBoundingClientRect();
+      const before = element.style.pointerEvents;
+      element.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      element.style.pointerEvents = before;
+      return top === element ? 'toast' : 'covered';
+    });
+  await expect.poll(onTop).toBe('toast');
+});
+
+test('a dialog looks the same however it was opened: no ring until the keyboard moves focus', async ({
+  page,
+}) => {
+  const frame = await openApp(page);
+  const focusRing = () =>
+    page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return 'nothing focused';
+      return getComputedStyle(focused).outlineStyle;
+    });
+  const inside = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-testid="scan-devices"]')?.contains(document.activeElement) ??
+        false,
+    );
+
+  // Opened by a pointer press.
+  await pagePress(frame, 'btn-print');
+  await openPairingDialog(page);
+  await expect.poll(inside).toBe(true);
+  expect(await focusRing()).toBe('none');
+  await inDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(APP_URL);
+
+  // Opened from the keyboard: Chromium would ring what the dialog focuses.
+  await pagePress(frontEnd(page), 'btn-print');
+  await expect(page.getByTestId('ticket-preview')).toBeVisible();
+  await foldPanel(page);
+  await page.getByRole('button', { name: 'Print', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toBeVisible();
+  await expect.poll(inside).toBe(true);
+  expect(await focusRing()).toBe('none');
+
+  // Moved by the keyboard, the focus is shown.
+  await page.keyboard.press('Tab');
+  await expect.poll(inside).toBe(true);
+  expect(await focusRing()).not.toBe('none');
+});

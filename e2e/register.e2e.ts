@@ -126,6 +126,28 @@ test('a rejected referral code is marked when the field is left, and "Submit" is
   );
 });
 
+test('after a failed "Submit", a rejected code is shown beside the stale message, and fixing it unlocks "Submit"', async ({
+  page,
+}) => {
+  await openRegister(page);
+  const submit = page.getByRole('button', { name: 'Submit' });
+  await submit.click();
+  await expect(page.getByText('Please enter the referral code.', { exact: true })).toBeVisible();
+
+  await fillForm(page, { mobile: '9998887777', referral: 'NOPE123' });
+  await expect(page.getByText('Invalid Referral Code.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Please enter the referral code.', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Change the referral code to submit.', { exact: true }),
+  ).toBeVisible();
+  await expect(submit).toBeDisabled();
+
+  await input(page, 'Referral Code').fill('AG0027KLM');
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await expect(page).toHaveURL(APP_URL);
+});
+
 test('a scanned agent link fills the referral field read-only and registers an agent', async () => {
   const { browser, context } = await launchWithQrCamera(AGENT_LINK);
   try {

@@ -45,6 +45,28 @@ test('"print" opens Printer after the store is written, and App comes back with 
   await expect(frontEnd(page).locator('#counter')).toHaveText('2');
 });
 
+test("while a screen's code is on its way, the loading spinner shows instead of a blank screen", async ({
+  page,
+}) => {
+  // The on-demand bundle is held back until the spinner has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/onDemand-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-print');
+
+  const spinner = page.getByRole('progressbar', { name: 'Loading' });
+  await expect(spinner).toBeVisible();
+  await expect(page.getByText('Print layout')).toBeHidden();
+  release();
+  await expect(page.getByText('Print layout')).toBeVisible();
+  await expect(page.getByTestId('ticket-preview')).toBeVisible();
+  await expect(page.getByTestId('loading-fill')).toHaveCount(0);
+});
+
 test('a malformed message and an unknown action do nothing', async ({ page }) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-malformed');

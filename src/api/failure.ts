@@ -48,6 +48,18 @@ function messageOf(failure: ServerFailure): string {
   return typeof message === 'string' && message !== '' ? message : serverErrorText(failure.status);
 }
 
+/**
+ * Whether asking again may give another answer: no answer at all (no connection, a
+ * time-out), a server error, or an answer that says to come back later. An answer about
+ * the request itself (not found, refused, not signed in) stays the same.
+ */
+export function retryCanHelp(error: unknown): boolean {
+  const failure = toFailure(error);
+  return failure.kind === 'no-answer' || failure.status >= 500 || RETRY_LATER.has(failure.status);
+}
+
+const RETRY_LATER = new Set([408, 425, 429]);
+
 /** For claims and withdrawal updates: the error envelope's data, shown as a status result. */
 export function failureStatusResult(error: unknown): StatusResult {
   const failure = toFailure(error);

@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LOADING_BACKDROP, LoadingSpinner } from './LoadingSpinner';
 import { Dialog } from './ui/Dialog';
 
 type LoadingProps = { openModal?: boolean };
@@ -14,17 +15,12 @@ export function Loading({ openModal = true }: LoadingProps) {
       <Dialog
         visible={openModal}
         size="full"
-        backdropColor="rgba(0,0,0,0.5)"
+        backdropColor={LOADING_BACKDROP}
         style={styles.clear}
         contentStyle={styles.centred}
         testID="loading"
       >
-        <ActivityIndicator
-          size="large"
-          color="white"
-          accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
-        />
+        <LoadingSpinner />
       </Dialog>
     </View>
   );

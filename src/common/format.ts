@@ -36,10 +36,11 @@ export function currencyFormat(value: number): string {
 }
 
 // Calendar text: YYYY, month and day with one separator ("-", "/" or none), then an
-// optional time after "T" or a space, an optional fraction and an optional zone.
+// optional time of day after "T" or a space (an hour, then optional minutes, seconds and
+// fraction) and an optional zone.
 const CALENDAR_TEXT = new RegExp(
   '^(\\d{4})(?:([-/])(\\d{1,2})\\2(\\d{1,2})|(\\d{2})(\\d{2}))' +
-    '(?:[T ](\\d{2}):?(\\d{2})(?::?(\\d{2})(?:[.,](\\d+))?)?' +
+    '(?:[T ](\\d{2})(?::?(\\d{2})(?::?(\\d{2})(?:[.,](\\d+))?)?)?' +
     '(Z|[+-]\\d{2}(?::?\\d{2})?)?)?$',
   'i',
 );

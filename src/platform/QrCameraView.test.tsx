@@ -9,14 +9,19 @@ const mockCamera: {
   permission: Permission;
   request: jest.Mock;
   onBarcodeScanned?: (result: { data: string }) => void;
+  onMountError?: (event: unknown) => void;
 } = { permission: null, request: jest.fn() };
 
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual('react-native');
   return {
     useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
-    CameraView: (props: { onBarcodeScanned: (result: { data: string }) => void }) => {
+    CameraView: (props: {
+      onBarcodeScanned: (result: { data: string }) => void;
+      onMountError?: (event: unknown) => void;
+    }) => {
       mockCamera.onBarcodeScanned = props.onBarcodeScanned;
+      mockCamera.onMountError = props.onMountError;
       return <View testID="camera-view" />;
     },
   };
@@ -61,4 +66,17 @@ it('a refusal for good is said in words, with a way to the settings', () => {
   expect(screen.getByText(/Camera access is turned off for this app/)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
   expect(openSettings).toHaveBeenCalled();
+});
+
+it('a camera that fails to start says so, and "Try again" starts it anew', () => {
+  mockCamera.permission = { granted: true, canAskAgain: true };
+  render(<QrCameraView onRead={jest.fn()} />);
+  act(() => mockCamera.onMountError!({ nativeEvent: { message: 'Camera in use' } }));
+  expect(screen.queryByTestId('camera-view')).toBeNull();
+  expect(screen.getByRole('alert')).toHaveTextContent(
+    'The camera could not be started. Please try again.',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+  expect(mockCamera.request).not.toHaveBeenCalled();
 });

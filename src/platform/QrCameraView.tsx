@@ -1,8 +1,15 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from '../common/ui/Text';
+import {
+  BLOCKED_CAMERA_TEXT,
+  cameraSettings,
+  UNAVAILABLE_CAMERA_TEXT,
+  useCameraAccess,
+  type CameraAccess,
+} from './cameraAccess';
 import { holdCamera } from './cameraStreams';
 import { prepareQrDecoder } from './qrDecoder';
 
@@ -19,7 +26,10 @@ export type QrCameraViewProps = {
 
 /** A QR reader with one read per creation: mount it anew to read again. */
 export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewProps) {
-  const [permission, requestPermission] = useCameraPermissions();
+  const { access: permitted, request, watching } = useCameraAccess();
+  // An allowed camera may still fail to start (none there, or taken by another app).
+  const [startFailed, setStartFailed] = useState(false);
+  const access: CameraAccess = permitted === 'granted' && startFailed ? 'unavailable' : permitted;
   const asked = useRef(false);
   const readDone = useRef(false);
 
@@ -29,11 +39,11 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
   }, []);
 
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain && !asked.current) {
+    if (access === 'ask' && !asked.current) {
       asked.current = true;
-      requestPermission().catch(() => {});
+      request();
     }
-  }, [permission, requestPermission]);
+  }, [access, request]);
 
   function handleScanned(result: BarcodeScanningResult) {
     if (readDone.current) return;
@@ -42,33 +52,30 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
   }
 
   let body: ReactNode;
-  if (!permission) {
+  if (access === 'checking') {
     body = <View style={[styles.camera, cameraStyle]} />;
-  } else if (!permission.granted) {
+  } else if (access !== 'granted') {
+    const { text, action } = noticeFor(access, {
+      request,
+      watching,
+      retry: () => {
+        setStartFailed(false);
+        if (permitted !== 'granted') request();
+      },
+    });
     body = (
       <View style={[styles.camera, styles.refused, cameraStyle]}>
         <Text style={styles.refusedText} accessibilityRole="alert">
-          {permission.canAskAgain
-            ? 'The camera is needed to scan the QR code.'
-            : 'Camera access is turned off for this app. Allow the camera in the settings to scan QR codes.'}
+          {text}
         </Text>
-        {permission.canAskAgain ? (
+        {action ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Allow camera"
-            onPress={() => requestPermission().catch(() => {})}
+            accessibilityLabel={action.label}
+            onPress={action.run}
             style={styles.refusedButton}
           >
-            <Text style={styles.refusedButtonText}>Allow camera</Text>
-          </Pressable>
-        ) : Platform.OS !== 'web' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open settings"
-            onPress={() => Linking.openSettings().catch(() => {})}
-            style={styles.refusedButton}
-          >
-            <Text style={styles.refusedButtonText}>Open settings</Text>
+            <Text style={styles.refusedButtonText}>{action.label}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -82,6 +89,7 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
           ratio="4:3"
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
           onBarcodeScanned={handleScanned}
+          onMountError={() => setStartFailed(true)}
         />
         <View pointerEvents="none" style={styles.markerArea}>
           <View style={styles.marker} />
@@ -98,14 +106,43 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
   );
 }
 
+type Notice = { text: string; action: { label: string; run: () => void } | null };
+
+/** Why there is no picture, and a button that does what it says (or none). */
+function noticeFor(
+  access: Exclude<CameraAccess, 'checking' | 'granted'>,
+  { request, retry, watching }: { request: () => void; retry: () => void; watching: boolean },
+): Notice {
+  switch (access) {
+    case 'ask':
+      return {
+        text: 'The camera is needed to scan the QR code.',
+        action: { label: 'Allow camera', run: request },
+      };
+    case 'unavailable':
+      return { text: UNAVAILABLE_CAMERA_TEXT, action: { label: 'Try again', run: retry } };
+    case 'blocked':
+      // Where the permission is watched, allowing it in the settings starts the camera.
+      return {
+        text: BLOCKED_CAMERA_TEXT,
+        action: cameraSettings
+          ? { label: cameraSettings.label, run: cameraSettings.open }
+          : watching
+            ? null
+            : { label: 'Try again', run: request },
+      };
+  }
+}
+
 const styles = StyleSheet.create({
   root: { alignItems: 'center' },
   camera: { width: '100%', aspectRatio: 3 / 4, backgroundColor: 'black', overflow: 'hidden' },
   markerArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   marker: { width: '65%', aspectRatio: 1, borderWidth: 2, borderColor: '#00FF00', borderRadius: 4 },
   refused: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#222' },
-  refusedText: { color: 'white', fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  refusedText: { color: 'white', fontSize: 15, textAlign: 'center' },
   refusedButton: {
+    marginTop: 16,
     backgroundColor: 'white',
     borderRadius: 6,
     paddingHorizontal: 18,

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { Text } from '../common/ui/Text';
+import { TopLayer } from './TopLayer';
 
 type PlacedProps = { color: string; alignRight: boolean };
 
@@ -23,9 +24,17 @@ const config: ToastConfig = {
   },
 };
 
-/** Mounted once above the navigator; every in-app toast shows here. */
+/**
+ * Mounted once above the navigator; every in-app toast shows here. On the web build the
+ * dialogs are drawn above the app's root, so the toasts go in a top layer of their own,
+ * above every dialog and alert, and let presses through to what lies under them.
+ */
 export function ToastHost() {
-  return <Toast config={config} />;
+  return (
+    <TopLayer name="toasts" placement="fill" above>
+      <Toast config={config} />
+    </TopLayer>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ export function TopLayer({
 }: {
   name: string;
   placement: TopLayerPlacement;
+  above?: boolean;
   children: ReactNode;
 }) {
   return (

@@ -8,7 +8,7 @@ const { createPortal } = require('react-dom') as {
 
 export type TopLayerPlacement = 'fill' | 'bottom';
 
-function createLayer(name: string, placement: TopLayerPlacement): HTMLDivElement {
+function createLayer(name: string, placement: TopLayerPlacement, above: boolean): HTMLDivElement {
   const element = document.createElement('div');
   element.setAttribute('data-layer', name);
   Object.assign(element.style, {
@@ -17,7 +17,7 @@ function createLayer(name: string, placement: TopLayerPlacement): HTMLDivElement
     right: '0',
     bottom: '0',
     top: placement === 'fill' ? '0' : 'auto',
-    zIndex: '2147483000',
+    zIndex: above ? '2147483001' : '2147483000',
     pointerEvents: 'none',
     display: 'flex',
     flexDirection: 'column',
@@ -33,13 +33,16 @@ function createLayer(name: string, placement: TopLayerPlacement): HTMLDivElement
 export function TopLayer({
   name,
   placement,
+  above = false,
   children,
 }: {
   name: string;
   placement: TopLayerPlacement;
+  /** Above the other top layers too (toasts, which never take a press). */
+  above?: boolean;
   children: ReactNode;
 }) {
-  const [layer] = useState(() => createLayer(name, placement));
+  const [layer] = useState(() => createLayer(name, placement, above));
 
   useEffect(() => {
     document.body.appendChild(layer);

@@ -79,7 +79,7 @@ export function PrintPreview({
             <FrameMessage
               title="The ticket could not be loaded."
               detail={fetch.message}
-              onRetry={retry}
+              onRetry={fetch.retryable ? retry : undefined}
             />
           ) : fetch.status === 'missing' ? (
             <FrameMessage

@@ -215,15 +215,15 @@ describe('a failed ticket fetch', () => {
   it('replaces the overlay by the server\'s words and a retry, and "Cancel" can be pressed', async () => {
     answerTicket(
       {
-        status: 401,
-        json: { data: { message: 'Your session has expired. Please log in again.' } },
+        status: 503,
+        json: { data: { message: 'The server is busy. Please try again later.' } },
       },
       ticketAnswer(),
     );
     const { routeNames } = await openScreen();
 
     await screen.findByText('The ticket could not be loaded.');
-    expect(screen.getByText('Your session has expired. Please log in again.')).toBeOnTheScreen();
+    expect(screen.getByText('The server is busy. Please try again later.')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(printButton()).toBeDisabled();
 
@@ -232,6 +232,21 @@ describe('a failed ticket fetch', () => {
     expect(seen).toHaveLength(2);
     expect(printButton()).toBeEnabled();
 
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(routeNames()).toEqual(['App']);
+  });
+
+  it.each([
+    [404, 'Ticket 99999 was not found.'],
+    [401, 'Your session has expired. Please log in again.'],
+  ])('an answer of %i that asking again cannot change offers no retry', async (status, message) => {
+    answerTicket({ status, json: { data: { message } } });
+    const { routeNames } = await openScreen();
+
+    await screen.findByText('The ticket could not be loaded.');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(printButton()).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(routeNames()).toEqual(['App']);
   });

@@ -227,10 +227,12 @@ describe('handlePrintReceipt', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('takes no second press within 5000 ms; a refused mark prints nothing and says nothing', async () => {
+  it('takes no second press within 5000 ms; a refused mark prints nothing and says so in the dialog only', async () => {
     markPrinted.mockRejectedValueOnce(new Error('409'));
     const { routeNames } = renderConfirmation();
     await settle();
+    const refusal = /^The ticket could not be marked as printed, so nothing was printed\. /;
+    expect(screen.queryByText(refusal)).toBeNull();
 
     fireEvent.press(printButton());
     await settle();
@@ -239,6 +241,10 @@ describe('handlePrintReceipt', () => {
     expect(markPrinted).toHaveBeenCalledTimes(1);
     expect(printButton()).not.toBeBusy();
     expect(fake.bridge.printRow).not.toHaveBeenCalled();
+    expect(fake.bridge.printPlain).not.toHaveBeenCalled();
+    expect(fake.bridge.printQr).not.toHaveBeenCalled();
+    // Worded beside the button, not in an alert that would cover the dialog.
+    expect(screen.getByText(refusal)).toBeOnTheScreen();
     expect(showAlert).not.toHaveBeenCalled();
 
     await wait(4999);

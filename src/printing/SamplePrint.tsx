@@ -104,14 +104,15 @@ export function SamplePrint({
   }
 
   function handleRetry() {
-    if (fetch.status === 'failed') retryTicket();
-    if (cached.answer === 'failed') cached.retry();
+    if (fetch.status === 'failed' && fetch.retryable) retryTicket();
+    if (cached.answer === 'failed' && cached.retryable) cached.retry();
   }
 
   const button = confirmButton({ isConnected, boundAddress, pressLock, spinner, ticket, data });
   // A refused mark must not look like a press that did nothing; the next press clears it.
   const markFailure = mark.isError ? failureMessage(mark.error) : null;
-  const canRetry = fetch.status === 'failed' || cached.answer === 'failed';
+  // Only where asking again may help; an answer such as "not found" would come back the same.
+  const canRetry = (fetch.status === 'failed' && fetch.retryable) || cached.retryable;
 
   return (
     <View style={styles.box}>

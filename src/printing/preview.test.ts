@@ -64,7 +64,7 @@ describe('previewGameType', () => {
 describe('previewPrintButton and the reprint note', () => {
   it.each<[string, TicketFetch, string, boolean, boolean]>([
     ['loading', { status: 'loading' }, 'Print', false, false],
-    ['failed fetch', { status: 'failed', message: 'x' }, 'Print', false, false],
+    ['failed fetch', { status: 'failed', message: 'x', retryable: true }, 'Print', false, false],
     ['nothing handed over', { status: 'missing' }, 'Print', false, false],
     ['answer without a data list', { status: 'loaded', list: undefined }, 'Print', false, false],
     ['empty list: no ticket to print', loaded(null), 'Print', false, false],

@@ -36,7 +36,7 @@ export type TicketFetch =
   | { status: 'loading' }
   /** `list` is undefined when the answer had no usable `data` list. */
   | { status: 'loaded'; list: TicketRecord[] | undefined }
-  | { status: 'failed'; message: string }
+  | { status: 'failed'; message: string; retryable: boolean }
   /** The hand-off store gave no token or no ticket id. */
   | { status: 'missing' };
 

@@ -4,7 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';
-import { failureMessage } from '../api/failure';
+import { failureMessage, retryCanHelp } from '../api/failure';
 import type { TicketRecord } from '../api/records';
 import type { TicketFetch } from './preview';
 
@@ -38,7 +38,11 @@ export function useTicketFetch(
       },
       (error: unknown) => {
         if (!current) return;
-        const failed: TicketFetch = { status: 'failed', message: failureMessage(error) };
+        const failed: TicketFetch = {
+          status: 'failed',
+          message: failureMessage(error),
+          retryable: retryCanHelp(error),
+        };
         setAnswer((before) =>
           before?.fetch.status === 'loaded' ? before : { key, fetch: failed },
         );
@@ -67,6 +71,8 @@ export type CachedTicket = {
   records: TicketRecord[] | null | undefined;
   /** What to show when it failed. */
   message: string | null;
+  /** Whether asking again may help (it failed without an answer, or with a server error). */
+  retryable: boolean;
   retry: () => void;
 };
 
@@ -110,6 +116,7 @@ export function useCachedTicket(ticketId: string): CachedTicket {
     answer,
     records: answer === 'answered' ? query.data : undefined,
     message: answer === 'failed' ? failureMessage(query.error) : null,
+    retryable: answer === 'failed' && retryCanHelp(query.error),
     retry,
   };
 }

@@ -433,6 +433,48 @@ describe('referral check', () => {
     expect(note('Valid referral code').color).toBe('green');
   });
 
+  it('after a failed "Submit", a rejected code shows beside the stale message; fixing the field unlocks "Submit"', async () => {
+    const server = serve();
+    renderRegister();
+    await submit();
+    expect(await screen.findByText('Please enter the referral code.')).toBeOnTheScreen();
+
+    fillValidForm();
+    type('Referral Code', 'NOPE123');
+    fireEvent(field('Referral Code'), 'blur');
+    // The message of the last press stays; the reason for the lock shows beside it.
+    expect(await screen.findByText('Invalid Referral Code.')).toBeOnTheScreen();
+    expect(screen.getByText('Please enter the referral code.')).toBeOnTheScreen();
+    expect(screen.getByText('Change the referral code to submit.')).toBeOnTheScreen();
+    expect(note('Invalid Referral Code.')).toMatchObject({ color: 'red', fontSize: 12 });
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    await submit();
+    expect(server.registers()).toEqual([]);
+
+    type('Referral Code', 'AG0019VSY');
+    expect(screen.queryByText('Invalid Referral Code.')).toBeNull();
+    expect(screen.queryByText('Change the referral code to submit.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await submit();
+    await waitFor(() => expect(server.registers()).toHaveLength(1));
+    expect(server.registers()[0].referralCode).toBe('AG0019VSY');
+  });
+
+  it('a rejected scanned code says to scan another, and a new scan unlocks "Submit"', async () => {
+    serve();
+    renderRegister();
+    fillValidForm();
+    await scan('https://play.velmora.test/register?referralCode=NOPE123');
+    expect(await screen.findByText('Invalid Referral Code.')).toBeOnTheScreen();
+    expect(screen.getByText('Scan another referral code to submit.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+
+    await scan('https://play.velmora.test/register?referralCode=AG0027KLM');
+    expect(screen.queryByText('Invalid Referral Code.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(await screen.findByText('Valid referral code')).toBeOnTheScreen();
+  });
+
   it('runs after a scan', async () => {
     const server = serve();
     renderRegister();

@@ -17,9 +17,9 @@ import {
   isAgentFlag,
   keepDigits,
   keepLettersAndDigits,
+  referralFieldLines,
   referralInput,
   referralLocksSubmit,
-  referralNote,
   type ReferralCheck,
 } from './form';
 import { useReferralCheckMutation, useRegisterMutation, useVersionQuery } from './queries';
@@ -139,8 +139,13 @@ export default function RegisterScreen() {
     );
   }
 
-  const note = referralNote(referralCheck);
   const shownReferral = scanLock ? scannedCode : values.referralCode;
+  const referralLines = referralFieldLines({
+    message: errors.referralCode,
+    value: shownReferral,
+    check: referralCheck,
+    scanLocked: scanLock,
+  });
 
   return (
     <SafeAreaView style={styles.root}>
@@ -182,12 +187,15 @@ export default function RegisterScreen() {
             }}
             onBlur={() => handleReferralCheck(getValues().referralCode)}
             errorMessage={
-              errors.referralCode ??
-              (shownReferral !== '' && note ? (
-                <Text style={[styles.note, { color: note.color }]} accessibilityLiveRegion="polite">
-                  {note.text}
-                </Text>
-              ) : undefined)
+              referralLines.length > 0 ? (
+                <View accessibilityLiveRegion="polite">
+                  {referralLines.map((line) => (
+                    <Text key={line.kind} style={[styles.note, { color: line.color }]}>
+                      {line.text}
+                    </Text>
+                  ))}
+                </View>
+              ) : undefined
             }
           />
 

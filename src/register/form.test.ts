@@ -7,8 +7,11 @@ import {
   NO_SCAN,
   REFERRAL_REJECTION,
   referralInput,
+  referralFieldLines,
   referralLocksSubmit,
   referralNote,
+  SCANNED_CODE_HINT,
+  TYPED_CODE_HINT,
   type ReferralCheck,
 } from './form';
 
@@ -130,5 +133,64 @@ describe('referral check note', () => {
   ] as const)('%s', (_name, given, note, locked) => {
     expect(referralNote(given)).toEqual(note);
     expect(referralLocksSubmit(given)).toBe(locked);
+  });
+});
+
+describe('the lines under the referral field', () => {
+  const rejected: ReferralCheck = { code: 'NOPE123', text: REFERRAL_REJECTION, failed: true };
+  const valid: ReferralCheck = { code: 'AG0019VSY', text: 'Valid referral code', failed: false };
+  const STALE = 'Please enter the referral code.';
+  const red = (text: string, kind: string) => ({ text, color: 'red', kind });
+
+  it.each([
+    ['nothing to say', undefined, '', null, false, []],
+    ['a message alone', STALE, '', null, false, [red(STALE, 'message')]],
+    [
+      'a valid code: the note in green',
+      undefined,
+      'AG0019VSY',
+      valid,
+      false,
+      [{ text: 'Valid referral code', color: 'green', kind: 'note' }],
+    ],
+    ['a note about an emptied field is not shown', undefined, '', valid, false, []],
+    [
+      'a rejected typed code: the reason and how to unlock',
+      undefined,
+      'NOPE123',
+      rejected,
+      false,
+      [red('Invalid Referral Code.', 'note'), red(TYPED_CODE_HINT, 'hint')],
+    ],
+    [
+      'a rejected code beside a stale message: both, the message first',
+      STALE,
+      'NOPE123',
+      rejected,
+      false,
+      [red(STALE, 'message'), red('Invalid Referral Code.', 'note'), red(TYPED_CODE_HINT, 'hint')],
+    ],
+    [
+      'a rejected scanned code: scan another',
+      undefined,
+      'NOPE123',
+      rejected,
+      true,
+      [red('Invalid Referral Code.', 'note'), red(SCANNED_CODE_HINT, 'hint')],
+    ],
+  ] as const)('%s', (_name, message, value, check, scanLocked, lines) => {
+    expect(referralFieldLines({ message, value, check, scanLocked })).toEqual(lines);
+  });
+
+  it('whenever "Submit" is locked, its reason is among the lines', () => {
+    for (const message of [undefined, STALE]) {
+      for (const value of ['', 'NOPE123']) {
+        for (const scanLocked of [false, true]) {
+          const lines = referralFieldLines({ message, value, check: rejected, scanLocked });
+          expect(referralLocksSubmit(rejected)).toBe(true);
+          expect(lines.map((line) => line.kind)).toEqual(expect.arrayContaining(['note', 'hint']));
+        }
+      }
+    }
   });
 });

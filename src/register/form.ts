@@ -70,3 +70,41 @@ export function referralNote(check: ReferralCheck | null): ReferralNote {
 export function referralLocksSubmit(check: ReferralCheck | null): boolean {
   return check !== null && check.text.includes('Invalid Referral Code.');
 }
+
+/** One line under the referral field. */
+export type FieldLine = { text: string; color: 'red' | 'green'; kind: 'message' | 'note' | 'hint' };
+
+export const TYPED_CODE_HINT = 'Change the referral code to submit.';
+export const SCANNED_CODE_HINT = 'Scan another referral code to submit.';
+
+/**
+ * What shows under the referral field. The field's message from the last press of "Submit"
+ * stays until the next press; the check's note shows beside it, not instead of it, so a
+ * locked "Submit" always has its reason next to the field, with the way to unlock it.
+ */
+export function referralFieldLines({
+  message,
+  value,
+  check,
+  scanLocked,
+}: {
+  message: string | undefined;
+  /** What the field shows. */
+  value: string;
+  check: ReferralCheck | null;
+  scanLocked: boolean;
+}): FieldLine[] {
+  const lines: FieldLine[] = [];
+  if (message) lines.push({ text: message, color: 'red', kind: 'message' });
+  const note = referralNote(check);
+  const locked = referralLocksSubmit(check);
+  if (note && (value !== '' || locked)) lines.push({ ...note, kind: 'note' });
+  if (locked) {
+    lines.push({
+      text: scanLocked ? SCANNED_CODE_HINT : TYPED_CODE_HINT,
+      color: 'red',
+      kind: 'hint',
+    });
+  }
+  return lines;
+}

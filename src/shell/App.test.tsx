@@ -76,9 +76,51 @@ it('opens with the splash hidden and the web view set up', () => {
     uri: 'http://localhost:4010/',
     injectedJavaScript: VIEWPORT_SCRIPT,
   });
-  expect(VIEWPORT_SCRIPT).toContain(
-    "'content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no'",
-  );
+});
+
+/** Runs a page script against a bare document: a head and a body that record what they get. */
+function runInPage(script: string) {
+  type Element = { tag: string; attributes: Record<string, string> };
+  const head: Element[] = [];
+  const body: Element[] = [];
+  const parts: Record<string, { appendChild(element: Element): void }> = {
+    head: { appendChild: (element) => head.push(element) },
+    body: { appendChild: (element) => body.push(element) },
+  };
+  const document = {
+    head: parts.head,
+    body: parts.body,
+    createElement: (tag: string): Element & { setAttribute(n: string, v: string): void } => {
+      const element = {
+        tag: tag.toLowerCase(),
+        attributes: {} as Record<string, string>,
+        setAttribute(name: string, value: string) {
+          element.attributes[name] = value;
+        },
+      };
+      return element;
+    },
+    getElementsByTagName: (tag: string) => (parts[tag] ? [parts[tag]] : []),
+  };
+  const result = new Function('document', `return eval(${JSON.stringify(script)});`)(document);
+  const plain = ({ tag, attributes }: Element) => ({ tag, attributes });
+  return { head: head.map(plain), body: body.map(plain), result };
+}
+
+it('the injected script puts one viewport tag into the head and ends in true', () => {
+  expect(runInPage(VIEWPORT_SCRIPT)).toEqual({
+    head: [
+      {
+        tag: 'meta',
+        attributes: {
+          name: 'viewport',
+          content: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
+        },
+      },
+    ],
+    body: [],
+    result: true,
+  });
 });
 
 describe('back key', () => {
@@ -95,12 +137,14 @@ describe('back key', () => {
     act(() => jest.advanceTimersByTime(299));
     expect(press()).toBe(true);
     expect(mockBack.exits).toBe(1);
+    expect(showShortToast).toHaveBeenCalledTimes(1);
   });
 
-  it('two presses 400 ms apart show the toast twice and end nothing', () => {
+  // The window is 300 ms exactly: 299 ms ends the app, 300 ms and later do not.
+  it.each([300, 400])('two presses %i ms apart show the toast twice and end nothing', (gap) => {
     renderApp();
     press();
-    act(() => jest.advanceTimersByTime(400));
+    act(() => jest.advanceTimersByTime(gap));
     press();
     expect(showShortToast).toHaveBeenCalledTimes(2);
     expect(mockBack.exits).toBe(0);

@@ -1,27 +1,32 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+
+import { LoadingFill } from '../common/LoadingSpinner';
 
 type OnDemand = typeof import('./onDemand');
 
-const loadOnDemand = () => import('./onDemand');
-
-/** A component from the on-demand bundle; its code loads when it is first drawn. */
-export function onDemand<K extends keyof OnDemand, P extends object>(
-  name: K,
-  fallback: 'blank' | 'none' = 'blank',
-): ComponentType<P> {
-  const Component = lazy(() =>
-    loadOnDemand().then((module) => ({ default: module[name] as unknown as ComponentType<P> })),
-  );
-  function OnDemandComponent(props: P) {
-    return (
-      <Suspense fallback={fallback === 'blank' ? <View style={styles.blank} /> : null}>
-        <Component {...props} />
-      </Suspense>
+/** Makes components that are drawn from a module loaded on first use. */
+export function createOnDemand<M extends object>(load: () => Promise<M>) {
+  return function onDemandFrom<K extends keyof M, P extends object>(
+    name: K,
+    place: 'screen' | 'overlay' = 'screen',
+  ): ComponentType<P> {
+    const Component = lazy(() =>
+      load().then((module) => ({ default: module[name] as unknown as ComponentType<P> })),
     );
-  }
-  OnDemandComponent.displayName = `onDemand(${String(name)})`;
-  return OnDemandComponent;
+    function OnDemandComponent(props: P) {
+      return (
+        <Suspense fallback={<LoadingFill over={place === 'overlay'} />}>
+          <Component {...props} />
+        </Suspense>
+      );
+    }
+    OnDemandComponent.displayName = `onDemand(${String(name)})`;
+    return OnDemandComponent;
+  };
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: 'white' } });
+/**
+ * A component from the on-demand bundle; its code loads when it is first drawn. Meanwhile
+ * the loading spinner shows: in the screen's place, or over the screen for a dialog.
+ */
+export const onDemand = createOnDemand<OnDemand>(() => import('./onDemand'));

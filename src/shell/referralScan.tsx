@@ -8,7 +8,7 @@ import type { ScanRefCodeModalProps } from './ScanRefCodeModal';
 // The scanner's code (camera, decoder) loads when the page first asks for a scan.
 const ScanRefCodeModal = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>(
   'ScanRefCodeModal',
-  'none',
+  'overlay',
 );
 
 export type ReferralScan = {

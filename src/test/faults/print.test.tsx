@@ -138,6 +138,8 @@ afterEach(async () => {
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
+const retryHelps = (fault: { status: number | null }) =>
+  fault.status === null || fault.status >= 500;
 const press = (name: string) => fireEvent.press(button(name));
 const marks = () => requests.count('PUT', MARK_PATH);
 
@@ -163,7 +165,9 @@ describe('the ticket fetch of the preview fails', () => {
 
       expect(screen.getByText('The ticket could not be loaded.')).toBeOnTheScreen();
       expect(screen.getByText(fault.message)).toBeOnTheScreen();
-      expect(button('Retry')).toBeOnTheScreen();
+      // Asking again helps only without an answer or after a server error.
+      if (retryHelps(fault)) expect(button('Retry')).toBeOnTheScreen();
+      else expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(button('Print')).toBeDisabled();
       expect(openDialogs()).toEqual([]);
@@ -201,6 +205,8 @@ describe('the ticket fetches of the confirmation fail', () => {
       expect(
         screen.getByText(`The ticket could not be loaded for printing. ${fault.message}`),
       ).toBeOnTheScreen();
+      if (retryHelps(fault)) expect(button('Retry')).toBeOnTheScreen();
+      else expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
       expect(button('Print Receipt')).toBeDisabled();
       press('Print Receipt');
       await settle();

@@ -1,0 +1,38 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** The half-dark ground of the loading overlay. */
+export const LOADING_BACKDROP = 'rgba(0,0,0,0.5)';
+
+/** The app's loading spinner: large and white, for the half-dark ground. */
+export function LoadingSpinner() {
+  return (
+    <ActivityIndicator
+      size="large"
+      color="white"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    />
+  );
+}
+
+/**
+ * The loading overlay's look without its dialog, filling its place (or, `over`, lying over
+ * the screen): what shows while a screen's or a dialog's code is still on the way. It needs
+ * no dialog code, so start-up stays small.
+ */
+export function LoadingFill({ over = false }: { over?: boolean }) {
+  return (
+    <View style={[styles.fill, over && StyleSheet.absoluteFill]} testID="loading-fill">
+      <LoadingSpinner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LOADING_BACKDROP,
+  },
+});
