@@ -160,6 +160,7 @@ describe('the ticket fetch of the preview fails', () => {
     async (_name, fault) => {
       operator({ ticket: fault.respond });
       await openPreview();
+      await wait(fault.takes);
 
       expect(screen.getByText('The ticket could not be loaded.')).toBeOnTheScreen();
       expect(screen.getByText(fault.message)).toBeOnTheScreen();
@@ -175,7 +176,7 @@ describe('the ticket fetch of the preview fails', () => {
     },
   );
 
-  it('an answer after 30 s: the loading overlay turns until it comes, then the preview', async () => {
+  it('an answer after 25 s: the loading overlay turns until it comes, then the preview', async () => {
     operator({ ticket: slowAnswer.respond });
     await openPreview();
 
@@ -197,6 +198,7 @@ describe('the ticket fetches of the confirmation fail', () => {
     async (_name, fault) => {
       operator({ confirmation: fault.respond });
       await openConfirmation();
+      await wait(fault.takes);
 
       expect(
         screen.getByText(`The ticket could not be loaded for printing. ${fault.message}`),
@@ -210,7 +212,7 @@ describe('the ticket fetches of the confirmation fail', () => {
     },
   );
 
-  it('answers after 30 s: "Print Receipt" turns its spinner until they come, then prints', async () => {
+  it('answers after 25 s: "Print Receipt" turns its spinner until they come, then prints', async () => {
     operator({ confirmation: slowAnswer.respond });
     await openConfirmation();
 
@@ -230,7 +232,8 @@ describe('the ticket fetches of the confirmation fail', () => {
 });
 
 describe('the print mark fails', () => {
-  it.each(failingRows)(
+  // The one never answered outlasts the press lock; it has a road of its own below.
+  it.each(failingRows.filter(([, fault]) => fault.takes === 0))(
     '%s: nothing is printed, the dialog says why, a press after the lock prints',
     async (_name, fault) => {
       let marked = 0;
@@ -266,7 +269,7 @@ describe('the print mark fails', () => {
     },
   );
 
-  it('an answer after 30 s: one mark, then the receipt and the way back to App', async () => {
+  it('an answer after 25 s: one mark, then the receipt and the way back to App', async () => {
     operator({ mark: slowAnswer.respond });
     await openConfirmation();
     press('Print Receipt');
