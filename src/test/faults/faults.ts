@@ -105,6 +105,7 @@ export const failingFaults = serverFaults.filter(
   (fault): fault is FailingFault => fault.message !== null,
 );
 export const slowAnswer = serverFaults.find((fault) => fault.message === null)!;
+export const neverAnswered = failingFaults.find((fault) => fault.takes === REQUEST_TIMEOUT_MS)!;
 
 /** `it.each` rows: the fault's name first, for the test title. */
 export const faultRows = serverFaults.map((fault) => [fault.name, fault] as const);

@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
+import { NO_CONNECTION_MESSAGE } from '../../api/failure';
+import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { renderAboveApp, routeStack } from '../render';
 import type { PrinterBridge } from '../../printing/bridge/types';
 import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
@@ -17,6 +19,7 @@ import {
   slowAnswer,
   useRequestLog,
   type Answer,
+  neverAnswered,
 } from './faults';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
@@ -38,6 +41,7 @@ import { showAlert } from '../../platform/alerts';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
+import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
 import {
   expectNoBlankDialog,
   failWritesOf,
@@ -278,8 +282,10 @@ describe('the print mark fails', () => {
 
     await wait(500);
     expect(button('Print Receipt')).not.toBeBusy();
-    // The press lock ends after 5 s; the mark on its way still keeps a second one from going out.
+    // The press lock ends after 5 s; the mark on its way still keeps a second one from going
+    // out, and the button shows it.
     await wait(5000);
+    expect(button('Print Receipt')).toBeDisabled();
     press('Print Receipt');
     await settle();
     await wait(SLOW_ANSWER_MS - 5501);
@@ -287,11 +293,46 @@ describe('the print mark fails', () => {
     expect(printer.controls.lines()).toEqual([]);
 
     await wait(1);
+    // Accepted: the 500 ms to App take no second press either.
+    expect(button('Print Receipt')).toBeDisabled();
+    press('Print Receipt');
     await wait(500);
     expect(routeStack()).toBe('App');
     expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
     expect(marks()).toBe(1);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a print mark never answered', () => {
+  it('keeps the button out of use past the press lock, then says why and a press prints', async () => {
+    let marked = 0;
+    operator({ mark: (good) => (++marked === 1 ? neverAnswered.respond(good) : good()) });
+    await openConfirmation();
+    press('Print Receipt');
+    await settle();
+
+    await wait(PRESS_LOCK_MS + 100);
+    expect(button('Print Receipt')).toBeDisabled();
+    expect(screen.getByText(/^Marking the ticket as printed/)).toBeOnTheScreen();
+    press('Print Receipt');
+    await settle();
+    expect(marks()).toBe(1);
+
+    await wait(REQUEST_TIMEOUT_MS - PRESS_LOCK_MS - 100);
+    expect(
+      screen.getByText(
+        `The ticket could not be marked as printed, so nothing was printed. ${NO_CONNECTION_MESSAGE}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(printer.controls.lines()).toEqual([]);
+    expect(button('Print Receipt')).toBeEnabled();
+
+    press('Print Receipt');
+    await wait(500);
+    expect(routeStack()).toBe('App');
+    expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+    expect(marks()).toBe(2);
   });
 });
 
