@@ -9,7 +9,15 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'release-config-'));
 
-for (const name of ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'plugins']) {
+for (const name of [
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'plugins',
+  // app.config.ts checks the settings with the app's own rule.
+  'src/api/settings.ts',
+]) {
   fs.cpSync(path.join(root, name), path.join(scratch, name), { recursive: true });
 }
 fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
