@@ -345,8 +345,16 @@ function OutcomeStep({ outcome, onOk }: { outcome: StatusResult; onOk: () => voi
   return (
     <View style={styles.outcome}>
       <View style={styles.messageRow}>
-        {look.icon === 'fail' ? <RedCross testID="outcome-fail-icon" /> : null}
-        {look.icon === 'success' ? <GreenTick testID="outcome-success-icon" /> : null}
+        {look.icon === 'fail' ? (
+          <View style={styles.icon}>
+            <RedCross testID="outcome-fail-icon" />
+          </View>
+        ) : null}
+        {look.icon === 'success' ? (
+          <View style={styles.icon}>
+            <GreenTick testID="outcome-success-icon" />
+          </View>
+        ) : null}
         <Text style={styles.outcomeText} accessibilityRole="alert">
           {`${outcome.message ?? ''} !!`}
         </Text>
@@ -366,7 +374,9 @@ function ErrorView({ message, onOk }: { message: string; onOk: () => void }) {
   return (
     <View>
       <View style={styles.messageRow}>
-        <RedCross testID="lookup-error-icon" />
+        <View style={styles.icon}>
+          <RedCross testID="lookup-error-icon" />
+        </View>
         <Text style={styles.errorText} accessibilityRole="alert">
           {message}
         </Text>
@@ -397,6 +407,8 @@ const styles = StyleSheet.create({
   question: { fontSize: 16, textAlign: 'center', color: 'black' },
   decision: { fontWeight: 'bold' },
   outcome: { paddingTop: 12 },
+  // A long message must not squeeze the icon.
+  icon: { flexShrink: 0 },
   messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: 'black' },
   errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: 'black' },
