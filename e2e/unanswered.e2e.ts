@@ -95,17 +95,22 @@ test('a double press of "Confirm" on the claim scanner sends one claim', async (
   }
 });
 
+/** The review of request 50231, on its confirm step, with the next request never answered. */
+async function decideUnanswered(page: Page, decision: 'Approve' | 'Reject') {
+  await openApp(page);
+  await markPage(page);
+  await pagePress(frontEnd(page), 'btn-webview-qr');
+  await expect(page.getByText('Searched Result')).toBeVisible({ timeout: READ_TIMEOUT });
+  await button(page, decision).click();
+  await setOperatorFault(page, { mode: 'hang', times: 1 });
+  await button(page, 'Confirm').click();
+}
+
 test('a decision never answered: Cancel leaves at once, the back arrow returns to the page, and the outcome comes as a toast', async () => {
   const { browser, context } = await launchWithQrCamera('50231');
   try {
     const page = await context.newPage();
-    await openApp(page);
-    await markPage(page);
-    await pagePress(frontEnd(page), 'btn-webview-qr');
-    await expect(page.getByText('Searched Result')).toBeVisible({ timeout: READ_TIMEOUT });
-    await button(page, 'Approve').click();
-    await setOperatorFault(page, { mode: 'hang', times: 1 });
-    await button(page, 'Confirm').click();
+    await decideUnanswered(page, 'Approve');
     await expect(button(page, 'Confirm')).toBeDisabled();
     await button(page, 'Confirm').click({ force: true });
 
@@ -130,13 +135,7 @@ test('a decision never answered on the dialog: the outcome step says it is not k
   const { browser, context } = await launchWithQrCamera('50231');
   try {
     const page = await context.newPage();
-    await openApp(page);
-    await markPage(page);
-    await pagePress(frontEnd(page), 'btn-webview-qr');
-    await expect(page.getByText('Searched Result')).toBeVisible({ timeout: READ_TIMEOUT });
-    await button(page, 'Reject').click();
-    await setOperatorFault(page, { mode: 'hang', times: 1 });
-    await button(page, 'Confirm').click();
+    await decideUnanswered(page, 'Reject');
 
     await expect(page.getByText(`${WITHDRAWAL_UNKNOWN} !!`)).toBeVisible({
       timeout: TIME_OUT_MS + 5000,

@@ -284,13 +284,19 @@ describe('deciding', () => {
     expect(textColor('OK')).toBe(look === 'fail' ? '#E52A2A' : '#22943B');
   });
 
-  it('while the update runs, Confirm is ignored and the answer shows on the same stay', async () => {
+  /** An update answered only when `answer` is called. */
+  function heldUpdate() {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const bodies = answerUpdates(async () => {
       await answered;
       return HttpResponse.json({ data: { status: 'Success', message: 'Approved once' } });
     });
+    return { bodies, answer };
+  }
+
+  it('while the update runs, Confirm is ignored and the answer shows on the same stay', async () => {
+    const { bodies, answer } = heldUpdate();
     const p = props();
     renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
     press('Approve');
@@ -319,12 +325,7 @@ describe('deciding', () => {
   ])(
     '%s works while the update runs; the late answer comes as a toast naming the request',
     async (_name, leave) => {
-      let answer!: () => void;
-      const answered = new Promise<void>((resolve) => (answer = resolve));
-      const bodies = answerUpdates(async () => {
-        await answered;
-        return HttpResponse.json({ data: { status: 'Success', message: 'Approved once' } });
-      });
+      const { bodies, answer } = heldUpdate();
       const p = props();
       const { rerenderScreen } = renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
       press('Approve');
