@@ -1,4 +1,12 @@
+import path from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
+
+// The config loader compiles this file alone; the app's settings module is loaded the same way.
+const { parseSettings } = loadModuleSync(
+  path.join(__dirname, 'src', 'api', 'settings.ts'),
+) as typeof import('./src/api/settings');
 
 const isProduction =
   process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
@@ -15,6 +23,15 @@ if (isProduction) {
     }
   }
 }
+
+// The app's own rule (https, or http to a loopback address), in every build and export: a
+// setting the app would refuse at start must not get as far as a build. Throws naming it.
+parseSettings({
+  webviewUrl: process.env.EXPO_PUBLIC_WEBVIEW_URL,
+  apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN,
+  shareOrigin: process.env.EXPO_PUBLIC_SHARE_ORIGIN,
+  extraOrigins: process.env.EXPO_PUBLIC_WEBVIEW_EXTRA_ORIGINS,
+});
 
 // Over-the-air updates come from the update server named at build time (https only), signed
 // with the key whose certificate is in certs/. A build without that address has updates off.

@@ -266,3 +266,56 @@ test('a dialog looks the same however it was opened: no ring until the keyboard 
   await expect.poll(inside).toBe(true);
   expect(await focusRing()).not.toBe('none');
 });
+
+test.describe('the print button', () => {
+  const printReceipt = (page: Page) =>
+    inDialog(page).getByRole('button', { name: 'Print Receipt', exact: true });
+  const cancel = (page: Page) => inDialog(page).getByRole('button', { name: 'Cancel' });
+
+  test('keeps its width, and "Cancel" its place, while its spinner turns', async ({ page }) => {
+    const frame = await openApp(page);
+    await pagePress(frame, 'btn-print');
+    await expect(page.getByTestId('ticket-preview')).toBeVisible();
+    // The confirmation's ticket fetches come late: its spinner turns until they do. (The
+    // browser holds the second of two equal GETs until the first is done, so one is slowed.)
+    await setOperatorFault(page, { mode: 'slow', delayMs: 5000, times: 1 });
+    await openPairingDialog(page);
+    await connectVirtualPrinter(page);
+
+    const spinner = inDialog(page).getByTestId('print-button-spinner');
+    await expect(spinner).toBeVisible();
+    const turning = [await printReceipt(page).boundingBox(), await cancel(page).boundingBox()];
+    await expect(spinner).toBeHidden({ timeout: 10_000 });
+    await expect(printReceipt(page)).toBeEnabled();
+    expect([await printReceipt(page).boundingBox(), await cancel(page).boundingBox()]).toEqual(
+      turning,
+    );
+  });
+
+  test('a mark slower than the press lock: the button stays out of use and one mark goes out', async ({
+    page,
+  }) => {
+    const frame = await openApp(page);
+    await pagePress(frame, 'btn-print');
+    await openPairingDialog(page);
+    await connectVirtualPrinter(page);
+    await expect(printReceipt(page)).toBeEnabled();
+    await setOperatorFault(page, { mode: 'slow', delayMs: 8000, times: 1 });
+    await printReceipt(page).click();
+
+    // Past the 5 s lock the mark is still on its way: the button looks it and takes nothing.
+    await page.waitForTimeout(5500);
+    await expect(page).toHaveURL(/\/Printer$/);
+    await expect(printReceipt(page)).toBeDisabled();
+    await printReceipt(page).click({ force: true });
+
+    await expect(page).toHaveURL(APP_URL, { timeout: 15_000 });
+    const state = await operatorState(page);
+    expect(state.prints).toHaveLength(1);
+    expect(
+      (state.requests as { method: string; url: string }[]).filter(
+        (r) => r.method === 'PUT' && r.url.startsWith('/web/api/bet/ticketprinted'),
+      ),
+    ).toHaveLength(1);
+  });
+});

@@ -93,6 +93,8 @@ function prebuild(env) {
     'tsconfig.json',
     'plugins',
     'certs',
+    // app.config.ts checks the settings with the app's own rule.
+    'src/api/settings.ts',
   ]) {
     fs.cpSync(path.join(root, name), path.join(scratch, name), { recursive: true });
   }

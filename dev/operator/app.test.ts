@@ -653,6 +653,26 @@ describe('fault switch', () => {
     expect(answer.body).toEqual({ data: { version: '3.0.0.0' } });
   });
 
+  it('mode hang takes the request and never answers; the log shows it with status 0', async () => {
+    await setFault({ mode: 'hang', times: 1 });
+    const outcome = await new Promise<string>((resolve) => {
+      const request = http.request(`${base}/web/api/auth/version`, (response) =>
+        resolve(`answered ${response.statusCode}`),
+      );
+      request.setTimeout(300, () => {
+        request.destroy();
+        resolve('no answer');
+      });
+      request.on('error', () => {});
+      request.end();
+    });
+    expect(outcome).toBe('no answer');
+    expect((await devState()).requests).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/web/api/auth/version', status: 0 }),
+    ]);
+    expect((await version()).status).toBe(200);
+  });
+
   it('without times lasts until reset, refuses the real work, and spares the dev endpoints and preflights', async () => {
     await setFault({ mode: '500' });
     for (let index = 0; index < 3; index += 1)

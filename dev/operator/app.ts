@@ -46,16 +46,18 @@ export function appOriginsFromEnv(
   return origins.length > 0 ? origins : DEFAULT_APP_ORIGINS;
 }
 
-export const FAULT_MODES = ['none', '401', '500', '502-html', 'slow'] as const;
+export const FAULT_MODES = ['none', '401', '500', '502-html', 'slow', 'hang'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 type Fault = { mode: FaultMode; delayMs: number; remaining: number | null };
 const noFault = (): Fault => ({ mode: 'none', delayMs: 0, remaining: null });
+// Below the time-out of the browser-test build (scripts/e2e.sh), so a slow answer is awaited.
 const DEFAULT_SLOW_MS = 3000;
 
 type RequestEntry = {
   method: string;
   url: string;
   auth: Role | 'none' | 'unknown';
+  /** 0 for a request taken and never answered. */
   status: number;
   at: string;
 };
@@ -101,17 +103,19 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
     });
   }
 
-  app.use('/web', (req, res, next) => {
-    res.on('finish', () => {
-      requests.push({
-        method: req.method,
-        url: req.originalUrl,
-        auth: roleOf(req),
-        status: res.statusCode,
-        at: now().toISOString(),
-      });
-      if (requests.length > REQUEST_LOG_LIMIT) requests = requests.slice(-REQUEST_LOG_LIMIT);
+  const logRequest = (req: Request, status: number) => {
+    requests.push({
+      method: req.method,
+      url: req.originalUrl,
+      auth: roleOf(req),
+      status,
+      at: now().toISOString(),
     });
+    if (requests.length > REQUEST_LOG_LIMIT) requests = requests.slice(-REQUEST_LOG_LIMIT);
+  };
+
+  app.use('/web', (req, res, next) => {
+    res.on('finish', () => logRequest(req, res.statusCode));
     next();
   });
 
@@ -158,6 +162,10 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
           );
       case 'slow':
         setTimeout(next, active.delayMs);
+        return;
+      case 'hang':
+        // Taken and never answered: only the client's own time-out ends the wait.
+        logRequest(req, 0);
         return;
     }
   });

@@ -1,4 +1,5 @@
 import { serverApi } from './client';
+import { pathSegment } from './pathSegment';
 
 // The sign-up calls of the registration screen. They set no bearer token of their own.
 
@@ -47,6 +48,7 @@ export async function getReferralCodeApi({
 }: {
   referralCode: string;
 }): Promise<ReferralCheckResult> {
-  const response = await serverApi.get(`/api/auth/validateqr/${encodeURIComponent(referralCode)}`);
+  const segment = pathSegment(referralCode, `"${referralCode}" cannot be a valid referral code.`);
+  const response = await serverApi.get(`/api/auth/validateqr/${segment}`);
   return (response.data as Envelope<ReferralCheckResult>).data;
 }

@@ -1,9 +1,12 @@
 import axios, { type AxiosRequestConfig } from 'axios';
 
-import { serverClientParams } from './settings';
+import { requestTimeoutMs, serverClientParams } from './settings';
 
-/** The one shared HTTP client: no time-out, no retry, no other option. */
-export const serverClient = axios.create(serverClientParams);
+/**
+ * The one shared HTTP client, with no retry. Its time-out is the only bound on a wait: the
+ * phone's own HTTP stack would wait for an answer for ever.
+ */
+export const serverClient = axios.create({ ...serverClientParams, timeout: requestTimeoutMs });
 
 /** Every endpoint function reaches the server through these five operations. */
 export const serverApi = {

@@ -13,6 +13,7 @@ import {
   withPosition,
 } from './endpoints';
 import { failureMessage, failureStatusResult, NO_CONNECTION_MESSAGE, toFailure } from './failure';
+import { REQUEST_TIMEOUT_MS } from './settings';
 
 useMockServer();
 
@@ -132,7 +133,10 @@ describe('failures', () => {
       data: { status: 'Fail', message: 'Already claimed' },
     });
     expect(failureMessage(error)).toBe('Already claimed');
-    expect(failureStatusResult(error)).toEqual({ status: 'Fail', message: 'Already claimed' });
+    expect(failureStatusResult(error, 'not known')).toEqual({
+      status: 'Fail',
+      message: 'Already claimed',
+    });
   });
 
   it('an answer that is not an envelope still gives a worded message', async () => {
@@ -146,12 +150,47 @@ describe('failures', () => {
     expect(failureMessage(error)).toMatch(/502/);
   });
 
-  it('no answer at all gives the no-connection message', async () => {
+  it('no answer at all gives the no-connection message, or for a decision the unknown outcome', async () => {
     server.use(http.get(`${BASE_URL}/api/bet/ticket/1`, () => HttpResponse.error()));
     const error = await getBetTicketQueryApi('1').catch((e) => e);
     expect(toFailure(error)).toEqual({ kind: 'no-answer' });
     expect(failureMessage(error)).toBe(NO_CONNECTION_MESSAGE);
-    expect(failureStatusResult(error)).toEqual({ status: 'Fail', message: NO_CONNECTION_MESSAGE });
+    expect(failureStatusResult(error, 'Not known whether it was made.')).toEqual({
+      status: 'Fail',
+      message: 'Not known whether it was made.',
+    });
+  });
+});
+
+describe('the time-out', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  // Taken and never answered.
+  const never = () => new Promise<Response>(() => {});
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    [
+      'the shared client',
+      '/api/bet/claim',
+      () => putBetClaim({ ticketNo: '1', isFullyClaimed: true }),
+    ],
+    ['the direct ticket GET', '/api/bet/ticket/1', () => fetchTicketWithToken('1', 'tok')],
+  ])('%s gives up after 30 s, as a request without an answer', async (_name, path, call) => {
+    server.use(http.all(`${BASE_URL}${path}`, never));
+    let outcome: unknown = 'waiting';
+    call().then(
+      () => (outcome = 'answered'),
+      (error) => (outcome = toFailure(error)),
+    );
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'no-answer' });
   });
 });
 

@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { bearer, serverApi } from './client';
+import { pathSegment } from './pathSegment';
 import type {
   ClaimRequest,
   PrintResult,
@@ -10,14 +11,17 @@ import type {
   WithdrawalRequestRecord,
   WithdrawalUpdateRequest,
 } from './records';
-import { serverClientParams } from './settings';
+import { requestTimeoutMs, serverClientParams } from './settings';
 
 type Envelope<T> = { data: T };
 
 const enc = encodeURIComponent;
 
+const ticketSegment = (ticketId: string) =>
+  pathSegment(ticketId, `There is no ticket with the id "${ticketId}".`);
+
 export async function getBetTicketQueryApi(ticketId: string): Promise<TicketRecord[]> {
-  const response = await serverApi.get(`/api/bet/ticket/${enc(ticketId)}`);
+  const response = await serverApi.get(`/api/bet/ticket/${ticketSegment(ticketId)}`);
   return (response.data as Envelope<TicketRecord[]>).data;
 }
 
@@ -27,8 +31,8 @@ export async function fetchTicketWithToken(
   token: string,
 ): Promise<TicketRecord[]> {
   const response = await axios.get(
-    `${serverClientParams.baseURL}/api/bet/ticket/${enc(ticketId)}`,
-    { headers: { Authorization: bearer(token) } },
+    `${serverClientParams.baseURL}/api/bet/ticket/${ticketSegment(ticketId)}`,
+    { headers: { Authorization: bearer(token) }, timeout: requestTimeoutMs },
   );
   return (response.data as Envelope<TicketRecord[]>).data;
 }

@@ -1,12 +1,16 @@
 import { isAxiosError } from 'axios';
 
+import { UnplaceableValueError } from './pathSegment';
 import type { StatusResult } from './records';
 
 /** The error envelope's payload, as far as the app reads it. */
 export type ErrorData = { message?: string; status?: string };
 
 export type ServerFailure =
-  { kind: 'answer'; status: number; data: ErrorData } | { kind: 'no-answer' };
+  | { kind: 'answer'; status: number; data: ErrorData }
+  | { kind: 'no-answer' }
+  /** Refused before anything was sent. */
+  | { kind: 'not-sent'; message: string };
 
 export const NO_CONNECTION_MESSAGE =
   'No connection to the server. Please check your internet and try again.';
@@ -25,6 +29,7 @@ function envelopeData(body: unknown): ErrorData | null {
 
 /** Sorts a failed request into an answer with its error envelope, or no answer at all. */
 export function toFailure(error: unknown): ServerFailure {
+  if (error instanceof UnplaceableValueError) return { kind: 'not-sent', message: error.message };
   if (isAxiosError(error) && error.response) {
     const data = envelopeData(error.response.data);
     const status = error.response.status;
@@ -42,8 +47,9 @@ export function failureMessage(error: unknown): string {
   return messageOf(toFailure(error));
 }
 
-function messageOf(failure: ServerFailure): string {
-  if (failure.kind === 'no-answer') return NO_CONNECTION_MESSAGE;
+function messageOf(failure: ServerFailure, noAnswer: string = NO_CONNECTION_MESSAGE): string {
+  if (failure.kind === 'no-answer') return noAnswer;
+  if (failure.kind === 'not-sent') return failure.message;
   const { message } = failure.data;
   return typeof message === 'string' && message !== '' ? message : serverErrorText(failure.status);
 }
@@ -55,14 +61,28 @@ function messageOf(failure: ServerFailure): string {
  */
 export function retryCanHelp(error: unknown): boolean {
   const failure = toFailure(error);
-  return failure.kind === 'no-answer' || failure.status >= 500 || RETRY_LATER.has(failure.status);
+  if (failure.kind === 'no-answer') return true;
+  return failure.kind === 'answer' && (failure.status >= 500 || RETRY_LATER.has(failure.status));
 }
 
 const RETRY_LATER = new Set([408, 425, 429]);
 
-/** For claims and withdrawal updates: the error envelope's data, shown as a status result. */
-export function failureStatusResult(error: unknown): StatusResult {
+/**
+ * For claims and withdrawal updates: the error envelope's data, shown as a status result.
+ * Without an answer the request may still have been carried out, so `noAnswer` says that
+ * the outcome is not known and how to find it out.
+ */
+export function failureStatusResult(error: unknown, noAnswer: string): StatusResult {
   const failure = toFailure(error);
   const status = failure.kind === 'answer' ? failure.data.status : undefined;
-  return { status: typeof status === 'string' ? status : 'Fail', message: messageOf(failure) };
+  return {
+    status: typeof status === 'string' ? status : 'Fail',
+    message: messageOf(failure, noAnswer),
+  };
 }
+
+export const CLAIM_UNKNOWN_MESSAGE =
+  'The server did not answer, so it is not known whether the ticket was claimed: the claim may have been made. Check the ticket in the ticket history, or scan its QR code again, before you claim it again.';
+
+export const WITHDRAWAL_UNKNOWN_MESSAGE =
+  'The server did not answer, so it is not known whether the request was updated: the decision may have been made. Scan the request again to see its status before you decide again.';

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS_INPUT, parseSettings } from './settings';
+import { DEFAULT_SETTINGS_INPUT, parseSettings, requestTimeoutFor } from './settings';
 
 describe('parseSettings', () => {
   it('defaults to the dev stand-ins on localhost', () => {
@@ -54,5 +54,21 @@ describe('parseSettings', () => {
     [{ webviewUrl: 'javascript:alert(1)' }, /must be an https address/],
   ])('refuses %j', (input, message) => {
     expect(() => parseSettings({ ...DEFAULT_SETTINGS_INPUT, ...input })).toThrow(message);
+  });
+});
+
+describe('requestTimeoutFor', () => {
+  it.each<[string | undefined, boolean, number]>([
+    [undefined, true, 30_000],
+    ['8000', true, 8000],
+    ['8000', false, 30_000],
+    ['0', true, 30_000],
+    ['-5', true, 30_000],
+    ['1.5', true, 30_000],
+    ['soon', true, 30_000],
+    // Only ever shorter: a test build cannot make a wait longer than the rule.
+    ['60000', true, 30_000],
+  ])('%j in a test build %s gives %d ms', (text, testBuild, expected) => {
+    expect(requestTimeoutFor(text, testBuild)).toBe(expected);
   });
 });

@@ -105,3 +105,21 @@ export const webviewOrigin = new URL(webviewURL.uri).origin;
 export const extraWebviewOrigins = loaded.settings.extraOrigins;
 export const serverClientParams = loaded.settings.serverClientParams;
 export const shareOrigin = loaded.settings.shareOrigin;
+
+/** How long any request may take before it counts as unanswered. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * A test build (EXPO_PUBLIC_DEV_TOOLS=1) may shorten the time-out, so that its no-answer roads
+ * end within a test; anything else keeps the 30 s.
+ */
+export function requestTimeoutFor(text: string | undefined, testBuild: boolean): number {
+  if (!testBuild || text === undefined) return REQUEST_TIMEOUT_MS;
+  const ms = Number(text);
+  return Number.isInteger(ms) && ms > 0 && ms < REQUEST_TIMEOUT_MS ? ms : REQUEST_TIMEOUT_MS;
+}
+
+export const requestTimeoutMs = requestTimeoutFor(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  process.env.EXPO_PUBLIC_DEV_TOOLS === '1',
+);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../api/client';
-import { NO_CONNECTION_MESSAGE } from '../api/failure';
+import { CLAIM_UNKNOWN_MESSAGE, NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { ScannedTicketRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
@@ -362,7 +362,7 @@ describe('claiming', () => {
       () => HttpResponse.json({ data: { message: 'Pending review.' } }),
       'Pending review.',
     ],
-    ['no answer at all', () => HttpResponse.error(), NO_CONNECTION_MESSAGE],
+    ['no answer at all', () => HttpResponse.error(), CLAIM_UNKNOWN_MESSAGE],
   ])('%s shows the message beside RedCross', async (_name, answer, message) => {
     operator({ 'VLM-1': [winning('A')] }, answer);
     await openScreen();

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHandoffToken } from '../api/useHandoffToken';
-import { failureMessage, failureStatusResult } from '../api/failure';
+import { failureMessage } from '../api/failure';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
@@ -30,10 +30,7 @@ export default function ClaimScreen() {
     onError: (error) => dispatch({ type: 'lookupFailed', message: failureMessage(error) }),
   });
 
-  const claim = useClaimMutation({
-    onSuccess: (result) => dispatch({ type: 'claimDone', result }),
-    onError: (error) => dispatch({ type: 'claimDone', result: failureStatusResult(error) }),
-  });
+  const claim = useClaimMutation((result) => dispatch({ type: 'claimDone', result }));
 
   function handleRead({ data }: QrRead) {
     dispatch({ type: 'read', text: data });
@@ -47,7 +44,7 @@ export default function ClaimScreen() {
   }
 
   function handleConfirm() {
-    claim.mutate(claimBody(state.claimTicketNo ?? '', state.position));
+    claim.claim(claimBody(state.claimTicketNo ?? '', state.position));
   }
 
   function renderTopContent() {

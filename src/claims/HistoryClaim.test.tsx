@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import QRCode from 'react-native-qrcode-svg';
 
 import { serverClient } from '../api/client';
-import { NO_CONNECTION_MESSAGE } from '../api/failure';
+import { CLAIM_UNKNOWN_MESSAGE } from '../api/failure';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 
@@ -146,7 +146,7 @@ describe('agent view', () => {
         ),
       'Ticket 241218-000612 has already been claimed.',
     ],
-    ['no answer at all', () => HttpResponse.error(), NO_CONNECTION_MESSAGE],
+    ['no answer at all', () => HttpResponse.error(), CLAIM_UNKNOWN_MESSAGE],
   ])('%s shows its message beside RedCross', async (_name, answer, message) => {
     claimServer(answer);
     renderAboveApp('HistoryClaim', HistoryClaim);

@@ -4,7 +4,6 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { applyHandedOverToken } from '../api/client';
-import { failureStatusResult } from '../api/failure';
 import type { StatusResult } from '../api/records';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
@@ -54,10 +53,7 @@ export default function HistoryClaim() {
     if (read) applyHandedOverToken(token);
   }, [token, read]);
 
-  const claim = useClaimMutation({
-    onSuccess: (result) => showResult(result),
-    onError: (error) => showResult(failureStatusResult(error)),
-  });
+  const claim = useClaimMutation(showResult);
 
   function showResult(result: StatusResult) {
     setClaimResult(result);
@@ -71,7 +67,7 @@ export default function HistoryClaim() {
       showResult({ status: 'Fail', message: NO_TICKET_NUMBER_MESSAGE });
       return;
     }
-    claim.mutate(claimBody(handoff.ticketNo));
+    claim.claim(claimBody(handoff.ticketNo));
   }
 
   if (handoff === null) return <View style={styles.blank} testID="history-claim-reading" />;

@@ -1,17 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { readKey, writeKey } from './storage';
+import { readKey, removeKey, writeKey } from './storage';
+import { forgetUnsureKeys } from './unsureKeys';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
     getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
   };
 });
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => {
+  forgetUnsureKeys();
+  return AsyncStorage.clear();
+});
 
 it('keeps the token in the protected store and the rest in the ordinary one', async () => {
   await writeKey('accessToken', 'secret');
@@ -30,4 +35,40 @@ it('a key never written, and a read that fails, give no value', async () => {
 
 it('a write without a value fails', async () => {
   await expect(writeKey('isAgent', undefined)).rejects.toThrow('No value to store under isAgent.');
+});
+
+it('removes a key from the store that holds it', async () => {
+  await writeKey('accessToken', 'secret');
+  await writeKey('qrString', 'QR');
+  await removeKey('accessToken');
+  await removeKey('qrString');
+  expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('accessToken');
+  await expect(readKey('accessToken')).resolves.toBeUndefined();
+  await expect(readKey('qrString')).resolves.toBeUndefined();
+});
+
+describe('a key whose removal or write failed reads as missing until it is written', () => {
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      'a failed removal',
+      () => jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('read-only')),
+      () => removeKey('accessTicketId'),
+    ],
+    [
+      'a failed write',
+      () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full')),
+      () => writeKey('accessTicketId', '"T2"'),
+    ],
+    ['a write without a value', () => {}, () => writeKey('accessTicketId', undefined)],
+  ])('%s', async (_name, fault, change) => {
+    await writeKey('accessTicketId', '"T1"');
+    fault();
+    await expect(change()).rejects.toThrow();
+    // The earlier value is still stored, but it is not this message's.
+    await expect(AsyncStorage.getItem('accessTicketId')).resolves.toBe('"T1"');
+    await expect(readKey('accessTicketId')).resolves.toBeUndefined();
+
+    await writeKey('accessTicketId', '"T3"');
+    await expect(readKey('accessTicketId')).resolves.toBe('"T3"');
+  });
 });

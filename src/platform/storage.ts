@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { isUnsure, tracked } from './unsureKeys';
+
 /** The hand-off store's keys; every value is a text. */
 export type HandoffKey =
   | 'accessToken'
@@ -13,8 +15,12 @@ export type HandoffKey =
 
 const SECURE_KEYS: ReadonlySet<HandoffKey> = new Set(['accessToken']);
 
-/** Reads a key; a key never written, and a read that fails, give no value. */
+/**
+ * Reads a key; a key never written, a read that fails, and a key whose last removal or write
+ * failed (it may hold an earlier message's value) give no value.
+ */
 export async function readKey(key: HandoffKey): Promise<string | undefined> {
+  if (isUnsure(key)) return undefined;
   try {
     const value = SECURE_KEYS.has(key)
       ? await SecureStore.getItemAsync(key)
@@ -26,13 +32,26 @@ export async function readKey(key: HandoffKey): Promise<string | undefined> {
 }
 
 /** Writes a key; completes once stored, or fails. A missing value fails the write. */
-export async function writeKey(key: HandoffKey, value: string | undefined): Promise<void> {
-  if (typeof value !== 'string') {
-    throw new Error(`No value to store under ${key}.`);
-  }
-  if (SECURE_KEYS.has(key)) {
-    await SecureStore.setItemAsync(key, value);
-  } else {
-    await AsyncStorage.setItem(key, value);
-  }
+export function writeKey(key: HandoffKey, value: string | undefined): Promise<void> {
+  return tracked(key, async () => {
+    if (typeof value !== 'string') {
+      throw new Error(`No value to store under ${key}.`);
+    }
+    if (SECURE_KEYS.has(key)) {
+      await SecureStore.setItemAsync(key, value);
+    } else {
+      await AsyncStorage.setItem(key, value);
+    }
+  });
+}
+
+/** Removes a key; completes once removed, or fails. */
+export function removeKey(key: HandoffKey): Promise<void> {
+  return tracked(key, async () => {
+    if (SECURE_KEYS.has(key)) {
+      await SecureStore.deleteItemAsync(key);
+    } else {
+      await AsyncStorage.removeItem(key);
+    }
+  });
 }

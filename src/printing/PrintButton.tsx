@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui';
 
@@ -13,8 +13,13 @@ type PrintButtonProps = {
   isLoading: boolean;
 };
 
-/** The confirmation's print button: blue, or grey and not pressable when disabled. */
+/**
+ * The confirmation's print button: blue, or grey and not pressable when disabled; blue while
+ * its white spinner turns. The label keeps its place under the spinner, so the button keeps
+ * its width and "Cancel" beside it stays put.
+ */
 export function PrintButton({ onPress, label, disabled, isLoading }: PrintButtonProps) {
+  const grey = disabled && !isLoading;
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,13 +27,16 @@ export function PrintButton({ onPress, label, disabled, isLoading }: PrintButton
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.face, { backgroundColor: disabled ? PRINT_BUTTON_GREY : PRINT_BUTTON_BLUE }]}
+      style={[styles.face, { backgroundColor: grey ? PRINT_BUTTON_GREY : PRINT_BUTTON_BLUE }]}
     >
+      <Text style={[styles.label, grey && styles.disabledLabel, isLoading && styles.hidden]}>
+        {label}
+      </Text>
       {isLoading ? (
-        <ActivityIndicator size="small" color="white" />
-      ) : (
-        <Text style={[styles.label, disabled && styles.disabledLabel]}>{label}</Text>
-      )}
+        <View style={styles.spinner} testID="print-button-spinner">
+          <ActivityIndicator size="small" color="white" />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -44,4 +52,14 @@ const styles = StyleSheet.create({
   },
   label: { color: 'white', fontSize: 14, fontWeight: '600' },
   disabledLabel: { color: '#9A9A9A' },
+  hidden: { opacity: 0 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

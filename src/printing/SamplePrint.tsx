@@ -32,6 +32,7 @@ export type SamplePrintProps = {
 const NO_TICKET: PrinterCall[] = [{ kind: 'stop', reason: 'There is no ticket to print.' }];
 
 const MARK_FAILED = 'The ticket could not be marked as printed, so nothing was printed.';
+const MARK_ON_ITS_WAY = 'Marking the ticket as printed… The receipt prints once the server agrees.';
 
 /** The pairing dialog's lower part: "Confirm to Print ?" with "Cancel" and the print button. */
 export function SamplePrint({
@@ -47,6 +48,9 @@ export function SamplePrint({
   const [spinner, setSpinner] = useState(false);
   const [pressLock, setPressLock] = useState(false);
   const lock = useRef(false);
+  // Set at the press that sends a mark; cleared only when the mark fails. After an acceptance
+  // no second mark goes out, whatever the press lock says, until the screen has gone.
+  const markSent = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -85,14 +89,16 @@ export function SamplePrint({
     },
     onError() {
       // Nothing printed; the words below say why. A new press is taken once the lock is off.
+      markSent.current = false;
       setSpinner(false);
     },
   });
 
   function handlePrintReceipt() {
-    // A mark still on its way counts as locked too: a second one could print the ticket twice.
-    if (lock.current || mark.isPending) return;
+    // A mark on its way or accepted counts as locked too: a second one could print twice.
+    if (lock.current || markSent.current) return;
     lock.current = true;
+    markSent.current = true;
     setPressLock(true);
     setSpinner(true);
     mark.mutate();
@@ -108,7 +114,15 @@ export function SamplePrint({
     if (cached.answer === 'failed' && cached.retryable) cached.retry();
   }
 
-  const button = confirmButton({ isConnected, boundAddress, pressLock, spinner, ticket, data });
+  const button = confirmButton({
+    isConnected,
+    boundAddress,
+    pressLock,
+    spinner,
+    ticket,
+    data,
+    markSent: mark.isPending || mark.isSuccess,
+  });
   // A refused mark must not look like a press that did nothing; the next press clears it.
   const markFailure = mark.isError ? failureMessage(mark.error) : null;
   // Only where asking again may help; an answer such as "not found" would come back the same.
@@ -144,6 +158,11 @@ export function SamplePrint({
           ) : null}
         </View>
       ) : null}
+      {mark.isPending && !spinner ? (
+        <Text style={styles.waitText} accessibilityRole="alert">
+          {MARK_ON_ITS_WAY}
+        </Text>
+      ) : null}
       {markFailure ? (
         <View style={styles.problem} accessibilityRole="alert">
           <Text style={styles.problemText}>{`${MARK_FAILED} ${markFailure}`}</Text>
@@ -161,4 +180,5 @@ const styles = StyleSheet.create({
   cancelText: { color: 'black', fontSize: 15, fontWeight: '500' },
   problem: { marginTop: 10, gap: 8, alignItems: 'flex-end' },
   problemText: { color: ERROR_RED, fontSize: 14, textAlign: 'right' },
+  waitText: { marginTop: 10, color: '#555555', fontSize: 14, textAlign: 'right' },
 });

@@ -11,6 +11,7 @@ const base: ConfirmInputs = {
   spinner: false,
   ticket: ticket(false, false),
   data: 'ready',
+  markSent: false,
 };
 
 const button = (
@@ -70,6 +71,23 @@ describe('confirmButton', () => {
       'isPrinted "true" as text counts as not printed',
       { ticket: ticket('true', true) },
       button('Print Receipt', true, false, false),
+    ],
+    // Past the press lock the button would still ignore presses: it says so.
+    ['a mark on its way', { markSent: true }, button('Print Receipt', false, true, false)],
+    [
+      'a mark on its way, spinner',
+      { markSent: true, spinner: true, pressLock: true },
+      button('Print Receipt', false, true, true),
+    ],
+    [
+      'a mark on its way, reprint',
+      { markSent: true, ticket: ticket(true, true) },
+      button('Reprint', false, true, false),
+    ],
+    [
+      'a mark on its way, the link lost',
+      { markSent: true, isConnected: false },
+      button('Print Receipt', false, true, false),
     ],
   ])('%s', (_name, change, expected) => {
     expect(confirmButton({ ...base, ...change })).toEqual(expected);

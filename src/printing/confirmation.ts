@@ -13,6 +13,11 @@ export type ConfirmInputs = {
    * Until they have, a receipt would carry missing or another ticket's data.
    */
   data: 'waiting' | 'ready' | 'failed';
+  /**
+   * A print mark is on its way or has been accepted: the button will not act again (a second
+   * mark could print the ticket twice), so it must not look as if it would.
+   */
+  markSent: boolean;
 };
 
 export type ConfirmButton = {
@@ -37,8 +42,16 @@ function byTable(s: ConfirmInputs): ConfirmButton {
   return { label: 'Reprint', pressable: false, disabled: unbound, loading: s.spinner };
 }
 
-/** The first matching case of the table wins; then the data must be in before a press counts. */
+/**
+ * The first matching case of the table wins; then the data must be in before a press counts,
+ * and a mark already sent takes the button out of use.
+ */
 export function confirmButton(s: ConfirmInputs): ConfirmButton {
+  const button = withData(s);
+  return s.markSent ? { ...button, pressable: false, disabled: true } : button;
+}
+
+function withData(s: ConfirmInputs): ConfirmButton {
   const button = byTable(s);
   const notConnected = s.isConnected !== true && !s.pressLock;
   if (notConnected || s.data === 'ready') return button;

@@ -13,7 +13,12 @@ export const VERSION_QUERY_KEY = ['getVersionApi'] as const;
 
 /** Asked once as the screen opens; the answer is not used and a failure changes nothing. */
 export function useVersionQuery() {
-  return useQuery({ queryKey: VERSION_QUERY_KEY, queryFn: getVersionApi });
+  return useQuery({
+    queryKey: VERSION_QUERY_KEY,
+    queryFn: getVersionApi,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
 }
 
 // The handlers sit on the request itself, so every answer is handled, also when two

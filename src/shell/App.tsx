@@ -8,7 +8,7 @@ import { formatDate } from '../common/format';
 import type { RootNavigation } from '../common/navigation';
 import { addBackHandler, exitApp } from '../platform/backKey';
 import { hideSplash } from '../platform/splash';
-import { writeKey } from '../platform/storage';
+import { removeKey, writeKey } from '../platform/storage';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
 import { createMessageHandler } from './bridge';
@@ -68,6 +68,7 @@ export default function App() {
     (event: PageMessageEvent) => {
       messageHandler.current ??= createMessageHandler(webviewOrigin, {
         writeKey,
+        removeKey,
         navigate: (route) => navigation.navigate(route),
         vibrate,
         postToPage,

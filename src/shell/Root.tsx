@@ -1,5 +1,6 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { settingsError } from '../api/settings';
@@ -7,6 +8,7 @@ import type { RootStackParamList } from '../common/navigation';
 import { Text } from '../common/ui/Text';
 import { UiProvider } from '../common/ui/UiProvider';
 import { AlertHost } from '../platform/AlertHost';
+import { hideSplash } from '../platform/splash';
 import { ToastHost } from '../platform/ToastHost';
 import { DevOverlays } from './DevOverlays';
 import { devToolsEnabled } from './devTools';
@@ -45,7 +47,11 @@ export function Root() {
   );
 }
 
+/** Shown instead of the app: it hides the splash itself, since App never opens. */
 function SettingsError({ message }: { message: string }) {
+  useEffect(() => {
+    hideSplash();
+  }, []);
   return (
     <View style={styles.error}>
       <Text style={styles.errorTitle} accessibilityRole="header">

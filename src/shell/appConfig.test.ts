@@ -97,3 +97,46 @@ it('a release declares no URL scheme; a development build keeps its own', () => 
   expect(development.scheme).toBe('webview');
   expect(development.plugins).not.toContain('./plugins/withoutUnhandledSchemes');
 });
+describe("every build applies the app's own rule to its settings", () => {
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'an http front-end',
+      { EXPO_PUBLIC_WEBVIEW_URL: 'http://play.example.com/' },
+      /EXPO_PUBLIC_WEBVIEW_URL must be an https address/,
+    ],
+    [
+      'an http server in a production build',
+      {
+        APP_VARIANT: 'production',
+        ...releaseSettings,
+        EXPO_PUBLIC_API_ORIGIN: 'http://api.example.com',
+      },
+      /EXPO_PUBLIC_API_ORIGIN must be an https address/,
+    ],
+    [
+      'a server origin with a path',
+      { EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com/web' },
+      /EXPO_PUBLIC_API_ORIGIN must be an origin without a path/,
+    ],
+    [
+      'an http extra origin',
+      { EXPO_PUBLIC_WEBVIEW_EXTRA_ORIGINS: 'http://pay.example.com' },
+      /EXPO_PUBLIC_WEBVIEW_EXTRA_ORIGINS must be an https address/,
+    ],
+    [
+      'a share origin that is an address',
+      { EXPO_PUBLIC_SHARE_ORIGIN: 'https://example.com' },
+      /EXPO_PUBLIC_SHARE_ORIGIN must be a domain name/,
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['the loopback defaults', {}],
+    ['loopback addresses given', { EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:4110' }],
+    ['release settings', releaseSettings],
+  ])('passes %s', (_name, env) => {
+    expect(loadConfig(env).name).toBe('webview');
+  });
+});

@@ -6,7 +6,7 @@ import { createBridge, type BridgeDeps } from './bridge';
 type Event = [string, ...unknown[]];
 
 /** Deps that record every call in one log, so the order across kinds shows. */
-function fakeDeps(options: { failOn?: HandoffKey } = {}) {
+function fakeDeps(options: { failOn?: HandoffKey; failRemovalOf?: HandoffKey } = {}) {
   const log: Event[] = [];
   const store = new Map<string, string>();
   const deps: BridgeDeps = {
@@ -19,6 +19,15 @@ function fakeDeps(options: { failOn?: HandoffKey } = {}) {
       store.set(key, value);
       log.push(['write', key, value]);
     },
+    removeKey: async (key) => {
+      await Promise.resolve();
+      if (key === options.failRemovalOf) {
+        log.push(['remove-failed', key]);
+        throw new Error('removal failed');
+      }
+      store.delete(key);
+      log.push(['remove', key]);
+    },
     navigate: (route) => log.push(['navigate', route]),
     vibrate: (ms) => log.push(['vibrate', ms]),
     postToPage: (text) => log.push(['post', text]),
@@ -29,7 +38,10 @@ function fakeDeps(options: { failOn?: HandoffKey } = {}) {
   return { deps, log, store };
 }
 
-async function send(message: unknown, options?: { failOn?: HandoffKey }) {
+async function send(
+  message: unknown,
+  options?: { failOn?: HandoffKey; failRemovalOf?: HandoffKey },
+) {
   const fake = fakeDeps(options);
   await createBridge(fake.deps)(typeof message === 'string' ? message : JSON.stringify(message));
   return fake;
@@ -41,6 +53,8 @@ describe('actions that open a native screen', () => {
       'print with a number id',
       { function: 'print', authToken: 'tok', ticketId: 1234 },
       [
+        ['remove', 'accessToken'],
+        ['remove', 'accessTicketId'],
         ['write', 'accessToken', 'tok'],
         ['write', 'accessTicketId', '1234'],
         ['navigate', 'Printer'],
@@ -50,6 +64,8 @@ describe('actions that open a native screen', () => {
       'print with a text id',
       { function: 'print', authToken: 'tok', ticketId: 'T1' },
       [
+        ['remove', 'accessToken'],
+        ['remove', 'accessTicketId'],
         ['write', 'accessToken', 'tok'],
         ['write', 'accessTicketId', '"T1"'],
         ['navigate', 'Printer'],
@@ -59,6 +75,7 @@ describe('actions that open a native screen', () => {
       'getLocation',
       { function: 'getLocation', authToken: 'tok' },
       [
+        ['remove', 'accessToken'],
         ['write', 'accessToken', 'tok'],
         ['navigate', 'Claim'],
       ],
@@ -67,6 +84,7 @@ describe('actions that open a native screen', () => {
       'webviewQr',
       { function: 'webviewQr', authToken: 'tok', ticketId: 9 },
       [
+        ['remove', 'accessToken'],
         ['write', 'accessToken', 'tok'],
         ['navigate', 'CreditWithdrawal'],
       ],
@@ -75,6 +93,10 @@ describe('actions that open a native screen', () => {
       'claim',
       { function: 'claim', authToken: 'tok', ticketNo: 'N-1', qrString: 'QR', isAgent: true },
       [
+        ['remove', 'accessToken'],
+        ['remove', 'accessTicketNo'],
+        ['remove', 'qrString'],
+        ['remove', 'isAgent'],
         ['write', 'accessToken', 'tok'],
         ['write', 'accessTicketNo', 'N-1'],
         ['write', 'qrString', 'QR'],
@@ -82,17 +104,20 @@ describe('actions that open a native screen', () => {
         ['navigate', 'HistoryClaim'],
       ],
     ],
-  ])('%s writes its keys in order, then navigates', async (_name, message, expected) => {
-    const { log } = await send(message);
-    expect(log).toEqual(expected);
-  });
+  ])(
+    '%s removes its keys, writes them in order, then navigates',
+    async (_name, message, expected) => {
+      const { log } = await send(message);
+      expect(log).toEqual(expected);
+    },
+  );
 
   it('a failed write ends the writes and the route still opens', async () => {
     const { log } = await send(
       { function: 'claim', authToken: 'tok', ticketNo: 'N-1', qrString: 'QR', isAgent: false },
       { failOn: 'accessTicketNo' },
     );
-    expect(log).toEqual([
+    expect(log.slice(4)).toEqual([
       ['write', 'accessToken', 'tok'],
       ['write-failed', 'accessTicketNo'],
       ['navigate', 'HistoryClaim'],
@@ -101,8 +126,22 @@ describe('actions that open a native screen', () => {
 
   it('a missing member fails its write, like any failed write', async () => {
     const { log } = await send({ function: 'print', ticketId: 5 });
-    expect(log).toEqual([
+    expect(log.slice(2)).toEqual([
       ['write-failed', 'accessToken'],
+      ['navigate', 'Printer'],
+    ]);
+  });
+
+  it('a failed removal does not stop the others, the writes or the route', async () => {
+    const { log } = await send(
+      { function: 'print', authToken: 'tok', ticketId: 7 },
+      { failRemovalOf: 'accessToken' },
+    );
+    expect(log).toEqual([
+      ['remove-failed', 'accessToken'],
+      ['remove', 'accessTicketId'],
+      ['write', 'accessToken', 'tok'],
+      ['write', 'accessTicketId', '7'],
       ['navigate', 'Printer'],
     ]);
   });
@@ -116,10 +155,11 @@ describe('actions that open a native screen', () => {
       JSON.stringify({ function: 'print', authToken: 'a', ticketId: 1 }),
     );
     await Promise.resolve();
-    expect(log).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log.filter((e) => e[0] !== 'remove')).toEqual([]);
     pending.shift()!();
     await new Promise((r) => setTimeout(r, 0));
-    expect(log).toEqual([['write', 'accessToken', 'a']]);
+    expect(log.filter((e) => e[0] !== 'remove')).toEqual([['write', 'accessToken', 'a']]);
     pending.shift()!();
     await done;
     expect(log.at(-1)).toEqual(['navigate', 'Printer']);
@@ -136,7 +176,8 @@ describe('actions that open a native screen', () => {
       ['navigate', 'Claim'],
       ['navigate', 'Printer'],
     ]);
-    expect(store.get('accessToken')).toBe('second');
+    const lastWrites = new Map(log.filter((e) => e[0] === 'write').map((e) => [e[1], e[2]]));
+    expect(new Map(store)).toEqual(lastWrites);
     expect(store.get('accessTicketId')).toBe('1');
   });
 });

@@ -7,6 +7,8 @@ export type BridgeRoute = 'Printer' | 'Claim' | 'CreditWithdrawal' | 'HistoryCla
 
 export type BridgeDeps = {
   writeKey: (key: HandoffKey, value: string | undefined) => Promise<void>;
+  /** A failed removal leaves the key reading as missing (the store keeps track of it). */
+  removeKey: (key: HandoffKey) => Promise<void>;
   navigate: (route: BridgeRoute) => void;
   vibrate: (ms: number) => void;
   /** Posts into the page; skipped by the host when the web view is gone. */
@@ -55,9 +57,19 @@ const handOffs: Record<string, { route: BridgeRoute; writes: Writes }> = {
 };
 
 async function handOff(deps: BridgeDeps, message: Message, route: BridgeRoute, writes: Writes) {
+  const entries = writes(message);
+  // The earlier message's values go first: a key this message does not write then reads as
+  // missing, never as a value given for another ticket or account.
+  for (const [key] of entries) {
+    try {
+      await deps.removeKey(key);
+    } catch {
+      // The store remembers it; the screen reads the key as missing.
+    }
+  }
   try {
     // One after another: a failed write ends the writes, and the route still opens.
-    for (const [key, value] of writes(message)) {
+    for (const [key, value] of entries) {
       await deps.writeKey(key, value);
     }
   } catch {

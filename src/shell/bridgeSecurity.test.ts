@@ -21,6 +21,7 @@ function recordingDeps() {
   const calls: string[] = [];
   const deps: BridgeDeps = {
     writeKey: async (key) => void calls.push(`write:${key}`),
+    removeKey: async (key) => void calls.push(`remove:${key}`),
     navigate: (route) => void calls.push(`navigate:${route}`),
     vibrate: () => void calls.push('vibrate'),
     postToPage: () => void calls.push('post'),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
-import { NO_CONNECTION_MESSAGE } from '../api/failure';
+import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
@@ -26,7 +26,7 @@ jest.mock('../platform/toast', () => ({
 }));
 
 /* eslint-disable import/first */
-import { showShortToast } from '../platform/toast';
+import { showLongToast, showShortToast } from '../platform/toast';
 import { WithdrawResponse, type WithdrawResponseProps } from './WithdrawResponse';
 /* eslint-enable import/first */
 
@@ -271,7 +271,7 @@ describe('deciding', () => {
       'Waiting for the cashier !!',
       'none',
     ],
-    ['no answer at all', () => HttpResponse.error(), `${NO_CONNECTION_MESSAGE} !!`, 'fail'],
+    ['no answer at all', () => HttpResponse.error(), `${WITHDRAWAL_UNKNOWN_MESSAGE} !!`, 'fail'],
   ])('%s shows its message, icon and OK colours', async (_name, answer, message, look) => {
     answerUpdates(answer);
     renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);
@@ -284,13 +284,19 @@ describe('deciding', () => {
     expect(textColor('OK')).toBe(look === 'fail' ? '#E52A2A' : '#22943B');
   });
 
-  it('while the update runs, Confirm, Cancel and close requests do nothing', async () => {
+  /** An update answered only when `answer` is called. */
+  function heldUpdate() {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const bodies = answerUpdates(async () => {
       await answered;
       return HttpResponse.json({ data: { status: 'Success', message: 'Approved once' } });
     });
+    return { bodies, answer };
+  }
+
+  it('while the update runs, Confirm is ignored and the answer shows on the same stay', async () => {
+    const { bodies, answer } = heldUpdate();
     const p = props();
     renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
     press('Approve');
@@ -300,16 +306,54 @@ describe('deciding', () => {
     fireEvent.press(confirm); // same tick, before any re-render
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
     press('Confirm');
-    press('Cancel');
-    fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose');
     expect(p.onClose).not.toHaveBeenCalled();
-    expect(screen.getByText('Are you confirm to Approved?')).toBeOnTheScreen();
 
     await act(async () => answer());
     expect(await screen.findByText('Approved once !!')).toBeOnTheScreen();
     expect(bodies).toHaveLength(1);
+    expect(showLongToast).not.toHaveBeenCalled();
   });
+
+  it.each<[string, () => void]>([
+    ['"Cancel"', () => press('Cancel')],
+    [
+      'the close request',
+      () => fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose'),
+    ],
+  ])(
+    '%s works while the update runs; the late answer comes as a toast naming the request',
+    async (_name, leave) => {
+      const { bodies, answer } = heldUpdate();
+      const p = props();
+      const { rerenderScreen } = renderAboveApp('CreditWithdrawal', <WithdrawResponse {...p} />);
+      press('Approve');
+      press('Confirm');
+      await waitFor(() => expect(bodies).toHaveLength(1));
+
+      leave();
+      expect(p.onClose).toHaveBeenCalledTimes(1);
+      // Another record is opened before the answer comes.
+      rerenderScreen(<WithdrawResponse {...p} isOpen={false} />);
+      rerenderScreen(<WithdrawResponse {...p} data={{ ...pending, requestId: 50299 }} />);
+      press('Reject');
+      expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+      expect(
+        screen.getByText(
+          'The last decision is still on its way; Confirm works again once it has been answered.',
+        ),
+      ).toBeOnTheScreen();
+
+      await act(async () => answer());
+      await waitFor(() =>
+        expect(showLongToast).toHaveBeenCalledWith('Withdrawal request 50231: Approved once'),
+      );
+      expect(screen.queryByText('Approved once !!')).toBeNull();
+      expect(screen.getByText('Are you confirm to Reject?')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
+    },
+  );
 
   it('"Cancel" closes and the dialog comes back on the details', () => {
     const p = props();

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { failureStatusResult } from '../api/failure';
+import { failureStatusResult, WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
 import type { StatusResult, WithdrawalRequestRecord } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
-import { showShortToast } from '../platform/toast';
+import { showLongToast, showShortToast } from '../platform/toast';
 import { useBackHandler } from '../platform/useBackHandler';
 import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
@@ -31,6 +31,8 @@ import {
 export const BACK_KEY_TOAST =
   'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
+const UPDATE_ON_ITS_WAY =
+  'The last decision is still on its way; Confirm works again once it has been answered.';
 const NO_OUTCOME_MESSAGE =
   'The server sent no outcome for this decision; please check the request before deciding again';
 
@@ -76,6 +78,12 @@ export function WithdrawResponse({
   const [outcome, setOutcome] = useState<StatusResult | undefined>(undefined);
   // Set on the press itself: two presses before the next render must not send two updates.
   const updating = useRef(false);
+  // One number per stay of the dialog on a record: an answer to an earlier stay is not
+  // shown over what the dialog shows now.
+  const stay = useRef(0);
+  const sent = useRef<{ stay: number; requestId: unknown } | null>(null);
+  // The dialog was left with a decision on its way: a later stay says why Confirm waits.
+  const [leftWhileSending, setLeftWhileSending] = useState(false);
 
   // Every opening follows a fresh lookup, so it starts on the details of the record shown.
   const [shownOpen, setShownOpen] = useState(isOpen);
@@ -89,14 +97,28 @@ export function WithdrawResponse({
 
   function handleUpdateDone(result: StatusResult) {
     updating.current = false;
-    setOutcome(wordedOutcome(result));
+    setLeftWhileSending(false);
+    const request = sent.current;
+    sent.current = null;
+    const worded = wordedOutcome(result);
+    if (request === null || request.stay !== stay.current) {
+      showLongToast(`Withdrawal request ${String(request?.requestId ?? '')}: ${worded.message}`);
+      return;
+    }
+    setOutcome(worded);
     setStep((current) => nextStep(current, 'answered'));
   }
 
   const update = useWithdrawalUpdate({
     onSuccess: handleUpdateDone,
-    onError: (error) => handleUpdateDone(failureStatusResult(error)),
+    onError: (error) => handleUpdateDone(failureStatusResult(error, WITHDRAWAL_UNKNOWN_MESSAGE)),
   });
+
+  function leave() {
+    stay.current += 1;
+    if (updating.current) setLeftWhileSending(true);
+    onClose();
+  }
 
   // Installed for the screen's whole life, open or closed: the scanner is left by its arrow.
   function handleBackButtonPress() {
@@ -105,34 +127,33 @@ export function WithdrawResponse({
   }
   useBackHandler(handleBackButtonPress);
 
-  // While a decision is on its way the dialog stays, so its answer cannot land on another record.
+  // Leaving works while a decision is on its way; its answer then comes as a toast.
   function handleClose() {
-    if (updating.current) return;
-    onClose();
+    leave();
   }
 
   function handleCancel() {
-    if (updating.current) return;
     setStep((current) => nextStep(current, 'cancel'));
-    onClose();
+    leave();
   }
 
   function handleConfirm() {
     const decision = decisionOf(step);
     if (updating.current || !data || !decision) return;
     updating.current = true;
+    sent.current = { stay: stay.current, requestId: data.requestId };
     update.mutate(updateRequest(data, decision, { latitude, longitude }));
   }
 
   function handleOutcomeOk() {
     setStep((current) => nextStep(current, 'ok'));
-    onClose();
+    leave();
     setOutcome(undefined);
     goToApp();
   }
 
   function handleErrorOk() {
-    onClose();
+    leave();
     setHasError(false);
   }
 
@@ -158,6 +179,7 @@ export function WithdrawResponse({
         <ConfirmStep
           step={step}
           busy={update.isPending}
+          busyElsewhere={update.isPending && leftWhileSending}
           onCancel={handleCancel}
           onConfirm={handleConfirm}
         />
@@ -268,11 +290,15 @@ function Details({
 function ConfirmStep({
   step,
   busy,
+  busyElsewhere,
   onCancel,
   onConfirm,
 }: {
   step: 2 | 3;
+  /** A decision is on its way: "Confirm" is ignored until it has been answered. */
   busy: boolean;
+  /** That decision was sent from an earlier stay of the dialog. */
+  busyElsewhere: boolean;
   onCancel: () => void;
   onConfirm: () => void;
 }) {
@@ -290,7 +316,6 @@ function ConfirmStep({
         <Button
           label="Cancel"
           onPress={onCancel}
-          disabled={busy}
           faceColor={RED_FACE}
           textColor={RED}
           height={40}
@@ -306,6 +331,11 @@ function ConfirmStep({
           style={styles.half}
         />
       </View>
+      {busyElsewhere ? (
+        <Text style={styles.busyNote} accessibilityRole="alert">
+          {UPDATE_ON_ITS_WAY}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -315,8 +345,16 @@ function OutcomeStep({ outcome, onOk }: { outcome: StatusResult; onOk: () => voi
   return (
     <View style={styles.outcome}>
       <View style={styles.messageRow}>
-        {look.icon === 'fail' ? <RedCross testID="outcome-fail-icon" /> : null}
-        {look.icon === 'success' ? <GreenTick testID="outcome-success-icon" /> : null}
+        {look.icon === 'fail' ? (
+          <View style={styles.icon}>
+            <RedCross testID="outcome-fail-icon" />
+          </View>
+        ) : null}
+        {look.icon === 'success' ? (
+          <View style={styles.icon}>
+            <GreenTick testID="outcome-success-icon" />
+          </View>
+        ) : null}
         <Text style={styles.outcomeText} accessibilityRole="alert">
           {`${outcome.message ?? ''} !!`}
         </Text>
@@ -336,7 +374,9 @@ function ErrorView({ message, onOk }: { message: string; onOk: () => void }) {
   return (
     <View>
       <View style={styles.messageRow}>
-        <RedCross testID="lookup-error-icon" />
+        <View style={styles.icon}>
+          <RedCross testID="lookup-error-icon" />
+        </View>
         <Text style={styles.errorText} accessibilityRole="alert">
           {message}
         </Text>
@@ -367,9 +407,12 @@ const styles = StyleSheet.create({
   question: { fontSize: 16, textAlign: 'center', color: 'black' },
   decision: { fontWeight: 'bold' },
   outcome: { paddingTop: 12 },
+  // A long message must not squeeze the icon.
+  icon: { flexShrink: 0 },
   messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
   outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: 'black' },
   errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: 'black' },
   loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  busyNote: { fontSize: 13, color: '#555', textAlign: 'center', marginTop: 10 },
   noRecord: { fontSize: 16, color: 'black', paddingVertical: 12 },
 });

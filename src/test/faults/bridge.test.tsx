@@ -1,5 +1,5 @@
 // The bridge's hand-off writes against a store that fails: the page's message still opens
-// its screen, the keys after the failed write keep their earlier values, nothing is shown.
+// its screen, no key holds an earlier message's value, nothing is shown.
 import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -43,9 +43,11 @@ import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
+import HistoryClaim from '../../claims/HistoryClaim';
 import PrinterScreen from '../../printing/PrinterScreen';
 import App from '../../shell/App';
 import {
+  failRemovalsOf,
   failWritesOf,
   openDialogs,
   resetStores,
@@ -132,6 +134,20 @@ beforeEach(async () => {
 
 const PRINT = { function: 'print', authToken: TOKEN, ticketId: 1234 };
 
+// The keys each action hands over; the bridge removes them before it writes.
+const ACTION_KEYS: Record<string, HandoffKey[]> = {
+  print: ['accessToken', 'accessTicketId'],
+  getLocation: ['accessToken'],
+  webviewQr: ['accessToken'],
+  claim: ['accessToken', 'accessTicketNo', 'qrString', 'isAgent'],
+};
+
+function earlierWithout(keys: HandoffKey[]): Partial<Record<HandoffKey, string>> {
+  return Object.fromEntries(
+    Object.entries(EARLIER).filter(([key]) => !keys.includes(key as HandoffKey)),
+  );
+}
+
 it.each<[string, HandoffKey, string, object, Partial<Record<HandoffKey, string>>]>([
   ['print', 'accessToken', 'Printer', PRINT, {}],
   ['print', 'accessTicketId', 'Printer', PRINT, { accessToken: TOKEN }],
@@ -154,8 +170,8 @@ it.each<[string, HandoffKey, string, object, Partial<Record<HandoffKey, string>>
     { accessToken: TOKEN, accessTicketNo: CLAIMED.accessTicketNo, qrString: CLAIMED.qrString },
   ],
 ])(
-  '"%s" whose %s write fails opens %s once; the later keys keep their earlier values',
-  async (_action, failing, route, message, written) => {
+  '"%s" whose %s write fails opens %s once; the later keys hold no earlier value',
+  async (action, failing, route, message, written) => {
     if (failing === 'accessToken') secureStore.failWrites = true;
     else failWritesOf([failing]);
     renderApp();
@@ -164,7 +180,7 @@ it.each<[string, HandoffKey, string, object, Partial<Record<HandoffKey, string>>
     await fromPage(message);
 
     expect(screen.getByTestId('route-stack').props.accessibilityHint).toBe(`App,${route}`);
-    expect(await storedKeys()).toEqual({ ...EARLIER, ...written });
+    expect(await storedKeys()).toEqual({ ...earlierWithout(ACTION_KEYS[action]), ...written });
     // Neither shown nor reported.
     expect(openDialogs()).toEqual([]);
     for (const shown of [showAlert, showShortToast, showLongToast, showPlacedToast]) {
@@ -177,17 +193,15 @@ it('with the store working again, the next message writes every key', async () =
   failWritesOf(['accessTicketNo']);
   renderApp();
   await fromPage(CLAIM);
-  expect((await storedKeys()).accessTicketNo).toBe(EARLIER.accessTicketNo);
+  expect((await storedKeys()).accessTicketNo).toBeUndefined();
 
   await resetStores(EARLIER);
   await fromPage(CLAIM);
   expect(await storedKeys()).toEqual({ ...EARLIER, accessToken: TOKEN, ...CLAIMED });
 });
 
-// Defect: after a failed write the screen shows the earlier message's ticket as the new one.
-it.failing(
-  'a print whose ticket id write fails does not preview the earlier ticket as if it were asked for',
-  async () => {
+describe('a screen never shows what an earlier message handed over', () => {
+  function ticketServer() {
     mockPrinting.bridge = createPrinterBridge(createVirtualPrinter().transport);
     server.use(
       http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params }) =>
@@ -196,11 +210,64 @@ it.failing(
         }),
       ),
     );
+  }
+
+  it.each<[string, object, () => void]>([
+    ['the ticket id write fails', PRINT, () => failWritesOf(['accessTicketId'])],
+    ['the message has no authToken', { function: 'print', ticketId: 1234 }, () => {}],
+    [
+      'the ticket id can neither be removed nor written',
+      PRINT,
+      () => {
+        failRemovalsOf(['accessTicketId']);
+        failWritesOf(['accessTicketId']);
+      },
+    ],
+    [
+      'the token can neither be removed nor written',
+      { function: 'print', ticketId: 1234 },
+      () => {
+        secureStore.failRemovals = true;
+        secureStore.failWrites = true;
+      },
+    ],
+  ])(
+    'a print where %s: the preview says nothing was handed over',
+    async (_name, message, fault) => {
+      ticketServer();
+      fault();
+      renderApp({ Printer: PrinterScreen });
+      await fromPage(message);
+
+      expect(screen.getByText('No ticket was handed over to print.')).toBeOnTheScreen();
+      expect(screen.queryByText(/Ticket Number/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Print' })).toBeDisabled();
+    },
+  );
+
+  it('a print after a failed one previews its own ticket', async () => {
+    ticketServer();
     failWritesOf(['accessTicketId']);
     renderApp({ Printer: PrinterScreen });
     await fromPage(PRINT);
+    expect(screen.getByText('No ticket was handed over to print.')).toBeOnTheScreen();
 
-    expect(screen.getByText('Print layout')).toBeOnTheScreen();
-    expect(screen.queryByText(`Ticket Number:  ticket ${EARLIER.accessTicketId}`)).toBeNull();
-  },
-);
+    await resetStores();
+    screen.unmount();
+    renderApp({ Printer: PrinterScreen });
+    await fromPage({ ...PRINT, ticketId: 1236 });
+    expect(screen.getAllByText(/ticket 1236/).length).toBeGreaterThan(0);
+    expect(screen.queryByText('No ticket was handed over to print.')).toBeNull();
+  });
+
+  it("a player's claim without isAgent after an agent's: the player's page, not the confirmation", async () => {
+    await resetStores({ ...EARLIER, isAgent: 'true' });
+    renderApp({ HistoryClaim });
+    const { isAgent: _left, ...playerClaim } = { ...CLAIM, authToken: EARLIER.accessToken };
+    await fromPage(playerClaim);
+
+    expect(screen.getByTestId('player-page')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirm to claim?')).toBeNull();
+    expect((await storedKeys()).isAgent).toBeUndefined();
+  });
+});

@@ -5,7 +5,9 @@ import { http, HttpResponse } from 'msw';
 import { serverClient } from '../../api/client';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server, useMockServer } from '../server';
+import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 import {
+  decisionWords,
   failingRows,
   SESSION_EXPIRED,
   SLOW_ANSWER_MS,
@@ -84,9 +86,11 @@ describe('the claim fails', () => {
     async (_name, fault) => {
       operator(fault.respond);
       await openAndConfirm();
+      await wait(fault.takes);
 
       const result = within(screen.getByTestId('claim-result'));
-      expect(result.getByText(fault.message)).toBeOnTheScreen();
+      expect(result.getByText(decisionWords(fault, CLAIM_UNKNOWN_MESSAGE))).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
       expect(result.getByTestId('result-failure')).toBeOnTheScreen();
       expect(screen.getByTestId('claim-confirm')).toBeOnTheScreen();
       expectNoBlankDialog();
@@ -99,7 +103,7 @@ describe('the claim fails', () => {
     },
   );
 
-  it('an answer after 30 s: the loading spinner stays until it comes', async () => {
+  it('an answer after 25 s: the loading spinner stays until it comes', async () => {
     operator(slowAnswer.respond);
     await openAndConfirm();
 

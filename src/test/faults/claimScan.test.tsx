@@ -6,7 +6,9 @@ import { serverClient } from '../../api/client';
 import type { ScannedTicketRecord } from '../../api/records';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server, useMockServer } from '../server';
+import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 import {
+  decisionWords,
   failingRows,
   SESSION_EXPIRED,
   SLOW_ANSWER_MS,
@@ -131,6 +133,7 @@ describe('the lookup fails', () => {
       operator({ lookup: fault.respond });
       await openScreen();
       await scanAndLookUp();
+      await wait(fault.takes);
 
       const dialog = within(screen.getByTestId('lookup-error'));
       expect(dialog.getByText(fault.message)).toBeOnTheScreen();
@@ -148,7 +151,7 @@ describe('the lookup fails', () => {
     },
   );
 
-  it('an answer after 30 s: nothing more is read or sent meanwhile, then the ticket shows', async () => {
+  it('an answer after 25 s: nothing more is read or sent meanwhile, then the ticket shows', async () => {
     operator({ lookup: slowAnswer.respond });
     await openScreen();
     await scanAndLookUp();
@@ -163,7 +166,7 @@ describe('the lookup fails', () => {
     expect(screen.getByText('Scanned Result')).toBeOnTheScreen();
     expect(requests.all().map((r) => r.path)).toEqual([`${LOOKUP}?qrString=${QR}`]);
   });
-  it('an answer after 30 s to a screen that was left meanwhile changes nothing', async () => {
+  it('an answer after 25 s to a screen that was left meanwhile changes nothing', async () => {
     operator({ lookup: slowAnswer.respond });
     await openScreen();
     await scanAndLookUp();
@@ -184,9 +187,10 @@ describe('the claim fails', () => {
     async (_name, fault) => {
       operator({ claim: fault.respond });
       await confirmClaim();
+      await wait(fault.takes);
 
       const result = within(screen.getByTestId('claim-result'));
-      expect(result.getByText(fault.message)).toBeOnTheScreen();
+      expect(result.getByText(decisionWords(fault, CLAIM_UNKNOWN_MESSAGE))).toBeOnTheScreen();
       expect(result.getByTestId('result-failure')).toBeOnTheScreen();
       expect(screen.queryByLabelText('Loading')).toBeNull();
       expectNoBlankDialog();
@@ -195,7 +199,7 @@ describe('the claim fails', () => {
     },
   );
 
-  it('an answer after 30 s: the loading spinner stays over the dialogs until it comes', async () => {
+  it('an answer after 25 s: the loading spinner stays over the dialogs until it comes', async () => {
     operator({ claim: slowAnswer.respond });
     await confirmClaim();
 

@@ -3,10 +3,14 @@
 import { delay, HttpResponse } from 'msw';
 
 import { NO_CONNECTION_MESSAGE } from '../../api/failure';
+import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { server } from '../server';
 
-/** How late the slow answer comes: well past anything a screen waits for by itself. */
-export const SLOW_ANSWER_MS = 30_000;
+/**
+ * How late the slow answer comes: well past anything a screen waits for by itself, and
+ * still within the requests' time-out.
+ */
+export const SLOW_ANSWER_MS = 25_000;
 
 // The envelopes the stand-in operator server answers its fault switch with.
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
@@ -28,6 +32,10 @@ export type ServerFault = {
   message: string | null;
   /** HTTP status of the answer; null when there is none. */
   status: number | null;
+  /** No answer came at all: a claim or a decision may still have been carried out. */
+  unanswered: boolean;
+  /** How long after the request its failure shows: the time-out for one never answered. */
+  takes: number;
 };
 
 export const serverFaults: readonly ServerFault[] = [
@@ -36,12 +44,16 @@ export const serverFaults: readonly ServerFault[] = [
     respond: () => HttpResponse.json({ data: { message: SESSION_EXPIRED } }, { status: 401 }),
     message: SESSION_EXPIRED,
     status: 401,
+    unanswered: false,
+    takes: 0,
   },
   {
     name: '500 with an error envelope',
     respond: () => HttpResponse.json({ data: { message: SERVER_ERROR } }, { status: 500 }),
     message: SERVER_ERROR,
     status: 500,
+    unanswered: false,
+    takes: 0,
   },
   {
     name: '502 with an HTML body',
@@ -50,23 +62,42 @@ export const serverFaults: readonly ServerFault[] = [
     // No envelope: the app words it itself.
     message: 'The server could not handle the request (error 502). Please try again.',
     status: 502,
+    unanswered: false,
+    takes: 0,
   },
   {
     name: 'no answer (connection refused)',
     respond: () => HttpResponse.error(),
     message: NO_CONNECTION_MESSAGE,
     status: null,
+    unanswered: true,
+    takes: 0,
   },
   {
-    name: 'an answer after 30 s',
+    name: 'taken and never answered',
+    respond: () => new Promise<Response>(() => {}),
+    message: NO_CONNECTION_MESSAGE,
+    status: null,
+    unanswered: true,
+    takes: REQUEST_TIMEOUT_MS,
+  },
+  {
+    name: 'an answer after 25 s',
     respond: async (good) => {
       await delay(SLOW_ANSWER_MS);
       return good();
     },
     message: null,
     status: null,
+    unanswered: false,
+    takes: SLOW_ANSWER_MS,
   },
 ];
+
+/** What a claim or a decision that failed says: without an answer, that its outcome is not known. */
+export function decisionWords(fault: FailingFault, unknownOutcome: string): string {
+  return fault.unanswered ? unknownOutcome : fault.message;
+}
 
 /** The faults that end in a failure the user must be told about. */
 export type FailingFault = ServerFault & { message: string };
@@ -74,6 +105,7 @@ export const failingFaults = serverFaults.filter(
   (fault): fault is FailingFault => fault.message !== null,
 );
 export const slowAnswer = serverFaults.find((fault) => fault.message === null)!;
+export const neverAnswered = failingFaults.find((fault) => fault.takes === REQUEST_TIMEOUT_MS)!;
 
 /** `it.each` rows: the fault's name first, for the test title. */
 export const faultRows = serverFaults.map((fault) => [fault.name, fault] as const);

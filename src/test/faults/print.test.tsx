@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
+import { NO_CONNECTION_MESSAGE } from '../../api/failure';
+import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { renderAboveApp, routeStack } from '../render';
 import type { PrinterBridge } from '../../printing/bridge/types';
 import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
@@ -17,6 +19,7 @@ import {
   slowAnswer,
   useRequestLog,
   type Answer,
+  neverAnswered,
 } from './faults';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
@@ -38,6 +41,7 @@ import { showAlert } from '../../platform/alerts';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
+import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
 import {
   expectNoBlankDialog,
   failWritesOf,
@@ -162,6 +166,7 @@ describe('the ticket fetch of the preview fails', () => {
     async (_name, fault) => {
       operator({ ticket: fault.respond });
       await openPreview();
+      await wait(fault.takes);
 
       expect(screen.getByText('The ticket could not be loaded.')).toBeOnTheScreen();
       expect(screen.getByText(fault.message)).toBeOnTheScreen();
@@ -179,7 +184,7 @@ describe('the ticket fetch of the preview fails', () => {
     },
   );
 
-  it('an answer after 30 s: the loading overlay turns until it comes, then the preview', async () => {
+  it('an answer after 25 s: the loading overlay turns until it comes, then the preview', async () => {
     operator({ ticket: slowAnswer.respond });
     await openPreview();
 
@@ -201,6 +206,7 @@ describe('the ticket fetches of the confirmation fail', () => {
     async (_name, fault) => {
       operator({ confirmation: fault.respond });
       await openConfirmation();
+      await wait(fault.takes);
 
       expect(
         screen.getByText(`The ticket could not be loaded for printing. ${fault.message}`),
@@ -216,7 +222,7 @@ describe('the ticket fetches of the confirmation fail', () => {
     },
   );
 
-  it('answers after 30 s: "Print Receipt" turns its spinner until they come, then prints', async () => {
+  it('answers after 25 s: "Print Receipt" turns its spinner until they come, then prints', async () => {
     operator({ confirmation: slowAnswer.respond });
     await openConfirmation();
 
@@ -236,7 +242,8 @@ describe('the ticket fetches of the confirmation fail', () => {
 });
 
 describe('the print mark fails', () => {
-  it.each(failingRows)(
+  // The one never answered outlasts the press lock; it has a road of its own below.
+  it.each(failingRows.filter(([, fault]) => fault.takes === 0))(
     '%s: nothing is printed, the dialog says why, a press after the lock prints',
     async (_name, fault) => {
       let marked = 0;
@@ -272,7 +279,7 @@ describe('the print mark fails', () => {
     },
   );
 
-  it('an answer after 30 s: one mark, then the receipt and the way back to App', async () => {
+  it('an answer after 25 s: one mark, then the receipt and the way back to App', async () => {
     operator({ mark: slowAnswer.respond });
     await openConfirmation();
     press('Print Receipt');
@@ -281,8 +288,10 @@ describe('the print mark fails', () => {
 
     await wait(500);
     expect(button('Print Receipt')).not.toBeBusy();
-    // The press lock ends after 5 s; the mark on its way still keeps a second one from going out.
+    // The press lock ends after 5 s; the mark on its way still keeps a second one from going
+    // out, and the button shows it.
     await wait(5000);
+    expect(button('Print Receipt')).toBeDisabled();
     press('Print Receipt');
     await settle();
     await wait(SLOW_ANSWER_MS - 5501);
@@ -290,11 +299,46 @@ describe('the print mark fails', () => {
     expect(printer.controls.lines()).toEqual([]);
 
     await wait(1);
+    // Accepted: the 500 ms to App take no second press either.
+    expect(button('Print Receipt')).toBeDisabled();
+    press('Print Receipt');
     await wait(500);
     expect(routeStack()).toBe('App');
     expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
     expect(marks()).toBe(1);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('a print mark never answered', () => {
+  it('keeps the button out of use past the press lock, then says why and a press prints', async () => {
+    let marked = 0;
+    operator({ mark: (good) => (++marked === 1 ? neverAnswered.respond(good) : good()) });
+    await openConfirmation();
+    press('Print Receipt');
+    await settle();
+
+    await wait(PRESS_LOCK_MS + 100);
+    expect(button('Print Receipt')).toBeDisabled();
+    expect(screen.getByText(/^Marking the ticket as printed/)).toBeOnTheScreen();
+    press('Print Receipt');
+    await settle();
+    expect(marks()).toBe(1);
+
+    await wait(REQUEST_TIMEOUT_MS - PRESS_LOCK_MS - 100);
+    expect(
+      screen.getByText(
+        `The ticket could not be marked as printed, so nothing was printed. ${NO_CONNECTION_MESSAGE}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(printer.controls.lines()).toEqual([]);
+    expect(button('Print Receipt')).toBeEnabled();
+
+    press('Print Receipt');
+    await wait(500);
+    expect(routeStack()).toBe('App');
+    expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+    expect(marks()).toBe(2);
   });
 });
 

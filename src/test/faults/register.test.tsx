@@ -105,6 +105,7 @@ describe('the register request fails', () => {
     async (_name, fault) => {
       operator({ register: fault.respond });
       await openAndSubmit();
+      await wait(fault.takes);
 
       expect(toasts()).toEqual([[fault.message, RED]]);
       expect(routeStack()).toBe('App,Register');
@@ -117,7 +118,7 @@ describe('the register request fails', () => {
     },
   );
 
-  it('an answer after 30 s: one request, then the green toast and the way back to App', async () => {
+  it('an answer after 25 s: one request, then the green toast and the way back to App', async () => {
     operator({ register: slowAnswer.respond });
     await openAndSubmit();
 

@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Modal, View } from 'react-native';
 
 import type { HandoffKey } from '../../platform/storage';
+import { forgetUnsureKeys } from '../../platform/unsureKeys';
 
 // ---- The protected store (the token) ----
 
@@ -16,6 +17,7 @@ export const secureStore = {
   values: new Map<string, string>(),
   failReads: false,
   failWrites: false,
+  failRemovals: false,
 };
 
 export const secureStoreModule = {
@@ -27,6 +29,10 @@ export const secureStoreModule = {
     if (secureStore.failWrites) throw new Error('The keystore could not be unlocked.');
     secureStore.values.set(key, value);
   },
+  deleteItemAsync: async (key: string) => {
+    if (secureStore.failRemovals) throw new Error('The keystore could not be unlocked.');
+    secureStore.values.delete(key);
+  },
 };
 
 // ---- The ordinary store (AsyncStorage's jest mock, set up for every suite) ----
@@ -34,6 +40,7 @@ export const secureStoreModule = {
 const storage = jest.mocked(AsyncStorage);
 const realSetItem = storage.setItem.getMockImplementation()!;
 const realGetItem = storage.getItem.getMockImplementation()!;
+const realRemoveItem = storage.removeItem.getMockImplementation()!;
 
 /** Writes of these keys fail from now on; other keys are stored as usual. */
 export function failWritesOf(keys: readonly HandoffKey[]): void {
@@ -43,14 +50,25 @@ export function failWritesOf(keys: readonly HandoffKey[]): void {
   });
 }
 
+/** Removals of these keys fail from now on; other keys are removed as usual. */
+export function failRemovalsOf(keys: readonly HandoffKey[]): void {
+  storage.removeItem.mockImplementation(async (key, callback) => {
+    if ((keys as readonly string[]).includes(key)) throw new Error('The storage is read-only.');
+    return realRemoveItem(key, callback);
+  });
+}
+
 /** Puts the hand-off store back: everything stored, nothing failing. */
 export async function resetStores(values: Partial<Record<HandoffKey, string>> = {}): Promise<void> {
   storage.setItem.mockImplementation(realSetItem);
   storage.getItem.mockImplementation(realGetItem);
+  storage.removeItem.mockImplementation(realRemoveItem);
+  forgetUnsureKeys();
   await AsyncStorage.clear();
   secureStore.values.clear();
   secureStore.failReads = false;
   secureStore.failWrites = false;
+  secureStore.failRemovals = false;
   for (const [key, value] of Object.entries(values)) {
     if (key === 'accessToken') secureStore.values.set(key, value);
     else await realSetItem(key, value);

@@ -6,7 +6,9 @@ import { serverClient } from '../../api/client';
 import type { WithdrawalRequestRecord } from '../../api/records';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server, useMockServer } from '../server';
+import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../../api/failure';
 import {
+  decisionWords,
   failingRows,
   SESSION_EXPIRED,
   SLOW_ANSWER_MS,
@@ -116,6 +118,7 @@ describe('the lookup fails', () => {
     async (_name, fault) => {
       operator({ lookup: fault.respond });
       await openAndScan();
+      await wait(fault.takes);
 
       const dialog = within(screen.getByTestId('withdraw-response'));
       expect(dialog.getByText(fault.message)).toBeOnTheScreen();
@@ -134,7 +137,7 @@ describe('the lookup fails', () => {
     },
   );
 
-  it('an answer after 30 s: nothing more is read or sent meanwhile, then the details show', async () => {
+  it('an answer after 25 s: nothing more is read or sent meanwhile, then the details show', async () => {
     operator({ lookup: slowAnswer.respond });
     await openAndScan();
     await wait(SLOW_ANSWER_MS - 200);
@@ -148,7 +151,7 @@ describe('the lookup fails', () => {
     expect(screen.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
     expect(requests.all().map((r) => r.path)).toEqual([`${LOOKUP}?requestId=50231`]);
   });
-  it('an answer after 30 s to a screen that was left meanwhile changes nothing', async () => {
+  it('an answer after 25 s to a screen that was left meanwhile changes nothing', async () => {
     operator({ lookup: slowAnswer.respond });
     await openAndScan();
     press('Back');
@@ -180,9 +183,12 @@ describe('the decision fails', () => {
     async (_name, fault) => {
       operator({ update: fault.respond });
       await approve();
+      await wait(fault.takes);
 
       const dialog = within(screen.getByTestId('withdraw-response'));
-      expect(dialog.getByText(`${fault.message} !!`)).toBeOnTheScreen();
+      expect(
+        dialog.getByText(`${decisionWords(fault, WITHDRAWAL_UNKNOWN_MESSAGE)} !!`),
+      ).toBeOnTheScreen();
       expect(dialog.getByTestId('outcome-fail-icon')).toBeOnTheScreen();
       expectNoBlankDialog();
       expect(requests.count('PUT', UPDATE)).toBe(1);
@@ -194,7 +200,7 @@ describe('the decision fails', () => {
     },
   );
 
-  it('an answer after 30 s: the confirm step waits with its buttons off, then the outcome shows', async () => {
+  it('an answer after 25 s: the confirm step waits with Confirm off, then the outcome shows', async () => {
     operator({ update: slowAnswer.respond });
     await approve();
 

@@ -1,0 +1,24 @@
+import { render, screen } from '@testing-library/react-native';
+
+const REFUSED = 'EXPO_PUBLIC_API_ORIGIN must be an https address (got "http://10.0.0.2:8080").';
+
+jest.mock('../api/settings', () => ({
+  ...jest.requireActual('../api/settings'),
+  settingsError: 'EXPO_PUBLIC_API_ORIGIN must be an https address (got "http://10.0.0.2:8080").',
+}));
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+// Never reached with a refused setting; kept out for the native modules they load.
+jest.mock('./Routes', () => ({ Routes: () => null }));
+jest.mock('./DevOverlays', () => ({ DevOverlays: () => null }));
+
+/* eslint-disable import/first */
+import { hideSplash } from '../platform/splash';
+import { Root } from './Root';
+/* eslint-enable import/first */
+
+it('a refused setting shows the settings error, naming it, and hides the splash', () => {
+  render(<Root />);
+  expect(screen.getByText('This build is misconfigured')).toBeOnTheScreen();
+  expect(screen.getByText(REFUSED)).toBeOnTheScreen();
+  expect(hideSplash).toHaveBeenCalledTimes(1);
+});
