@@ -300,7 +300,8 @@ test.describe('the print button', () => {
     await openPairingDialog(page);
     await connectVirtualPrinter(page);
     await expect(printReceipt(page)).toBeEnabled();
-    await setOperatorFault(page, { mode: 'slow', delayMs: 8000, times: 1 });
+    // Slower than the 5 s lock, quicker than the build's 8 s time-out.
+    await setOperatorFault(page, { mode: 'slow', delayMs: 7000, times: 1 });
     await printReceipt(page).click();
 
     // Past the 5 s lock the mark is still on its way: the button looks it and takes nothing.
