@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { showAlert } from '../platform/alerts';
+
 import { setBearerToken } from '../api/client';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { Button, Divider, Text } from '../common/ui';
 import { printerBridge } from './bridge';
 import { confirmButton, type ConfirmInputs } from './confirmation';
-import { print } from './print';
+import { checkPrinterReady, print, PRINT_ERROR_TITLE } from './print';
 import { PrintButton } from './PrintButton';
 import { useCachedTicket, usePrintMark, useTicketFetch } from './queries';
 import { receiptCalls, type PrinterCall } from './receipt';
@@ -47,6 +49,8 @@ export function SamplePrint({
   const [spinner, setSpinner] = useState(false);
   const [pressLock, setPressLock] = useState(false);
   const lock = useRef(false);
+  // The printer is being asked whether it can print; no mark goes out meanwhile.
+  const checking = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -89,13 +93,27 @@ export function SamplePrint({
     },
   });
 
+  /** Marks the ticket only once the bound printer has shown that it can print. */
+  async function markWhenPrinterReady(address: string) {
+    checking.current = true;
+    const problem = await checkPrinterReady(printerBridge, address);
+    checking.current = false;
+    if (!shown.current) return;
+    if (problem) {
+      setSpinner(false);
+      showAlert(PRINT_ERROR_TITLE, problem);
+      return;
+    }
+    mark.mutate();
+  }
+
   function handlePrintReceipt() {
     // A mark still on its way counts as locked too: a second one could print the ticket twice.
-    if (lock.current || mark.isPending) return;
+    if (lock.current || checking.current || mark.isPending) return;
     lock.current = true;
     setPressLock(true);
     setSpinner(true);
-    mark.mutate();
+    void markWhenPrinterReady(boundAddress);
     setTimeout(() => setSpinner(false), PRINT_SPINNER_MS);
     setTimeout(() => {
       lock.current = false;
