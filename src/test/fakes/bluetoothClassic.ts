@@ -310,7 +310,8 @@ export type BluetoothClassicModel = ReturnType<typeof createBluetoothClassicMode
  */
 export function bluetoothClassicModule() {
   const model = createBluetoothClassicModel();
-  return { __esModule: true, default: model.library, model };
+  // `phone.bridge`: a bridge over this model, for a test that mocks the app's bridge too.
+  return { __esModule: true, default: model.library, model, phone: { bridge: undefined } };
 }
 
 /** The model behind a mocked react-native-bluetooth-classic. */
