@@ -25,7 +25,7 @@ jest.mock('../platform/permissions', () => ({
     BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
     BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
   },
-  osRelease: jest.fn(() => 14),
+  osRelease: jest.fn(() => '14'),
   requestAndroidPermission: jest.fn(async () => 'granted'),
 }));
 
@@ -93,7 +93,7 @@ function storePrinter(name: string, address: string) {
   store.values.set('ConnectedAddress', address);
 }
 
-function useAndroid(release = 14) {
+function useAndroid(release = '14') {
   jest.replaceProperty(Platform, 'OS', 'android');
   jest.mocked(osRelease).mockReturnValue(release);
 }
@@ -347,7 +347,7 @@ describe('on Android', () => {
   });
 
   it('a connect permission set to never ask again on Android 12 warns and does not scan', async () => {
-    useAndroid(12);
+    useAndroid('12');
     jest.mocked(requestAndroidPermission).mockResolvedValue('never_ask_again');
     render(dialog());
     await waitFor(() =>
