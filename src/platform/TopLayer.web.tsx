@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { setDockedHeight } from './appWindow.web';
+
 // react-dom ships without types in this project; createPortal is all we use of it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as {
@@ -36,6 +38,7 @@ const APP_AREA = ['position', 'top', 'left', 'right', 'bottom', 'height', 'trans
  * app's fixed layers (the dialogs' portals among them) are placed in, so they shrink too.
  */
 function reserveBottom(height: number): void {
+  setDockedHeight(height);
   const style = document.body.style;
   if (height <= 0) {
     for (const property of APP_AREA) style.removeProperty(property);

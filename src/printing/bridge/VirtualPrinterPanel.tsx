@@ -121,6 +121,7 @@ export default function VirtualPrinterPanel() {
               accessibilityRole="switch"
               accessibilityLabel={label}
               accessibilityState={{ checked: state[name] }}
+              aria-checked={state[name]}
               onPress={() => virtualPrinter.controls.setSwitch(name, !state[name])}
               style={[styles.switch, state[name] && styles.switchOn]}
             >
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   putAway: { alignItems: 'flex-end', backgroundColor: '#263238', paddingHorizontal: 10 },
   reopen: { paddingHorizontal: 10, paddingVertical: 8 },
   reopenText: { color: '#80DEEA', fontSize: 13, fontWeight: '600' },
-  paperScroll: { maxHeight: 220 },
+  paperScroll: { maxHeight: 160 },
   paperScrollContent: { alignItems: 'center' },
   paper: { backgroundColor: 'white', paddingVertical: 8, paddingHorizontal: 10 },
   line: { fontFamily: mono, fontSize: 13, lineHeight: 16, color: '#111' },

@@ -147,7 +147,6 @@ export function createVirtualPrinter(): VirtualPrinter {
     subscribe: events.subscribe,
 
     async write(bytes, qrContents = []) {
-      if (takeFailure('print')) return failure('The printer did not take the data.');
       if (!state.connected) return failure('No printer is connected.');
       if (state.staleLink) return failure('The printer did not take the data.');
       let items;
@@ -158,6 +157,11 @@ export function createVirtualPrinter(): VirtualPrinter {
           return failure(`The virtual printer could not read what it was sent: ${error.message}`);
         }
         throw error;
+      }
+      // A failing print call is one that prints; a status question alone is none.
+      const prints = items.some((item) => item.kind !== 'status');
+      if ((prints || items.length === 0) && takeFailure('print')) {
+        return failure('The printer did not take the data.');
       }
       const qrQueue = [...qrContents];
       const printed: string[] = [];
