@@ -19,8 +19,12 @@ import {
 } from '../src/printing/bridge/encoding';
 import { recordingTransport } from '../src/printing/bridge/testing';
 import type { PrinterBridge } from '../src/printing/bridge/types';
-import { TEAR_BAR_FEED_LINES } from '../src/printing/print';
-import { receiptCalls, sendPrinterCall, type PrinterCall } from '../src/printing/receipt';
+import {
+  receiptCalls,
+  sendPrinterCall,
+  TEAR_BAR_FEED_LINES,
+  type PrinterCall,
+} from '../src/printing/receipt';
 import { median } from './lib/stats';
 import { manyRowTicket } from './lib/ticket';
 
@@ -89,6 +93,16 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** A receipt's bytes against their floor, for a ticket of so many rows. */
+export type ReceiptBytes = {
+  rows: number;
+  bytes: number;
+  printedCharacters: number;
+  lineFeeds: number;
+  /** The QR code at one bit a dot at half resolution: what no encoding can go below. */
+  qrCommandBytes: number;
+};
+
 export type ReceiptFigures = {
   rows: number;
   runs: number;
@@ -101,6 +115,8 @@ export type ReceiptFigures = {
   lineFeeds: number;
   qrCommandBytes: number;
   paperLines: number;
+  /** The same figures for a short ticket, where the QR code is most of the bytes. */
+  short: ReceiptBytes;
 };
 
 export async function measureReceipt(rows: number, runs: number): Promise<ReceiptFigures> {
@@ -163,6 +179,25 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
     lineFeeds: lines.length + TEAR_BAR_FEED_LINES,
     qrCommandBytes,
     paperLines: lines.length,
+    short: await receiptBytes(SHORT_ROWS),
+  };
+}
+
+const SHORT_ROWS = 5;
+
+async function receiptBytes(rows: number): Promise<ReceiptBytes> {
+  const ticket = manyRowTicket(rows);
+  const calls = receiptCalls(ticket, [ticket]);
+  const lines = finishedPieces(calls).flatMap((piece) => ('lines' in piece ? piece.lines : []));
+  return {
+    rows,
+    bytes: concat(await fullReceipt(ticket)).length,
+    printedCharacters: lines.reduce((sum, line) => sum + Array.from(line).length, 0),
+    lineFeeds: lines.length + TEAR_BAR_FEED_LINES,
+    qrCommandBytes: calls.reduce(
+      (sum, call) => sum + (call.kind === 'qr' ? Math.ceil(call.size / 2) ** 2 / 8 : 0),
+      0,
+    ),
   };
 }
 

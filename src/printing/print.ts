@@ -1,13 +1,15 @@
 import { showAlert } from '../platform/alerts';
 import type { PrinterBridge } from './bridge/types';
-import { sendPrinterCall, type PrinterCall, type PrinterSide } from './receipt';
+import {
+  sendPrinterCall,
+  TEAR_BAR_FEED_LINES,
+  type PrinterCall,
+  type PrinterSide,
+} from './receipt';
 
 export const PRINT_ERROR_TITLE = 'PRINT ERROR.';
 export const PRINT_ERROR_MESSAGE =
   'Please try reconnect device and contact System Admin to reprint ticket.';
-
-/** Lines fed after a receipt, so that its last line clears the tear bar. */
-export const TEAR_BAR_FEED_LINES = 3;
 
 export type ReceiptPrinter = PrinterSide & Pick<PrinterBridge, 'feedPaper'>;
 
