@@ -35,9 +35,14 @@ import { showShortToast } from '../platform/toast';
 import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
 import { resetStores, settle, useFakeClock, wait, watchForCrashes } from '../test/faults/seams';
 import { createBluetoothTransport } from './bridge/bluetooth';
-import { createPrinterBridge, LINK_TIMEOUT_MS, UNPAIR_TIMED_OUT } from './bridge/bridge';
+import {
+  createPrinterBridge,
+  LINK_TIMEOUT_MS,
+  SCAN_TIMEOUT_MS,
+  UNPAIR_TIMED_OUT,
+} from './bridge/bridge';
 import { createEscPosDecoder } from './bridge/escposDecoder';
-import { DISCOVERY_REFUSED, type PrinterBridge } from './bridge/types';
+import { DISCOVERY_REFUSED, SCAN_TIMED_OUT, type PrinterBridge } from './bridge/types';
 import { CONNECTION_ERROR } from './pairing';
 import { NOT_MARKED_NO_LINK, NOT_MARKED_PAPER_OUT, PRINT_ERROR_TITLE } from './print';
 import PrinterScreen from './PrinterScreen';
@@ -134,6 +139,19 @@ const cases: FieldCase[] = [
     marked: false,
   },
   {
+    name: 'a press after the lock, while the first still waits on its reconnection, sends nothing more',
+    then: async (m) => {
+      m.goStale(PRINTER.address);
+      m.printer(PRINTER.address).on = false;
+      await pressPrint();
+      await wait(6000); // the press lock is over, the reconnection still runs
+      await pressPrint();
+      await wait(LINK_TIMEOUT_MS);
+    },
+    alert: [PRINT_ERROR_TITLE, NOT_MARKED_NO_LINK],
+    marked: false,
+  },
+  {
     name: 'a stale link after the app comes back to the foreground: reconnected, marked, printed',
     then: async (m) => {
       m.goStale(PRINTER.address);
@@ -203,6 +221,18 @@ const cases: FieldCase[] = [
     },
     alert: null,
     toast: DISCOVERY_REFUSED,
+    marked: false,
+  },
+  {
+    name: 'a discovery the platform never started: the scan ends at its limit with a toast',
+    before: (m) => (m.state.discoveryStarts = false),
+    then: async () => {
+      await wait(SCAN_TIMEOUT_MS - 1);
+      expect(showShortToast).not.toHaveBeenCalled();
+      await wait(1);
+    },
+    alert: null,
+    toast: SCAN_TIMED_OUT,
     marked: false,
   },
 ];
