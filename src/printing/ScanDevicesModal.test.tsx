@@ -41,7 +41,8 @@ jest.mock('./SamplePrint', () => ({
 /* eslint-disable import/first */
 import { showAlert } from '../platform/alerts';
 import { osRelease, requestAndroidPermission } from '../platform/permissions';
-import { showLongToast } from '../platform/toast';
+import { showLongToast, showShortToast } from '../platform/toast';
+import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
 import { ScanDevicesModal } from './ScanDevicesModal';
 /* eslint-enable import/first */
 
@@ -321,12 +322,19 @@ describe('scanning', () => {
     expect(screen.queryByLabelText('Refreshing devices')).toBeNull();
   });
 
-  it('a failed scan lists nothing and reports nothing', async () => {
-    fake.bridge.startDeviceScan.mockRejectedValueOnce(new Error('Bluetooth is off.'));
+  it.each([
+    ['reports nothing', 'Bluetooth is off.', null],
+    ['words a search that would not start', DISCOVERY_REFUSED, DISCOVERY_REFUSED],
+    ['words a search that would not end', SCAN_TIMED_OUT, SCAN_TIMED_OUT],
+  ])('a failed scan lists nothing and %s', async (_case, failure, toast) => {
+    jest.useFakeTimers();
+    fake.bridge.startDeviceScan.mockRejectedValueOnce(new Error(failure));
     render(dialog());
-    await waitFor(() => expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull();
     expect(screen.queryByText('Printer A')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
+    expect(jest.mocked(showShortToast).mock.calls).toEqual(toast ? [[toast]] : []);
   });
 });
 

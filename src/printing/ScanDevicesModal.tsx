@@ -14,7 +14,8 @@ import { ANDROID_PERMISSIONS, osRelease, requestAndroidPermission } from '../pla
 import { readKey, writeKey } from '../platform/storage';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
-import { DISCOVERY_REFUSED, printerBridge, SCAN_TIMED_OUT, type DeviceEntry } from './bridge';
+import { printerBridge, type DeviceEntry } from './bridge';
+import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
 import {
   CONNECTION_ERROR,
   deviceLabel,

@@ -16,8 +16,6 @@ jest.mock('react-native-bluetooth-classic', () =>
 );
 // The phone's bridge as Android builds it, afresh for each case (kept beside the model).
 jest.mock('./bridge', () => ({
-  DISCOVERY_REFUSED: jest.requireActual('./bridge/types').DISCOVERY_REFUSED,
-  SCAN_TIMED_OUT: jest.requireActual('./bridge/types').SCAN_TIMED_OUT,
   get printerBridge() {
     return jest.requireMock('react-native-bluetooth-classic').phone.bridge;
   },
