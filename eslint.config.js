@@ -30,8 +30,9 @@ const seamLibraries = [
       'PermissionsAndroid',
       'Text',
       'TextInput',
+      'Modal',
     ],
-    message: 'Use src/platform seams, and Text/TextInput from src/common/ui.',
+    message: 'Use src/platform seams, and Text/TextInput/Dialog from src/common/ui.',
   },
 ];
 
@@ -67,6 +68,8 @@ module.exports = defineConfig([
       'src/shell/webview/**',
       'src/printing/bridge/bluetooth*',
       'src/common/ui/Text.tsx',
+      // The one modal wrapper: it keeps the visible modals of a screen in one chain.
+      'src/common/ui/Dialog.tsx',
       'src/test/**',
       'src/**/*.test.{ts,tsx}',
     ],

@@ -39,6 +39,8 @@ type ClaimConfirmDialogProps = {
   /** `Cross` and "Cancel" leave the screen. */
   onLeave: () => void;
   onConfirm: () => void;
+  /** The loading overlay or the claim result, drawn over this dialog. */
+  above?: ReactNode;
 };
 
 export function ClaimConfirmDialog({
@@ -46,6 +48,7 @@ export function ClaimConfirmDialog({
   onRequestClose,
   onLeave,
   onConfirm,
+  above,
 }: ClaimConfirmDialogProps) {
   return (
     <Dialog
@@ -54,6 +57,7 @@ export function ClaimConfirmDialog({
       band="green"
       width="90%"
       testID="claim-confirm"
+      above={above}
     >
       <CornerCross label="Close claim confirmation" onPress={onLeave} />
       <IconMessage icon={<GreenAlert />}>

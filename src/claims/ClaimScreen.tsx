@@ -61,35 +61,39 @@ export default function ClaimScreen() {
       ) : (
         <View style={styles.blank} testID="camera-stand-in" />
       )}
+      {/* Bottom to top; each dialog is drawn inside the one it lies over. */}
       <ScannedData
         isOpen={state.open.scanned}
         onClose={() => dispatch({ type: 'closeScanned' })}
         data={state.scannedTickets}
         onPress={(ticketNo) => dispatch({ type: 'pressClaim', ticketNo })}
+        above={
+          <ClaimConfirmDialog
+            visible={state.open.confirm}
+            onRequestClose={() => dispatch({ type: 'closeConfirm' })}
+            onLeave={goToApp}
+            onConfirm={handleConfirm}
+            above={
+              claim.isPending ? (
+                <Loading />
+              ) : (
+                <ClaimResultDialog
+                  visible={state.open.result}
+                  result={state.claimResult}
+                  onRequestClose={() => dispatch({ type: 'closeResult' })}
+                  onLeave={goToApp}
+                />
+              )
+            }
+          />
+        }
       />
+      {/* Never open with the scanned ticket dialog: a lookup failure closes that one. */}
       <LookupErrorDialog
         visible={state.open.lookupError}
         message={state.lookupErrorText}
         onOk={() => dispatch({ type: 'closeLookupError' })}
       />
-      <ClaimConfirmDialog
-        visible={state.open.confirm}
-        onRequestClose={() => dispatch({ type: 'closeConfirm' })}
-        onLeave={goToApp}
-        onConfirm={handleConfirm}
-      />
-      {claim.isPending ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Loading />
-        </View>
-      ) : (
-        <ClaimResultDialog
-          visible={state.open.result}
-          result={state.claimResult}
-          onRequestClose={() => dispatch({ type: 'closeResult' })}
-          onLeave={goToApp}
-        />
-      )}
     </SafeAreaView>
   );
 }

@@ -86,19 +86,19 @@ export default function HistoryClaim() {
         onRequestClose={() => setConfirmOpen(false)}
         onLeave={goToApp}
         onConfirm={handleConfirm}
+        above={
+          claim.isPending ? (
+            <Loading />
+          ) : (
+            <ClaimResultDialog
+              visible={resultOpen}
+              result={claimResult}
+              onRequestClose={() => setResultOpen(false)}
+              onLeave={goToApp}
+            />
+          )
+        }
       />
-      {claim.isPending ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Loading />
-        </View>
-      ) : (
-        <ClaimResultDialog
-          visible={resultOpen}
-          result={claimResult}
-          onRequestClose={() => setResultOpen(false)}
-          onLeave={goToApp}
-        />
-      )}
     </SafeAreaView>
   );
 }

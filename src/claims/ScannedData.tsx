@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppWindow } from '../platform/appWindow';
@@ -28,13 +28,15 @@ type ScannedDataProps = {
   data: ScannedTicketRecord[];
   /** Opens the claim confirm dialog for the ticket whose "Claim" was pressed. */
   onPress: (ticketNo: string) => void;
+  /** The claim confirm dialog and what opens over it, drawn over this dialog. */
+  above?: ReactNode;
 };
 
 /**
  * What the lookup answered for a scanned code. Its back-key rule holds for as long as it
  * is on the screen, open or closed, so the back key never leaves the scanner.
  */
-export function ScannedData({ isOpen, onClose, data, onPress }: ScannedDataProps) {
+export function ScannedData({ isOpen, onClose, data, onPress, above }: ScannedDataProps) {
   const { height: windowHeight } = useAppWindow();
 
   function handleBackButtonClick() {
@@ -51,6 +53,7 @@ export function ScannedData({ isOpen, onClose, data, onPress }: ScannedDataProps
       height={windowHeight - 200}
       contentStyle={styles.content}
       testID="scanned-data"
+      above={above}
     >
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
         {data.length === 0 ? (

@@ -1,46 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast from 'react-native-toast-message';
 
-import { Text } from '../common/ui/Text';
+import { toastConfig } from './toastConfig';
 import { TopLayer } from './TopLayer';
 
-type PlacedProps = { color: string; alignRight: boolean };
-
-const config: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={[styles.box, styles.plain]} accessibilityRole="alert">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-  placed: ({ text1, props }) => {
-    const { color, alignRight } = props as PlacedProps;
-    return (
-      <View style={[styles.row, alignRight && styles.right]}>
-        <View style={[styles.box, { backgroundColor: color }]} accessibilityRole="alert">
-          <Text style={styles.text}>{text1}</Text>
-        </View>
-      </View>
-    );
-  },
-};
-
 /**
- * Mounted once above the navigator; every in-app toast shows here. On the web build the
- * dialogs are drawn above the app's root, so the toasts go in a top layer of their own,
- * above every dialog and alert, and let presses through to what lies under them.
+ * Mounted once above the navigator; in-app toasts show here while no dialog is open. On the
+ * web build the dialogs are drawn above the app's root, so the toasts go in a top layer of
+ * their own, above every dialog and alert, and let presses through to what lies under them.
+ * On a phone a dialog is a window of its own: each open one draws toasts itself (ToastOutlet).
  */
 export function ToastHost() {
   return (
     <TopLayer name="toasts" placement="fill" above>
-      <Toast config={config} />
+      <Toast config={toastConfig} />
     </TopLayer>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { width: '100%', paddingHorizontal: 12, alignItems: 'center' },
-  right: { alignItems: 'flex-end' },
-  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 340 },
-  plain: { backgroundColor: 'rgba(40,40,40,0.92)' },
-  text: { color: 'white', fontSize: 14 },
-});

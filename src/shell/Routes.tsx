@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../common/navigation';
+import { ModalScope } from '../common/ui/Dialog';
 import App from './App';
 import { devToolsEnabled } from './devTools';
 import { onDemand } from './onDemandComponent';
@@ -23,7 +24,11 @@ const Gallery = onDemand('Gallery');
 
 export function Routes() {
   return (
-    <Stack.Navigator initialRouteName="App">
+    <Stack.Navigator
+      initialRouteName="App"
+      // Each screen presents its own modals: one chain of them per screen.
+      screenLayout={({ route, children }) => <ModalScope name={route.key}>{children}</ModalScope>}
+    >
       <Stack.Screen name="App" component={App} options={options} />
       <Stack.Screen name="Register" component={RegisterScreen} options={options} />
       <Stack.Screen name="Printer" component={PrinterScreen} options={options} />

@@ -1,4 +1,11 @@
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Modal,
   Pressable,
@@ -9,8 +16,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ToastOutlet } from '../../platform/ToastOutlet';
 import { Cross } from '../icons';
 import { ERROR_RED, SUCCESS_GREEN } from '../colors';
+import { modalChainChecked, modalRegistry } from './modalChain';
 
 export const BAND_COLORS = { green: SUCCESS_GREEN, red: ERROR_RED } as const;
 
@@ -38,7 +47,36 @@ export type DialogProps = DialogPanelProps & {
   visible: boolean;
   /** Opaque black unless the owner asks for another backdrop. */
   backdropColor?: string;
+  /**
+   * The dialogs and overlays that open over this one. They are drawn inside its modal, as
+   * iOS shows a modal over another only when it is inside it; each keeps its own backdrop
+   * and close request.
+   */
+  above?: ReactNode;
 };
+
+// The modals a dialog is drawn inside, outermost first, and the screen it belongs to.
+const AncestorsContext = createContext<readonly number[]>([]);
+const ScopeContext = createContext('app');
+
+/** Marks one screen: its visible modals must form one chain, apart from other screens'. */
+export function ModalScope({ name, children }: { name: string; children: ReactNode }) {
+  return <ScopeContext.Provider value={name}>{children}</ScopeContext.Provider>;
+}
+
+let lastModalId = 0;
+
+/** Records the modal while it is visible; throws when it would stand beside another one. */
+function useModalChainCheck(visible: boolean, name: string): readonly number[] {
+  const ancestors = useContext(AncestorsContext);
+  const scope = useContext(ScopeContext);
+  const [id] = useState(() => ++lastModalId);
+  useLayoutEffect(() => {
+    if (!modalChainChecked || !visible) return;
+    return modalRegistry.show(scope, { id, name, ancestors });
+  }, [visible, scope, id, name, ancestors]);
+  return useMemo(() => [...ancestors, id], [ancestors, id]);
+}
 
 // Modal needs a close handler on Android; a dialog whose owner gives none ignores the
 // back key rather than closing behind the owner's back.
@@ -97,7 +135,8 @@ export function DialogPanel({
  * A modal dialog over its own backdrop. A tap on the backdrop does nothing; close
  * requests (the Android back key, the corner close button) go to `onRequestClose`.
  */
-export function Dialog({ visible, backdropColor = 'black', ...panel }: DialogProps) {
+export function Dialog({ visible, backdropColor = 'black', above, ...panel }: DialogProps) {
+  const inside = useModalChainCheck(visible, panel.testID ?? 'an unnamed dialog');
   return (
     <Modal
       transparent
@@ -106,12 +145,17 @@ export function Dialog({ visible, backdropColor = 'black', ...panel }: DialogPro
       onRequestClose={panel.onRequestClose ?? ignoreCloseRequest}
       testID={panel.testID && `${panel.testID}-modal`}
     >
-      <View
-        testID={panel.testID && `${panel.testID}-backdrop`}
-        style={[styles.backdrop, { backgroundColor: backdropColor }]}
-      >
-        <DialogPanel {...panel} />
-      </View>
+      <AncestorsContext.Provider value={inside}>
+        <View
+          testID={panel.testID && `${panel.testID}-backdrop`}
+          style={[styles.backdrop, { backgroundColor: backdropColor }]}
+        >
+          <DialogPanel {...panel} />
+        </View>
+        {/* Takes no room and no touches: the layers are modals, drawn in windows of their own. */}
+        {above ? <View style={styles.layers}>{above}</View> : null}
+        <ToastOutlet />
+      </AncestorsContext.Provider>
     </Modal>
   );
 }
@@ -123,4 +167,5 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   fill: { flex: 1 },
   close: { position: 'absolute', right: 8, zIndex: 1 },
+  layers: { position: 'absolute', width: 0, height: 0 },
 });

@@ -4,6 +4,7 @@ export {
   BAND_COLORS,
   Dialog,
   DialogPanel,
+  ModalScope,
   type DialogBand,
   type DialogPanelProps,
   type DialogProps,
