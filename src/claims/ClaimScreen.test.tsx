@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE, NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { ScannedTicketRecord } from '../api/records';
+import { visibleModalChain } from '../test/modals';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 
@@ -340,6 +341,37 @@ describe('claiming', () => {
     expect(screen.getByTestId('claim-confirm')).toBeOnTheScreen();
     fireEvent.press(result.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(routeStack()).toBe('App'));
+  });
+
+  it('the dialogs stack as one chain, each drawn inside the one it lies over', async () => {
+    const answer = deferred<void>();
+    operator({ 'VLM-1': [winning('A')] }, async () => {
+      await answer.promise;
+      return HttpResponse.json({ data: { status: 'Success', message: 'Claimed.' } });
+    });
+    await openScreen();
+    expect(visibleModalChain()).toEqual([]);
+    await scanToTicket('VLM-1');
+    expect(visibleModalChain()).toEqual(['scanned-data']);
+    press('Claim ticket A');
+    await screen.findByTestId('claim-confirm');
+    expect(visibleModalChain()).toEqual(['scanned-data', 'claim-confirm']);
+    press('Confirm');
+    await screen.findByLabelText('Loading');
+    expect(visibleModalChain()).toEqual(['scanned-data', 'claim-confirm', 'loading']);
+    // The overlay's close request is taken and changes nothing.
+    fireEvent(screen.getByTestId('loading-modal'), 'requestClose');
+    expect(visibleModalChain()).toEqual(['scanned-data', 'claim-confirm', 'loading']);
+    await act(async () => answer.resolve());
+    await screen.findByText('Claimed.');
+    expect(visibleModalChain()).toEqual(['scanned-data', 'claim-confirm', 'claim-result']);
+    fireEvent(screen.getByTestId('claim-result-modal'), 'requestClose');
+    expect(visibleModalChain()).toEqual(['scanned-data', 'claim-confirm']);
+    fireEvent(screen.getByTestId('claim-confirm-modal'), 'requestClose');
+    expect(visibleModalChain()).toEqual(['scanned-data']);
+    fireEvent(screen.getByTestId('scanned-data-modal'), 'requestClose');
+    expect(visibleModalChain()).toEqual([]);
+    expect(await screen.findByTestId('camera-view')).toBeOnTheScreen();
   });
 
   it.each([

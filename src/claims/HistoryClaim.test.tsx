@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE } from '../api/failure';
+import { visibleModalChain } from '../test/modals';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 
@@ -134,6 +135,25 @@ describe('agent view', () => {
     await act(async () => answer.resolve());
     await screen.findByText('Done.');
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('the overlay and the result are drawn inside the confirmation, one after the other', async () => {
+    const answer = deferred<void>();
+    claimServer(async () => {
+      await answer.promise;
+      return HttpResponse.json({ data: { status: 'Success', message: 'Done.' } });
+    });
+    renderAboveApp('HistoryClaim', HistoryClaim);
+    await screen.findByText('Confirm to claim?');
+    expect(visibleModalChain()).toEqual(['claim-confirm']);
+    press('Confirm');
+    await screen.findByLabelText('Loading');
+    expect(visibleModalChain()).toEqual(['claim-confirm', 'loading']);
+    await act(async () => answer.resolve());
+    await screen.findByText('Done.');
+    expect(visibleModalChain()).toEqual(['claim-confirm', 'claim-result']);
+    fireEvent(screen.getByTestId('claim-result-modal'), 'requestClose');
+    expect(visibleModalChain()).toEqual(['claim-confirm']);
   });
 
   it.each([

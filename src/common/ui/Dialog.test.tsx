@@ -1,7 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Dialog } from './Dialog';
+import { showPlainToast } from '../../platform/placedToast';
+import { ToastHost } from '../../platform/ToastHost';
+import { visibleModalChain } from '../../test/modals';
+import { Loading } from '../Loading';
+import { Dialog, ModalScope } from './Dialog';
+import { ModalChainError } from './modalChain';
 import { Text } from './Text';
 
 const bg = (testID: string) =>
@@ -82,5 +87,173 @@ describe('Dialog', () => {
   ])('%s', (_name, props, expected) => {
     render(<Dialog visible testID="d" {...props} />);
     expect(StyleSheet.flatten(screen.getByTestId('d').props.style)).toMatchObject(expected);
+  });
+});
+
+describe('one chain of visible modals per screen', () => {
+  // React reports the error it rethrows; the test reads it from the throw instead.
+  function quietly(run: () => void) {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      run();
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  test.each([
+    [
+      'two sibling dialogs open together',
+      <>
+        <Dialog visible testID="under" />
+        <Dialog visible testID="over" />
+      </>,
+    ],
+    [
+      'a dialog beside one that has a layer over it',
+      <>
+        <Dialog visible testID="under" above={<Dialog visible testID="layer" />} />
+        <Dialog visible testID="over" />
+      </>,
+    ],
+    [
+      'two layers side by side over one dialog',
+      <Dialog
+        key="one"
+        visible
+        testID="under"
+        above={
+          <>
+            <Dialog visible testID="layer" />
+            <Loading />
+          </>
+        }
+      />,
+    ],
+  ])('%s throws', (_name, tree) => {
+    quietly(() => expect(() => render(tree)).toThrow(ModalChainError));
+  });
+
+  test('a sibling that opens later throws, naming both dialogs', () => {
+    function Screen({ second }: { second: boolean }) {
+      return (
+        <>
+          <Dialog visible testID="ticket" />
+          <Dialog visible={second} testID="confirm" />
+        </>
+      );
+    }
+    const { rerender } = render(<Screen second={false} />);
+    quietly(() =>
+      expect(() => rerender(<Screen second />)).toThrow(
+        /"confirm" became visible beside the visible modal "ticket"/,
+      ),
+    );
+  });
+
+  test('a chain of three, each drawn inside the one below, opens and closes freely', () => {
+    function Screen({ confirm, busy }: { confirm: boolean; busy: boolean }) {
+      return (
+        <Dialog
+          visible
+          testID="ticket"
+          above={
+            <Dialog
+              visible={confirm}
+              testID="confirm"
+              above={busy ? <Loading /> : <Dialog visible testID="result" />}
+            />
+          }
+        />
+      );
+    }
+    const { rerender } = render(<Screen confirm={false} busy={false} />);
+    expect(visibleModalChain()).toEqual(['ticket']);
+    rerender(<Screen confirm busy />);
+    expect(visibleModalChain()).toEqual(['ticket', 'confirm', 'loading']);
+    // The overlay goes and the result takes its place in one update.
+    rerender(<Screen confirm busy={false} />);
+    expect(visibleModalChain()).toEqual(['ticket', 'confirm', 'result']);
+    rerender(<Screen confirm={false} busy={false} />);
+    expect(visibleModalChain()).toEqual(['ticket']);
+  });
+
+  test('a dialog may open beside one that closes in the same update', () => {
+    function Screen({ invalid }: { invalid: boolean }) {
+      return (
+        <>
+          <Dialog visible={!invalid} testID="scanner" />
+          <Dialog visible={invalid} testID="invalid" />
+        </>
+      );
+    }
+    const { rerender } = render(<Screen invalid={false} />);
+    rerender(<Screen invalid />);
+    expect(visibleModalChain()).toEqual(['invalid']);
+    rerender(<Screen invalid={false} />);
+    expect(visibleModalChain()).toEqual(['scanner']);
+  });
+
+  test('screens keep chains of their own', () => {
+    render(
+      <>
+        <ModalScope name="App">
+          <Dialog visible testID="referral" />
+        </ModalScope>
+        <ModalScope name="Claim">
+          <Dialog visible testID="ticket" />
+        </ModalScope>
+      </>,
+    );
+    expect(screen.getByTestId('referral')).toBeOnTheScreen();
+    expect(screen.getByTestId('ticket')).toBeOnTheScreen();
+  });
+
+  test('each layer keeps its own close request', () => {
+    const closeUnder = jest.fn();
+    const closeOver = jest.fn();
+    render(
+      <Dialog
+        visible
+        onRequestClose={closeUnder}
+        testID="under"
+        above={<Dialog visible onRequestClose={closeOver} testID="over" />}
+      />,
+    );
+    fireEvent(screen.getByTestId('over-modal'), 'requestClose');
+    expect(closeOver).toHaveBeenCalledTimes(1);
+    expect(closeUnder).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('under-modal'), 'requestClose');
+    expect(closeUnder).toHaveBeenCalledTimes(1);
+  });
+
+  test('a toast raised while dialogs are open is drawn in the top one', () => {
+    jest.useFakeTimers();
+    try {
+      function Screen({ under, over }: { under: boolean; over: boolean }) {
+        return (
+          <>
+            <ToastHost />
+            <Dialog
+              visible={under}
+              testID="under"
+              above={<Dialog visible={over} testID="over" />}
+            />
+          </>
+        );
+      }
+      const { rerender } = render(<Screen under={false} over={false} />);
+      // Both open in one update: the toast still goes to the top one.
+      rerender(<Screen under over />);
+      act(() => showPlainToast('Saved.', 2000));
+      expect(within(screen.getByTestId('over-modal')).getByText('Saved.')).toBeOnTheScreen();
+      rerender(<Screen under over={false} />);
+      act(() => jest.advanceTimersByTime(3000));
+      act(() => showPlainToast('Printed.', 2000));
+      expect(within(screen.getByTestId('under-modal')).getByText('Printed.')).toBeOnTheScreen();
+    } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+    }
   });
 });

@@ -152,9 +152,10 @@ export function Dialog({ visible, backdropColor = 'black', above, ...panel }: Di
         >
           <DialogPanel {...panel} />
         </View>
+        {/* Before the layers: the outlet mounted last shows the toasts, so a layer's wins. */}
+        <ToastOutlet />
         {/* Takes no room and no touches: the layers are modals, drawn in windows of their own. */}
         {above ? <View style={styles.layers}>{above}</View> : null}
-        <ToastOutlet />
       </AncestorsContext.Provider>
     </Modal>
   );
