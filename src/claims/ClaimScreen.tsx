@@ -15,6 +15,7 @@ import { claimBody } from './claimRules';
 import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
 import { useClaimMutation, useLookupMutation } from './queries';
 import { ScannedData } from './ScannedData';
+import { colors } from '../common/theme';
 
 const LOOKUP_DELAY_MS = 100;
 
@@ -95,7 +96,7 @@ export default function ClaimScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  cameraGround: { flex: 1, backgroundColor: '#dddddd' },
-  blank: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  cameraGround: { flex: 1, backgroundColor: colors.cameraGround },
+  blank: { flex: 1, backgroundColor: colors.surface },
 });

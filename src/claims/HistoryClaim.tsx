@@ -14,6 +14,7 @@ import { readKey } from '../platform/storage';
 import { ClaimConfirmDialog, ClaimResultDialog } from './ClaimDialogs';
 import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
 import { useClaimMutation } from './queries';
+import { colors } from '../common/theme';
 
 type Handoff = { token?: string; isAgent: boolean; ticketNo: string; qrString: string };
 
@@ -147,12 +148,12 @@ function PlayerPage({
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: 'white' },
+  blank: { flex: 1, backgroundColor: colors.surface },
   backRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, gap: 14 },
-  congrats: { fontSize: 26, fontWeight: 'bold', color: '#36CC45', textAlign: 'center' },
-  body: { fontSize: 14, color: 'black', textAlign: 'center' },
+  congrats: { fontSize: 26, fontWeight: 'bold', color: colors.congrats, textAlign: 'center' },
+  body: { fontSize: 14, color: colors.text, textAlign: 'center' },
   qr: { width: 200, height: 200, marginVertical: 8 },
-  ticketNo: { fontSize: 14, fontWeight: '600', color: 'black' },
-  warning: { fontSize: 14, fontWeight: 'bold', color: '#E52A2A', textAlign: 'center' },
+  ticketNo: { fontSize: 14, fontWeight: '600', color: colors.text },
+  warning: { fontSize: 14, fontWeight: 'bold', color: colors.warning, textAlign: 'center' },
 });

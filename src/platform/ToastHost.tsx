@@ -3,6 +3,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { Text } from '../common/ui/Text';
 import { TopLayer } from './TopLayer';
+import { colors } from '../common/theme';
 
 type PlacedProps = { color: string; alignRight: boolean };
 
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
   row: { width: '100%', paddingHorizontal: 12, alignItems: 'center' },
   right: { alignItems: 'flex-end' },
   box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 340 },
-  plain: { backgroundColor: 'rgba(40,40,40,0.92)' },
-  text: { color: 'white', fontSize: 14 },
+  plain: { backgroundColor: colors.toast },
+  text: { color: colors.onFill, fontSize: 14 },
 });

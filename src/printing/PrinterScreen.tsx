@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useGoToApp } from '../common/navigation';
 import { readKey } from '../platform/storage';
 import { PrintPreview } from './PrintPreview';
+import { colors } from '../common/theme';
 
 /** From the pairing dialog's own cancel to the return to App. */
 export const CLOSE_TO_APP_MS = 100;
@@ -55,5 +56,5 @@ export default function PrinterScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: colors.surface },
 });

@@ -13,7 +13,7 @@ import { checkPrinterReady, print, PRINT_ERROR_TITLE } from './print';
 import { PrintButton } from './PrintButton';
 import { useCachedTicket, usePrintMark, useTicketFetch } from './queries';
 import { receiptCalls, type PrinterCall } from './receipt';
-import { ERROR_RED } from '../common/colors';
+import { colors } from '../common/theme';
 
 /** The button spinner lasts at most this long after a press. */
 export const PRINT_SPINNER_MS = 500;
@@ -176,7 +176,7 @@ export function SamplePrint({
             style={styles.problemText}
           >{`The ticket could not be loaded for printing. ${problem}`}</Text>
           {canRetry ? (
-            <Button label="Retry" onPress={handleRetry} faceColor="#2891FA" width={100} />
+            <Button label="Retry" onPress={handleRetry} variant="print" width={100} />
           ) : null}
         </View>
       ) : null}
@@ -201,11 +201,11 @@ export function SamplePrint({
 
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
-  question: { fontSize: 16, fontWeight: '600', color: '#1D1D1F', marginVertical: 8 },
+  question: { fontSize: 16, fontWeight: '600', color: colors.ink, marginVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
-  cancelText: { color: 'black', fontSize: 15, fontWeight: '500' },
+  cancelText: { color: colors.text, fontSize: 15, fontWeight: '500' },
   problem: { marginTop: 10, gap: 8, alignItems: 'flex-end' },
-  problemText: { color: ERROR_RED, fontSize: 14, textAlign: 'right' },
-  waitText: { marginTop: 10, color: '#555555', fontSize: 14, textAlign: 'right' },
+  problemText: { color: colors.failure, fontSize: 14, textAlign: 'right' },
+  waitText: { marginTop: 10, color: colors.textFaint, fontSize: 14, textAlign: 'right' },
 });

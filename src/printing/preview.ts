@@ -1,6 +1,7 @@
 // The rules of the ticket preview, apart from how it is drawn. Plain TypeScript.
 import type { BetRow, TicketRecord } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
+import { colors } from '../common/theme';
 
 /** Bet rows split by `isFail`: exactly false, exactly true; any other value is in neither. */
 export type SplitRows = { successRows: BetRow[]; failedRows: BetRow[] };
@@ -40,9 +41,6 @@ export type TicketFetch =
   /** The hand-off store gave no token or no ticket id. */
   | { status: 'missing' };
 
-export const PRINT_BLUE = '#003098';
-export const BUTTON_GREY = '#e9e9e9';
-
 export type PreviewButton = { label: 'Print' | 'Reprint'; enabled: boolean };
 
 /**
@@ -76,11 +74,9 @@ export function rowStatus(
   isVoid: unknown,
 ): { text: string; color: string } {
   const text = isVoid ? 'VOIDED' : isDenied ? 'DENIED' : isFail ? 'FAILED' : 'SUCCESSFUL';
-  const color = isDenied || isVoid ? '#FF3838' : isFail ? '#A00101' : '#0EA001';
+  const color = isDenied || isVoid ? colors.denied : isFail ? colors.highlight : colors.successMark;
   return { text, color };
 }
-
-export const HIGHLIGHT = '#A00101';
 
 type TextSize = { fontSize: number; fontWeight: '400' | '600' | '700' };
 

@@ -24,7 +24,7 @@ import {
 } from './form';
 import { useReferralCheckMutation, useRegisterMutation, useVersionQuery } from './queries';
 import { useRegisterForm } from './useRegisterForm';
-import { ERROR_RED, SUCCESS_GREEN } from '../common/colors';
+import { colors } from '../common/theme';
 
 const SUCCESS_TOAST_MS = 10000;
 const SCANNER_CLOSE_MS = 300;
@@ -77,13 +77,13 @@ export default function RegisterScreen() {
 
   const registerRequest = useRegisterMutation({
     onSuccess: (result: RegisterResult) => {
-      toastAtTopRight(result?.message || CREATED_FALLBACK, SUCCESS_GREEN, SUCCESS_TOAST_MS);
+      toastAtTopRight(result?.message || CREATED_FALLBACK, colors.success, SUCCESS_TOAST_MS);
       leaveScannedState();
       // A second answer may arrive after the first one already left the screen.
       if (mounted.current) goToApp();
     },
     onError: (error) => {
-      toastAtTopRight(failureMessage(error), ERROR_RED);
+      toastAtTopRight(failureMessage(error), colors.failure);
       leaveScannedState();
     },
   });
@@ -113,7 +113,7 @@ export default function RegisterScreen() {
     const link = parseReferralLink(data);
     if (!link.isReferralLink) {
       // The scanner reads once per opening, so it closes and the user can scan again.
-      toastAtTopRight(INVALID_SCAN_MESSAGE, ERROR_RED);
+      toastAtTopRight(INVALID_SCAN_MESSAGE, colors.failure);
       setScannerOpen(false);
       return;
     }
@@ -236,8 +236,7 @@ export default function RegisterScreen() {
               label="Submit"
               onPress={handlePressSubmit}
               disabled={submitLocked}
-              faceColor={submitLocked ? '#9E9E9E' : SUCCESS_GREEN}
-              textColor="white"
+              variant={submitLocked ? 'locked' : 'primary'}
               height={44}
               fontSize={16}
               fontWeight="600"
@@ -266,7 +265,7 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#EEF3F8' },
+  root: { flex: 1, backgroundColor: colors.formGround },
   page: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
   logo: { marginTop: 40, alignSelf: 'center' },
   card: {
@@ -275,8 +274,8 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingVertical: 20,
     borderRadius: 12,
-    backgroundColor: 'white',
-    shadowColor: '#000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -285,13 +284,13 @@ const styles = StyleSheet.create({
   header: {
     fontSize: 18,
     fontWeight: 'bold',
-    color: 'black',
+    color: colors.text,
     marginHorizontal: 22,
     marginBottom: 16,
   },
   note: { fontSize: 12 },
   actions: { marginHorizontal: 22, marginTop: 8 },
   signIn: { alignSelf: 'center', paddingVertical: 4 },
-  signInText: { fontSize: 14, color: 'black' },
-  version: { marginTop: 16, fontSize: 12, color: '#5B6675' },
+  signInText: { fontSize: 14, color: colors.text },
+  version: { marginTop: 16, fontSize: 12, color: colors.versionText },
 });

@@ -12,6 +12,7 @@ import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { useWithdrawalLookup } from './queries';
 import type { HeldPosition } from './review';
 import { WithdrawResponse } from './WithdrawResponse';
+import { colors } from '../common/theme';
 
 const LOOKUP_DELAY_MS = 100;
 
@@ -75,6 +76,6 @@ export default function CreditWithdrawal() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#dddddd' },
-  scanner: { flex: 1, backgroundColor: '#dddddd' },
+  root: { flex: 1, backgroundColor: colors.cameraGround },
+  scanner: { flex: 1, backgroundColor: colors.cameraGround },
 });

@@ -13,20 +13,16 @@ import { useBackHandler } from '../platform/useBackHandler';
 import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
 import {
-  BLUE,
   canDecide,
   decisionOf,
-  GREEN,
-  GREEN_FACE,
   nextStep,
   outcomeLook,
-  RED,
-  RED_FACE,
   requestedAmount,
   statusColor,
   updateRequest,
   type Step,
 } from './review';
+import { colors } from '../common/theme';
 
 export const BACK_KEY_TOAST =
   'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
@@ -202,7 +198,7 @@ export function WithdrawResponse({
       visible={isOpen}
       onRequestClose={handleClose}
       width="90%"
-      backdropColor="rgba(0,0,0,1)"
+      backdropColor={colors.backdrop}
       testID="withdraw-response"
     >
       {showStep ? (
@@ -240,7 +236,7 @@ function Details({
   return (
     <View>
       <View style={styles.detailsBox}>
-        <ResultData title="Request ID" data={String(record.requestId)} colorData={BLUE} />
+        <ResultData title="Request ID" data={String(record.requestId)} colorData={colors.accent} />
         <ResultData
           title="Request Date"
           data={formatDate(record.requestTime, 'YYYY/MM/DD hh:mm A')}
@@ -254,7 +250,7 @@ function Details({
         <ResultData
           title="Requested Amount(PHP)"
           data={currencyFormat(requestedAmount(record))}
-          colorData={GREEN}
+          colorData={colors.success}
         />
         <ResultData
           title="Status"
@@ -268,16 +264,14 @@ function Details({
           <Button
             label="Reject"
             onPress={onReject}
-            faceColor={RED_FACE}
-            textColor={RED}
+            variant="reject"
             height={40}
             style={styles.half}
           />
           <Button
             label="Approve"
             onPress={onApprove}
-            faceColor={GREEN_FACE}
-            textColor={GREEN}
+            variant="approve"
             height={40}
             style={styles.half}
           />
@@ -307,7 +301,7 @@ function ConfirmStep({
     <View style={styles.confirm}>
       <Text style={styles.question}>
         Are you confirm to{' '}
-        <Text style={[styles.decision, { color: reject ? RED : GREEN }]}>
+        <Text style={[styles.decision, { color: reject ? colors.warning : colors.success }]}>
           {reject ? 'Reject' : 'Approved'}
         </Text>
         ?
@@ -316,8 +310,7 @@ function ConfirmStep({
         <Button
           label="Cancel"
           onPress={onCancel}
-          faceColor={RED_FACE}
-          textColor={RED}
+          variant="reject"
           height={40}
           style={styles.half}
         />
@@ -325,8 +318,7 @@ function ConfirmStep({
           label="Confirm"
           onPress={onConfirm}
           disabled={busy}
-          faceColor={GREEN_FACE}
-          textColor={GREEN}
+          variant="approve"
           height={40}
           style={styles.half}
         />
@@ -359,13 +351,7 @@ function OutcomeStep({ outcome, onOk }: { outcome: StatusResult; onOk: () => voi
           {`${outcome.message ?? ''} !!`}
         </Text>
       </View>
-      <OkRow
-        onPress={onOk}
-        faceColor={look.okFace}
-        textColor={look.okText}
-        width="30%"
-        height={40}
-      />
+      <OkRow onPress={onOk} variant={look.ok} width="30%" height={40} />
     </View>
   );
 }
@@ -381,7 +367,7 @@ function ErrorView({ message, onOk }: { message: string; onOk: () => void }) {
           {message}
         </Text>
       </View>
-      <OkRow onPress={onOk} faceColor={RED_FACE} textColor="#DA100B" />
+      <OkRow onPress={onOk} variant="error" />
     </View>
   );
 }
@@ -393,26 +379,26 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  headerTitle: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  headerTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   detailsBox: {
-    backgroundColor: '#F9FBFF',
+    backgroundColor: colors.panelGround,
     borderWidth: 1,
-    borderColor: '#E1E6EF',
+    borderColor: colors.panelBorder,
     borderRadius: 8,
     padding: 12,
   },
   buttonRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
   half: { flex: 1 },
   confirm: { paddingTop: 16 },
-  question: { fontSize: 16, textAlign: 'center', color: 'black' },
+  question: { fontSize: 16, textAlign: 'center', color: colors.text },
   decision: { fontWeight: 'bold' },
   outcome: { paddingTop: 12 },
   // A long message must not squeeze the icon.
   icon: { flexShrink: 0 },
   messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
-  outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: 'black' },
-  errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: 'black' },
+  outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: colors.text },
+  errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: colors.text },
   loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  busyNote: { fontSize: 13, color: '#555', textAlign: 'center', marginTop: 10 },
-  noRecord: { fontSize: 16, color: 'black', paddingVertical: 12 },
+  busyNote: { fontSize: 13, color: colors.textFaint, textAlign: 'center', marginTop: 10 },
+  noRecord: { fontSize: 16, color: colors.text, paddingVertical: 12 },
 });

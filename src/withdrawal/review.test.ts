@@ -1,13 +1,8 @@
 import {
   canDecide,
   decisionOf,
-  GREEN,
-  GREEN_FACE,
   nextStep,
-  ORANGE,
   outcomeLook,
-  RED,
-  RED_FACE,
   requestedAmount,
   statusColor,
   updateRequest,
@@ -64,13 +59,13 @@ it.each([
 
 describe('status', () => {
   it.each([
-    ['Pending', ORANGE, true],
-    ['Approved', GREEN, false],
-    ['Rejected', RED, false],
-    ['On Hold', ORANGE, false],
-    ['pending', ORANGE, false],
-    ['', ORANGE, false],
-    [undefined, ORANGE, false],
+    ['Pending', '#F47B0B', true],
+    ['Approved', '#22943B', false],
+    ['Rejected', '#E52A2A', false],
+    ['On Hold', '#F47B0B', false],
+    ['pending', '#F47B0B', false],
+    ['', '#F47B0B', false],
+    [undefined, '#F47B0B', false],
   ])('%p shows in %s; decidable: %s', (status, color, decidable) => {
     expect(statusColor(status)).toBe(color);
     expect(canDecide(status)).toBe(decidable);
@@ -86,11 +81,11 @@ it.each([
 });
 
 it.each([
-  ['Success', { icon: 'success', okText: GREEN, okFace: GREEN_FACE }],
-  ['Fail', { icon: 'fail', okText: RED, okFace: RED_FACE }],
-  ['Queued', { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
-  ['success', { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
-  [undefined, { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
+  ['Success', { icon: 'success', ok: 'approve' }],
+  ['Fail', { icon: 'fail', ok: 'reject' }],
+  ['Queued', { icon: 'none', ok: 'approve' }],
+  ['success', { icon: 'none', ok: 'approve' }],
+  [undefined, { icon: 'none', ok: 'approve' }],
 ])('an outcome with status %p looks like %p', (status, look) => {
   expect(outcomeLook(status)).toEqual(look);
 });

@@ -10,11 +10,13 @@ import {
 } from 'react-native';
 
 import { Cross } from '../icons';
-import { ERROR_RED, SUCCESS_GREEN } from '../colors';
+import { spacing } from '../theme';
+import { useTheme, type Theme } from './UiProvider';
 
-export const BAND_COLORS = { green: SUCCESS_GREEN, red: ERROR_RED } as const;
+const bandColor = (band: DialogBand, { colors }: Theme) =>
+  band === 'green' ? colors.success : colors.failure;
 
-export type DialogBand = keyof typeof BAND_COLORS;
+export type DialogBand = 'green' | 'red';
 
 export type DialogPanelProps = {
   /** Called by the corner close button. */
@@ -58,6 +60,7 @@ export function DialogPanel({
   testID,
   children,
 }: DialogPanelProps) {
+  const theme = useTheme();
   const full = size === 'full';
   return (
     <View
@@ -65,6 +68,7 @@ export function DialogPanel({
       accessibilityViewIsModal
       style={[
         styles.panel,
+        { backgroundColor: theme.colors.surface },
         full ? styles.full : { width, height, maxWidth: '100%', maxHeight: '100%' },
         style,
       ]}
@@ -72,7 +76,7 @@ export function DialogPanel({
       {band ? (
         <View
           testID={testID && `${testID}-band`}
-          style={{ height: bandThickness, backgroundColor: BAND_COLORS[band] }}
+          style={{ height: bandThickness, backgroundColor: bandColor(band, theme) }}
         />
       ) : null}
       <View style={[styles.body, (full || height !== undefined) && styles.fill, contentStyle]}>
@@ -97,7 +101,8 @@ export function DialogPanel({
  * A modal dialog over its own backdrop. A tap on the backdrop does nothing; close
  * requests (the Android back key, the corner close button) go to `onRequestClose`.
  */
-export function Dialog({ visible, backdropColor = 'black', ...panel }: DialogProps) {
+export function Dialog({ visible, backdropColor, ...panel }: DialogProps) {
+  const { colors } = useTheme();
   return (
     <Modal
       transparent
@@ -108,7 +113,7 @@ export function Dialog({ visible, backdropColor = 'black', ...panel }: DialogPro
     >
       <View
         testID={panel.testID && `${panel.testID}-backdrop`}
-        style={[styles.backdrop, { backgroundColor: backdropColor }]}
+        style={[styles.backdrop, { backgroundColor: backdropColor ?? colors.backdrop }]}
       >
         <DialogPanel {...panel} />
       </View>
@@ -118,9 +123,9 @@ export function Dialog({ visible, backdropColor = 'black', ...panel }: DialogPro
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: 'white', borderRadius: 8, overflow: 'hidden' },
+  panel: { borderRadius: 8, overflow: 'hidden' },
   full: { width: '100%', height: '100%', borderRadius: 0 },
-  body: { padding: 16 },
+  body: { padding: spacing.lg },
   fill: { flex: 1 },
   close: { position: 'absolute', right: 8, zIndex: 1 },
 });
