@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppWindow } from '../platform/appWindow';
-import { applyHandedOverToken } from '../api/client';
+import { useHandoffToken } from '../api/useHandoffToken';
 import type { StatusResult } from '../api/records';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
@@ -16,7 +16,7 @@ import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from 
 import { useClaimMutation } from './queries';
 import { colors } from '../common/theme';
 
-type Handoff = { token?: string; isAgent: boolean; ticketNo: string; qrString: string };
+type Handoff = { isAgent: boolean; ticketNo: string; qrString: string };
 
 /** Takes over a claim the page starts: an agent confirms it, a player shows the ticket's QR code. */
 export default function HistoryClaim() {
@@ -27,17 +27,19 @@ export default function HistoryClaim() {
   const [claimResult, setClaimResult] = useState<StatusResult | null>(null);
   const [handoff, setHandoff] = useState<Handoff | null>(null);
 
+  const token = useHandoffToken();
+  const tokenRead = token !== undefined;
+
   useEffect(() => {
+    if (!tokenRead) return;
     let live = true;
     async function handleApiData() {
-      // One after another, as the bridge wrote them.
-      const token = await readKey('accessToken');
+      // One after another, as the bridge wrote them, the token first.
       const isAgent = await readKey('isAgent');
       const ticketNo = await readKey('accessTicketNo');
       const qrString = await readKey('qrString');
       if (!live) return;
       setHandoff({
-        token,
         isAgent: parseAgentFlag(isAgent),
         ticketNo: ticketNo ?? '',
         qrString: qrString ?? '',
@@ -47,13 +49,7 @@ export default function HistoryClaim() {
     return () => {
       live = false;
     };
-  }, []);
-
-  const token = handoff?.token;
-  const read = handoff !== null;
-  useEffect(() => {
-    if (read) applyHandedOverToken(token);
-  }, [token, read]);
+  }, [tokenRead]);
 
   const claim = useClaimMutation(showResult);
 

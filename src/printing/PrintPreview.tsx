@@ -1,9 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useAppWindow } from '../platform/appWindow';
-import { setBearerToken } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import { Loading } from '../common/Loading';
 import { Button, Divider, Text } from '../common/ui';
@@ -47,11 +46,6 @@ export function PrintPreview({
   const { height } = useAppWindow();
   const sizes = previewSizes(height);
   const { fetch, retry } = useTicketFetch(ticketId, token);
-
-  // The print mark of the confirmation goes through the shared client with this token.
-  useEffect(() => {
-    if (token) setBearerToken(token);
-  }, [token]);
 
   const button = previewPrintButton(fetch);
   const contentHeight = height * sizes.contentShare;

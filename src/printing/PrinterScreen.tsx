@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useHandoffToken } from '../api/useHandoffToken';
 import { useGoToApp } from '../common/navigation';
 import { readKey } from '../platform/storage';
 import { PrintPreview } from './PrintPreview';
@@ -14,17 +15,15 @@ export const CLOSE_TO_APP_MS = 100;
 export default function PrinterScreen() {
   const goToApp = useGoToApp();
   // Undefined until the store has been read; null when a key held nothing.
-  const [token, setToken] = useState<string | null | undefined>(undefined);
+  const token = useHandoffToken();
   const [ticketId, setTicketId] = useState<string | null | undefined>(undefined);
   const [isOpen, setIsOpen] = useState(false);
 
   useEffect(() => {
     let current = true;
     async function handleApiData() {
-      const storedToken = await readKey('accessToken');
       const storedTicketId = await readKey('accessTicketId');
       if (!current) return;
-      setToken(storedToken || null);
       setTicketId(storedTicketId || null);
     }
     void handleApiData();

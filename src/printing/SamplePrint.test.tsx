@@ -86,7 +86,6 @@ describe('before a press counts', () => {
     expect(printButton()).toBeDisabled();
     expect(printButton()).toBeBusy();
     expect(fetchTicket).toHaveBeenCalledWith('1234', 'tok-1');
-    expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer tok-1');
 
     await act(async () => ticket.resolve([fixtureTicket()]));
     await settle();

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 
-import { setBearerToken } from '../api/client';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { Button, Divider, Text } from '../common/ui';
@@ -65,10 +64,6 @@ export function SamplePrint({
       shown.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    if (token) setBearerToken(token);
-  }, [token]);
 
   const ticket = fetch.status === 'loaded' ? fetch.list?.[0] : undefined;
   const ticketProblem =
