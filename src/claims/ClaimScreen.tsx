@@ -8,7 +8,7 @@ import { failureMessage } from '../api/failure';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
-import { getCurrentPosition } from '../platform/location';
+import { lookUpScan } from '../common/scanLookup';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { ClaimConfirmDialog, ClaimResultDialog, LookupErrorDialog } from './ClaimDialogs';
 import { claimBody } from './claimRules';
@@ -16,8 +16,6 @@ import { cameraShown, claimScreenReducer, initialClaimScreenState } from './clai
 import { useClaimMutation, useLookupMutation } from './queries';
 import { ScannedData } from './ScannedData';
 import { colors } from '../common/theme';
-
-const LOOKUP_DELAY_MS = 100;
 
 /** Reads a winning ticket's QR code, shows its winnings and claims it with the phone's position. */
 export default function ClaimScreen() {
@@ -36,13 +34,10 @@ export default function ClaimScreen() {
 
   function handleRead({ data }: QrRead) {
     dispatch({ type: 'read', text: data });
-    getCurrentPosition()
-      .then((position) => {
-        if (position) dispatch({ type: 'position', ...position });
-      })
-      .catch(() => {});
-    // One-shot, never cancelled; the camera reads nothing more meanwhile.
-    setTimeout(() => lookup.mutate(data), LOOKUP_DELAY_MS);
+    lookUpScan(data, {
+      onPosition: (position) => dispatch({ type: 'position', ...position }),
+      lookUp: lookup.mutate,
+    });
   }
 
   function handleConfirm() {

@@ -5,11 +5,9 @@ import { useAppWindow } from '../platform/appWindow';
 import type { ScannedTicketRecord, WinningEntry } from '../api/records';
 import { Cross } from '../common/icons';
 import { Dialog, Divider, Text } from '../common/ui';
-import { useBackHandler } from '../platform/useBackHandler';
-import { showShortToast } from '../platform/toast';
+import { useScannerBackKey } from '../common/useScannerBackKey';
 import {
   amountText,
-  BACK_KEY_TOAST,
   claimRow,
   countLine,
   entryBoxMaxHeight,
@@ -35,11 +33,7 @@ type ScannedDataProps = {
 export function ScannedData({ isOpen, onClose, data, onPress }: ScannedDataProps) {
   const { height: windowHeight } = useAppWindow();
 
-  function handleBackButtonClick() {
-    showShortToast(BACK_KEY_TOAST);
-    return true;
-  }
-  useBackHandler(handleBackButtonClick);
+  useScannerBackKey();
 
   return (
     <Dialog

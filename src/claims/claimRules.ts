@@ -3,14 +3,11 @@
 import QRCode from 'qrcode';
 
 import { withPosition } from '../api/endpoints';
-import type { ClaimRequest, ScannedTicketRecord, StatusResult } from '../api/records';
+import type { ClaimRequest, HeldPosition, ScannedTicketRecord, StatusResult } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
 import { colors } from '../common/theme';
 
 export const CLAIM_DATE_PATTERN = 'DD/MM/YYYY hh:mm A';
-
-export const BACK_KEY_TOAST =
-  'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 
 export const NO_WINNING_TICKET_MESSAGE = 'No winning ticket found for this code.';
 
@@ -114,10 +111,8 @@ export function ticketNoText(ticketNo: unknown): string {
   return ticketNo === undefined || ticketNo === null ? '' : String(ticketNo);
 }
 
-export type Position = { latitude?: number; longitude?: number };
-
 /** The claim body; a position member that is not known is left out. */
-export function claimBody(ticketNo: string, position: Position = {}): ClaimRequest {
+export function claimBody(ticketNo: string, position: HeldPosition = {}): ClaimRequest {
   return withPosition({ ticketNo, isFullyClaimed: true as const }, position);
 }
 

@@ -12,11 +12,9 @@ import {
   previewSizes,
   REPRINT_NOTE,
   showsReprintNote,
-  splitRows,
-  ticketDateText,
-  totalSuccessText,
   type PreviewSizes,
 } from './preview';
+import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import { useTicketFetch } from './queries';
 import { ScanDevicesModal } from './ScanDevicesModal';
 import { TicketList } from './TicketList';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import type { QueryClient } from '@tanstack/react-query';
 

@@ -15,7 +15,7 @@ import { readKey, writeKey } from '../platform/storage';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
 import { printerBridge, type DeviceEntry } from './bridge';
-import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
+import { DISCOVERY_REFUSED, failureText, SCAN_TIMED_OUT } from './bridge/types';
 import {
   CONNECTION_ERROR,
   deviceLabel,
@@ -47,12 +47,6 @@ const ignore = () => {};
 /** Runs a bridge call so that a call throwing at once also ends as a rejection. */
 function attempt<T>(call: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(call()));
-}
-
-function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return fallback;
 }
 
 /** Writes the printer keys, name first; a failed write is ignored. */

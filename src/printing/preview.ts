@@ -1,35 +1,11 @@
 // The rules of the ticket preview, apart from how it is drawn. Plain TypeScript.
-import type { BetRow, TicketRecord } from '../api/records';
-import { currencyFormat, formatDate } from '../common/format';
+import type { TicketRecord } from '../api/records';
 import { colors } from '../common/theme';
-
-/** Bet rows split by `isFail`: exactly false, exactly true; any other value is in neither. */
-export type SplitRows = { successRows: BetRow[]; failedRows: BetRow[] };
-
-export function splitRows(ticket: TicketRecord | undefined): SplitRows {
-  const betting = Array.isArray(ticket?.betting) ? ticket.betting : [];
-  return {
-    successRows: betting.filter((row) => row?.isFail === false),
-    failedRows: betting.filter((row) => row?.isFail === true),
-  };
-}
 
 /** The preview decides by the first row of all rows; the receipt has its own rule. */
 export function previewGameType(ticket: TicketRecord | undefined): string {
   const first = Array.isArray(ticket?.betting) ? ticket.betting[0] : undefined;
   return first?.gameType === 'SWER3' || first?.gameType === 'EZ2' ? 'PCSO' : 'STL(RG7)';
-}
-
-/** An absent date shows nothing: the date formatter would read "no value" as now. */
-export function ticketDateText(
-  value: TicketRecord['date'] | null | undefined,
-  pattern: string,
-): string {
-  return value === undefined || value === null ? '' : formatDate(value, pattern);
-}
-
-export function totalSuccessText(total: unknown): string {
-  return total === undefined || total === null ? '' : currencyFormat(Number(total));
 }
 
 /** The direct ticket fetch as the preview sees it. */

@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureStatusResult, WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
-import type { StatusResult, WithdrawalRequestRecord } from '../api/records';
+import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
-import { showLongToast, showShortToast } from '../platform/toast';
-import { useBackHandler } from '../platform/useBackHandler';
+import { showLongToast } from '../platform/toast';
+import { useScannerBackKey } from '../common/useScannerBackKey';
 import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
 import {
@@ -24,8 +24,6 @@ import {
 } from './review';
 import { colors } from '../common/theme';
 
-export const BACK_KEY_TOAST =
-  'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
 const UPDATE_ON_ITS_WAY =
   'The last decision is still on its way; Confirm works again once it has been answered.';
@@ -53,9 +51,7 @@ export type WithdrawResponseProps = {
   hasError: boolean;
   setHasError: (hasError: boolean) => void;
   errMsg: string;
-  latitude?: number;
-  longitude?: number;
-};
+} & HeldPosition;
 
 /** Shows a looked-up withdrawal request and lets the agent reject or approve a pending one. */
 export function WithdrawResponse({
@@ -116,12 +112,7 @@ export function WithdrawResponse({
     onClose();
   }
 
-  // Installed for the screen's whole life, open or closed: the scanner is left by its arrow.
-  function handleBackButtonPress() {
-    showShortToast(BACK_KEY_TOAST);
-    return true;
-  }
-  useBackHandler(handleBackButtonPress);
+  useScannerBackKey();
 
   // Leaving works while a decision is on its way; its answer then comes as a toast.
   function handleClose() {

@@ -1,6 +1,10 @@
 // The review dialog's rules, kept free of React so they can be read and tested as tables.
 import { withPosition } from '../api/endpoints';
-import type { WithdrawalRequestRecord, WithdrawalUpdateRequest } from '../api/records';
+import type {
+  HeldPosition,
+  WithdrawalRequestRecord,
+  WithdrawalUpdateRequest,
+} from '../api/records';
 import { colors } from '../common/theme';
 
 /** 1 details, 2 reject confirm, 3 approve confirm, 4 outcome. */
@@ -79,8 +83,6 @@ export function outcomeLook(status: unknown): OutcomeLook {
   if (status === 'Fail') return { icon: 'fail', ok: 'reject' };
   return { icon: status === 'Success' ? 'success' : 'none', ok: 'approve' };
 }
-
-export type HeldPosition = { latitude?: number; longitude?: number };
 
 /** The update body: the record's id unchanged, the decision, and only the position members held. */
 export function updateRequest(

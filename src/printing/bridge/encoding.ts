@@ -3,6 +3,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import QRCode from 'qrcode';
 
+import { cutText } from './columns';
 import { QR_LEVEL, type QrLevel } from './types';
 
 export const PAPER_COLUMNS = 32;
@@ -36,15 +37,7 @@ export function withoutControlCodes(text: string): string {
  * width cut off hard onto the next line, as the printer itself would.
  */
 export function paperLines(text: string): string[] {
-  const lines: string[] = [];
-  for (const line of text.split(/\r\n|\r|\n/)) {
-    const chars = Array.from(line);
-    if (chars.length === 0) lines.push('');
-    for (let start = 0; start < chars.length; start += PAPER_COLUMNS) {
-      lines.push(chars.slice(start, start + PAPER_COLUMNS).join(''));
-    }
-  }
-  return lines;
+  return cutText(text, PAPER_COLUMNS);
 }
 
 /**
