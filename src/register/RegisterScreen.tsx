@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ReferralCheckResult, RegisterResult } from '../api/account';
+import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { Button, Divider, Text } from '../common/ui';
@@ -17,12 +17,9 @@ import {
   isAgentFlag,
   keepDigits,
   keepLettersAndDigits,
-  referralFieldLines,
-  referralInput,
-  referralLocksSubmit,
-  type ReferralCheck,
 } from './form';
-import { useReferralCheckMutation, useRegisterMutation, useVersionQuery } from './queries';
+import { useRegisterMutation, useVersionQuery } from './queries';
+import { useReferral } from './useReferral';
 import { useRegisterForm } from './useRegisterForm';
 import { colors } from '../common/theme';
 
@@ -52,12 +49,8 @@ export default function RegisterScreen() {
   const goToApp = useGoToApp();
   const countryCode = useCountryCodeStore((state) => state.countryCode);
   const { values, errors, setValue, getValues, submit } = useRegisterForm(INITIAL_VALUES);
-
-  const [scannedCode, setScannedCode] = useState('');
-  const [scanLock, setScanLock] = useState(false);
-  const [agentFlag, setAgentFlag] = useState<false | string | undefined>(false);
+  const referral = useReferral({ values, errors, getValues, setValue });
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [referralCheck, setReferralCheck] = useState<ReferralCheck | null>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -69,45 +62,18 @@ export default function RegisterScreen() {
 
   useVersionQuery();
 
-  function leaveScannedState() {
-    setScannedCode('');
-    setAgentFlag(false);
-    setScanLock(false);
-  }
-
   const registerRequest = useRegisterMutation({
     onSuccess: (result: RegisterResult) => {
       toastAtTopRight(result?.message || CREATED_FALLBACK, colors.success, SUCCESS_TOAST_MS);
-      leaveScannedState();
+      referral.leaveScannedState();
       // A second answer may arrive after the first one already left the screen.
       if (mounted.current) goToApp();
     },
     onError: (error) => {
       toastAtTopRight(failureMessage(error), colors.failure);
-      leaveScannedState();
+      referral.leaveScannedState();
     },
   });
-
-  // An answer about a code the field no longer holds is dropped.
-  const referralCheckRequest = useReferralCheckMutation({
-    onSuccess: (result: ReferralCheckResult, code) => {
-      if (getValues().referralCode !== code) return;
-      setReferralCheck({
-        code,
-        text: typeof result?.status === 'string' ? result.status : '',
-        failed: false,
-      });
-    },
-    onError: (error, code) => {
-      if (getValues().referralCode !== code) return;
-      setReferralCheck({ code, text: failureMessage(error), failed: true });
-    },
-  });
-
-  function handleReferralCheck(code: string) {
-    if (code === '' || referralCheck?.code === code) return;
-    referralCheckRequest.mutate(code);
-  }
 
   function handleScanRead({ data }: { data: string }) {
     const link = parseReferralLink(data);
@@ -117,35 +83,22 @@ export default function RegisterScreen() {
       setScannerOpen(false);
       return;
     }
-    const code = link.referralCode ?? '';
-    setScannedCode(code);
-    setAgentFlag(link.agentFlag);
-    setScanLock(true);
-    setValue('referralCode', code);
-    setValue('registerAgent', link.agentFlag);
-    if (referralCheck?.code !== code) setReferralCheck(null);
-    handleReferralCheck(code);
+    referral.takeScannedLink(link);
     setTimeout(() => setScannerOpen(false), SCANNER_CLOSE_MS);
   }
 
-  const submitLocked = referralLocksSubmit(referralCheck);
+  const { submitLocked, scanLock, shownReferral } = referral;
 
   function handlePressSubmit() {
     if (submitLocked) return;
     submit((valid) =>
       registerRequest.mutate(
-        buildRegisterRequest(valid, countryCode, { locked: scanLock, code: scannedCode }),
+        buildRegisterRequest(valid, countryCode, { locked: scanLock, code: referral.scannedCode }),
       ),
     );
   }
 
-  const shownReferral = scanLock ? scannedCode : values.referralCode;
-  const referralLines = referralFieldLines({
-    message: errors.referralCode,
-    value: shownReferral,
-    check: referralCheck,
-    scanLocked: scanLock,
-  });
+  const referralLines = referral.lines;
 
   return (
     <SafeAreaView style={styles.root}>
@@ -158,7 +111,7 @@ export default function RegisterScreen() {
         />
         <View style={styles.card}>
           <Text style={styles.header} accessibilityRole="header">
-            {`Register as ${isAgentFlag(agentFlag) ? 'Agent' : 'Player'}`}
+            {`Register as ${isAgentFlag(referral.agentFlag) ? 'Agent' : 'Player'}`}
           </Text>
 
           <FilteredField
@@ -179,13 +132,8 @@ export default function RegisterScreen() {
             value={shownReferral}
             readOnly={scanLock}
             onPress={() => setScannerOpen(true)}
-            onChangeText={(text) => {
-              const stored = referralInput(text, { locked: scanLock, code: scannedCode });
-              // A note about another code would mislead: it goes with the edit.
-              if (stored !== values.referralCode) setReferralCheck(null);
-              setValue('referralCode', stored);
-            }}
-            onBlur={() => handleReferralCheck(getValues().referralCode)}
+            onChangeText={referral.handleEdit}
+            onBlur={referral.checkTyped}
             errorMessage={
               referralLines.length > 0 ? (
                 <View accessibilityLiveRegion="polite">

@@ -20,6 +20,7 @@ import {
   requestedAmount,
   statusColor,
   updateRequest,
+  wordedOutcome,
   type Step,
 } from './review';
 import { colors } from '../common/theme';
@@ -27,22 +28,6 @@ import { colors } from '../common/theme';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
 const UPDATE_ON_ITS_WAY =
   'The last decision is still on its way; Confirm works again once it has been answered.';
-const NO_OUTCOME_MESSAGE =
-  'The server sent no outcome for this decision; please check the request before deciding again';
-
-/** The answer as an outcome that says something: without words the step would stand empty. */
-function wordedOutcome(result: unknown): StatusResult {
-  const answer: Partial<Record<keyof StatusResult, unknown>> =
-    result && typeof result === 'object' ? result : {};
-  const status = typeof answer.status === 'string' ? answer.status : '';
-  if (typeof answer.message === 'string' && answer.message.trim() !== '') {
-    return { status, message: answer.message };
-  }
-  if (status === 'Success') return { status, message: 'The withdrawal request was updated' };
-  if (status === 'Fail') return { status, message: 'The withdrawal request was not updated' };
-  return { status, message: NO_OUTCOME_MESSAGE };
-}
-
 export type WithdrawResponseProps = {
   isOpen: boolean;
   onClose: () => void;

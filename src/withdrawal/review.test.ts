@@ -6,6 +6,8 @@ import {
   requestedAmount,
   statusColor,
   updateRequest,
+  wordedOutcome,
+  NO_OUTCOME_MESSAGE,
   type ReviewEvent,
   type Step,
 } from './review';
@@ -112,5 +114,25 @@ describe('updateRequest', () => {
       reqNo: 'WD/2024 0043&x=1',
       refStatusCode: 'REJECTED',
     });
+  });
+});
+
+describe('the outcome in words', () => {
+  it.each([
+    ['its own message', { status: 'Success', message: 'Approved.' }, 'Success', 'Approved.'],
+    ['a failure with its message', { status: 'Fail', message: 'Too late.' }, 'Fail', 'Too late.'],
+    ['a bare success', { status: 'Success' }, 'Success', 'The withdrawal request was updated'],
+    [
+      'a blank message',
+      { status: 'Fail', message: '  ' },
+      'Fail',
+      'The withdrawal request was not updated',
+    ],
+    ['an unknown status', { status: 'Queued' }, 'Queued', NO_OUTCOME_MESSAGE],
+    ['a message that is no text', { status: 7, message: 42 }, '', NO_OUTCOME_MESSAGE],
+    ['no answer body', null, '', NO_OUTCOME_MESSAGE],
+    ['a text answer', 'OK', '', NO_OUTCOME_MESSAGE],
+  ])('%s', (_name, answer, status, message) => {
+    expect(wordedOutcome(answer)).toEqual({ status, message });
   });
 });

@@ -2,6 +2,7 @@
 import { withPosition } from '../api/endpoints';
 import type {
   HeldPosition,
+  StatusResult,
   WithdrawalRequestRecord,
   WithdrawalUpdateRequest,
 } from '../api/records';
@@ -70,6 +71,22 @@ export function requestedAmount(
   record: Pick<WithdrawalRequestRecord, 'requestCreditAmount'>,
 ): number {
   return record.requestCreditAmount ?? 0;
+}
+
+export const NO_OUTCOME_MESSAGE =
+  'The server sent no outcome for this decision; please check the request before deciding again';
+
+/** The answer as an outcome that says something: without words the step would stand empty. */
+export function wordedOutcome(result: unknown): StatusResult {
+  const answer: Partial<Record<keyof StatusResult, unknown>> =
+    result && typeof result === 'object' ? result : {};
+  const status = typeof answer.status === 'string' ? answer.status : '';
+  if (typeof answer.message === 'string' && answer.message.trim() !== '') {
+    return { status, message: answer.message };
+  }
+  if (status === 'Success') return { status, message: 'The withdrawal request was updated' };
+  if (status === 'Fail') return { status, message: 'The withdrawal request was not updated' };
+  return { status, message: NO_OUTCOME_MESSAGE };
 }
 
 export type OutcomeLook = {
