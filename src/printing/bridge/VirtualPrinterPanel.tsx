@@ -4,17 +4,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from '../../common/ui';
 import { TopLayer } from '../../platform/TopLayer';
 import {
-  exposeVirtualPrinter,
   virtualPrinter,
   type FieldSwitch,
   type VirtualCall,
   type VirtualPrinterState,
 } from './virtualPrinter';
 import { colors, panelColors } from '../../common/theme';
-
-// On the web the switches are there from the first screen on, before any printing code
-// has loaded. (On a phone the virtual printer is not the bridge's: no switches.)
-if (Platform.OS === 'web') exposeVirtualPrinter();
 
 const ACTIONS: { label: string; run: () => void }[] = [
   { label: 'Fail next print call', run: () => virtualPrinter.controls.failNext('print') },

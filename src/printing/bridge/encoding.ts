@@ -9,21 +9,6 @@ import { QR_LEVEL, type QrLevel } from './types';
 export const PAPER_COLUMNS = 32;
 export const PAPER_DOTS = 384;
 
-// Hermes has no structuredClone, and the encoder and its code page tables clone plain
-// data (style records, code point arrays) with it when they are used.
-function clonePlain<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(clonePlain) as T;
-  if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) copy[key] = clonePlain(inner);
-    return copy as T;
-  }
-  return value;
-}
-if (typeof globalThis.structuredClone !== 'function') {
-  globalThis.structuredClone = clonePlain as typeof structuredClone;
-}
-
 // C0 and C1 control codes (other than line breaks) in a text would reach the printer as
 // commands: a ticket field could cut the paper or switch modes. They print as blanks.
 const CONTROL_CODES = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
