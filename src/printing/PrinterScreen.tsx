@@ -20,15 +20,15 @@ export default function PrinterScreen() {
   const [isOpen, setIsOpen] = useState(false);
 
   useEffect(() => {
-    let current = true;
+    let live = true;
     async function handleApiData() {
       const storedTicketId = await readKey('accessTicketId');
-      if (!current) return;
+      if (!live) return;
       setTicketId(storedTicketId || null);
     }
     void handleApiData();
     return () => {
-      current = false;
+      live = false;
     };
   }, []);
 

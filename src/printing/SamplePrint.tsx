@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
+import { useMounted } from '../common/useMounted';
 import { Button, Divider, Text } from '../common/ui';
 import { printerBridge } from './bridge';
 import { confirmButton, type ConfirmInputs } from './confirmation';
@@ -56,14 +57,7 @@ export function SamplePrint({
   const markSent = useRef(false);
   // The printer is being asked whether it can print (and maybe reconnected): the button is busy.
   const [checkingPrinter, setCheckingPrinter] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const ticket = fetch.status === 'loaded' ? fetch.list?.[0] : undefined;
   const ticketProblem =

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
+import { useMounted } from '../common/useMounted';
 import { Button, Divider, Text } from '../common/ui';
 import { showPlacedToast } from '../platform/toast';
 import { parseReferralLink } from '../shell/referral';
@@ -52,13 +53,7 @@ export default function RegisterScreen() {
   const referral = useReferral({ values, errors, getValues, setValue });
   const [scannerOpen, setScannerOpen] = useState(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useVersionQuery();
 

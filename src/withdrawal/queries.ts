@@ -19,8 +19,8 @@ export function useWithdrawalLookup({
   return useMutation({
     mutationKey: WITHDRAWAL_LOOKUP_KEY,
     mutationFn: (requestId: string) => getWithdrawRequestIdApi(requestId),
-    onSuccess: (answer) => onSuccess(answer),
-    onError: (error) => onError(error),
+    onSuccess,
+    onError,
   });
 }
 
@@ -29,7 +29,7 @@ export function useWithdrawalUpdate({ onSuccess, onError }: MutationHandlers<Sta
   return useMutation({
     mutationKey: WITHDRAWAL_UPDATE_KEY,
     mutationFn: (request: WithdrawalUpdateRequest) => putCreditWithdrawApi(request),
-    onSuccess: (answer) => onSuccess(answer),
-    onError: (error) => onError(error),
+    onSuccess,
+    onError,
   });
 }
