@@ -1,8 +1,10 @@
-// The dialogs both claim screens show: confirm, result, and the scanner's lookup error.
+// The dialogs both claim screens show: confirm, result (after the claim's loading overlay),
+// and the scanner's lookup error.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StatusResult } from '../api/records';
+import { Loading } from '../common/Loading';
 import { Cross, GreenAlert, GreenTick, RedCross, SmallGreenTick } from '../common/icons';
 import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
 import { resultLook } from './claimRules';
@@ -121,6 +123,21 @@ export function ClaimResultDialog({
       </IconMessage>
       <OkRow onPress={onLeave} variant="primary" testID="claim-result-ok" />
     </Dialog>
+  );
+}
+
+type ClaimOutcomeProps = ClaimResultDialogProps & {
+  /** The claim is on its way. */
+  pending: boolean;
+};
+
+/** While a claim is on its way the loading overlay covers the screen; then its result. */
+export function ClaimOutcome({ pending, ...result }: ClaimOutcomeProps) {
+  if (!pending) return <ClaimResultDialog {...result} />;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Loading />
+    </View>
   );
 }
 

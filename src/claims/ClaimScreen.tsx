@@ -5,12 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppWindow } from '../platform/appWindow';
 import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
-import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { lookUpScan } from '../common/scanLookup';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
-import { ClaimConfirmDialog, ClaimResultDialog, LookupErrorDialog } from './ClaimDialogs';
+import { ClaimConfirmDialog, ClaimOutcome, LookupErrorDialog } from './ClaimDialogs';
 import { claimBody } from './claimRules';
 import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
 import { useClaimMutation, useLookupMutation } from './queries';
@@ -74,18 +73,13 @@ export default function ClaimScreen() {
         onLeave={goToApp}
         onConfirm={handleConfirm}
       />
-      {claim.isPending ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Loading />
-        </View>
-      ) : (
-        <ClaimResultDialog
-          visible={state.open.result}
-          result={state.claimResult}
-          onRequestClose={() => dispatch({ type: 'closeResult' })}
-          onLeave={goToApp}
-        />
-      )}
+      <ClaimOutcome
+        pending={claim.isPending}
+        visible={state.open.result}
+        result={state.claimResult}
+        onRequestClose={() => dispatch({ type: 'closeResult' })}
+        onLeave={goToApp}
+      />
     </SafeAreaView>
   );
 }

@@ -6,12 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppWindow } from '../platform/appWindow';
 import { useHandoffToken } from '../api/useHandoffToken';
 import type { StatusResult } from '../api/records';
-import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
 import { Text } from '../common/ui';
 import { readKey } from '../platform/storage';
-import { ClaimConfirmDialog, ClaimResultDialog } from './ClaimDialogs';
+import { ClaimConfirmDialog, ClaimOutcome } from './ClaimDialogs';
 import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
 import { useClaimMutation } from './queries';
 import { colors } from '../common/theme';
@@ -84,18 +83,13 @@ export default function HistoryClaim() {
         onLeave={goToApp}
         onConfirm={handleConfirm}
       />
-      {claim.isPending ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Loading />
-        </View>
-      ) : (
-        <ClaimResultDialog
-          visible={resultOpen}
-          result={claimResult}
-          onRequestClose={() => setResultOpen(false)}
-          onLeave={goToApp}
-        />
-      )}
+      <ClaimOutcome
+        pending={claim.isPending}
+        visible={resultOpen}
+        result={claimResult}
+        onRequestClose={() => setResultOpen(false)}
+        onLeave={goToApp}
+      />
     </SafeAreaView>
   );
 }
