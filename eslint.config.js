@@ -36,6 +36,25 @@ const seamLibraries = [
   },
 ];
 
+// Colours are named by role in src/common/theme.ts; a literal elsewhere is a second owner.
+const colourLiteral = 'Name the colour by its role in src/common/theme.ts.';
+const colourProperty = '/^(?:[a-zA-Z]*[cC]olou?r|fill|stroke)$/';
+const colourRules = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: colourLiteral,
+  },
+  { selector: 'Literal[value=/^(?:rgb|hsl)a?\\(/i]', message: colourLiteral },
+  {
+    selector: `Property[key.name=${colourProperty}] > Literal[value=/^(?!none$).*[a-z]/i]`,
+    message: colourLiteral,
+  },
+  {
+    selector: `JSXAttribute[name.name=${colourProperty}] > Literal[value=/^(?!none$)/]`,
+    message: colourLiteral,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -60,6 +79,11 @@ module.exports = defineConfig([
       'no-console': 'error',
       'no-restricted-imports': ['error', { paths: seamLibraries }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/theme.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
   },
   {
     // The seams themselves, and tests that mock the libraries at the boundary.

@@ -1,3 +1,5 @@
+// Polyfills and global patches come before any other module runs.
+import './src/platform/setup';
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 

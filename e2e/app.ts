@@ -23,6 +23,20 @@ export async function pagePress(frame: FrameLocator, id: string): Promise<void> 
   await frame.locator(`#${id}`).click();
 }
 
+/**
+ * Opens the app, gives the page some state of its own (its counter at 2, which App must
+ * keep), then presses the page's print: the Printer screen is open.
+ */
+export async function printFromCountedPage(page: Page): Promise<FrameLocator> {
+  const frame = await openApp(page);
+  await pagePress(frame, 'btn-counter');
+  await pagePress(frame, 'btn-counter');
+  await expect(frame.locator('#counter')).toHaveText('2');
+  await pagePress(frame, 'btn-print');
+  await expect(page).toHaveURL(/\/Printer$/);
+  return frame;
+}
+
 export async function pageLog(frame: FrameLocator): Promise<string[]> {
   return frame.locator('#log li').allTextContents();
 }

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
+import {
+  frontEnd,
+  openApp,
+  operatorState,
+  pagePress,
+  printFromCountedPage,
+  setOperatorFault,
+} from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 
 // Ticket 1234 of dev/fixture.json as the virtual printer's paper shows it: every column
@@ -86,13 +93,7 @@ async function pagePrint(page: Page, ticketId: number | string) {
 test("the page's print: preview, pairing, confirmation, the ticket marked and the receipt printed", async ({
   page,
 }) => {
-  const frame = await openApp(page);
-  await pagePress(frame, 'btn-counter');
-  await pagePress(frame, 'btn-counter');
-  await expect(frame.locator('#counter')).toHaveText('2');
-
-  await pagePress(frame, 'btn-print');
-  await expect(page).toHaveURL(/\/Printer$/);
+  await printFromCountedPage(page);
   await expect(page.getByText('Print layout')).toBeVisible();
   const preview = page.getByTestId('ticket-preview');
   await expect(preview).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import { frontEnd, openApp, pageLog, pagePress } from './app';
+import { frontEnd, openApp, pageLog, pagePress, printFromCountedPage } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
 
@@ -26,13 +26,7 @@ test('"registerScreen" is answered inside the page', async ({ page }) => {
 test('"print" opens Printer after the store is written, and App comes back with its page intact', async ({
   page,
 }) => {
-  const frame = await openApp(page);
-  await pagePress(frame, 'btn-counter');
-  await pagePress(frame, 'btn-counter');
-  await expect(frame.locator('#counter')).toHaveText('2');
-
-  await pagePress(frame, 'btn-print');
-  await expect(page).toHaveURL(/\/Printer$/);
+  await printFromCountedPage(page);
   const stored = await page.evaluate(() => ({
     token: window.localStorage.getItem('accessToken'),
     ticketId: window.localStorage.getItem('accessTicketId'),

@@ -1,4 +1,5 @@
 import { serverApi } from './client';
+import { payload } from './envelope';
 import { pathSegment } from './pathSegment';
 
 // The sign-up calls of the registration screen. They set no bearer token of their own.
@@ -21,11 +22,9 @@ export type ReferralCheckResult = { status: string };
 /** Not read by the app. */
 export type VersionPayload = unknown;
 
-type Envelope<T> = { data: T };
-
 export async function getVersionApi(): Promise<VersionPayload> {
   const response = await serverApi.get('/api/auth/version');
-  return (response.data as Envelope<VersionPayload>).data;
+  return payload<VersionPayload>(response);
 }
 
 export async function postAuthRegisterApi(request: RegisterRequest): Promise<RegisterResult> {
@@ -40,7 +39,7 @@ export async function postAuthRegisterApi(request: RegisterRequest): Promise<Reg
     ...(request.registerAgent !== undefined ? { registerAgent: request.registerAgent } : {}),
   };
   const response = await serverApi.post('/api/auth/webregister', body);
-  return (response.data as Envelope<RegisterResult>).data;
+  return payload<RegisterResult>(response);
 }
 
 export async function getReferralCodeApi({
@@ -50,5 +49,5 @@ export async function getReferralCodeApi({
 }): Promise<ReferralCheckResult> {
   const segment = pathSegment(referralCode, `"${referralCode}" cannot be a valid referral code.`);
   const response = await serverApi.get(`/api/auth/validateqr/${segment}`);
-  return (response.data as Envelope<ReferralCheckResult>).data;
+  return payload<ReferralCheckResult>(response);
 }

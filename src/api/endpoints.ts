@@ -1,9 +1,11 @@
 import axios from 'axios';
 
 import { bearer, serverApi } from './client';
+import { payload } from './envelope';
 import { pathSegment } from './pathSegment';
 import type {
   ClaimRequest,
+  HeldPosition,
   PrintResult,
   ScannedTicketRecord,
   StatusResult,
@@ -13,8 +15,6 @@ import type {
 } from './records';
 import { requestTimeoutMs, serverClientParams } from './settings';
 
-type Envelope<T> = { data: T };
-
 const enc = encodeURIComponent;
 
 const ticketSegment = (ticketId: string) =>
@@ -22,7 +22,7 @@ const ticketSegment = (ticketId: string) =>
 
 export async function getBetTicketQueryApi(ticketId: string): Promise<TicketRecord[]> {
   const response = await serverApi.get(`/api/bet/ticket/${ticketSegment(ticketId)}`);
-  return (response.data as Envelope<TicketRecord[]>).data;
+  return payload<TicketRecord[]>(response);
 }
 
 /** The ticket fetched outside the shared client, carrying its own Authorization. */
@@ -34,43 +34,40 @@ export async function fetchTicketWithToken(
     `${serverClientParams.baseURL}/api/bet/ticket/${ticketSegment(ticketId)}`,
     { headers: { Authorization: bearer(token) }, timeout: requestTimeoutMs },
   );
-  return (response.data as Envelope<TicketRecord[]>).data;
+  return payload<TicketRecord[]>(response);
 }
 
 export async function putTicketPrintApi(ticketId: string, body?: unknown): Promise<PrintResult> {
   const response = await serverApi.put(`/api/bet/ticketprinted?ticketId=${enc(ticketId)}`, body);
-  return (response.data as Envelope<PrintResult>).data;
+  return payload<PrintResult>(response);
 }
 
 export async function getQRStringDataQueryApi(qrString: string): Promise<ScannedTicketRecord[]> {
   const response = await serverApi.get(`/api/bet/claims/qr?qrString=${enc(qrString)}`);
-  return (response.data as Envelope<ScannedTicketRecord[]>).data;
+  return payload<ScannedTicketRecord[]>(response);
 }
 
 export async function putBetClaim(request: ClaimRequest): Promise<StatusResult> {
   const response = await serverApi.put('/api/bet/claim', request);
-  return (response.data as Envelope<StatusResult>).data;
+  return payload<StatusResult>(response);
 }
 
 export async function getWithdrawRequestIdApi(requestId: string): Promise<WithdrawalRequestRecord> {
   const response = await serverApi.get(
     `/api/bet/creditWithdrawalDetail?requestId=${enc(requestId)}`,
   );
-  return (response.data as Envelope<WithdrawalRequestRecord>).data;
+  return payload<WithdrawalRequestRecord>(response);
 }
 
 export async function putCreditWithdrawApi(
   request: WithdrawalUpdateRequest,
 ): Promise<StatusResult> {
   const response = await serverApi.put('/api/bet/creditWithdrawal/update', request);
-  return (response.data as Envelope<StatusResult>).data;
+  return payload<StatusResult>(response);
 }
 
 /** A position member that is not known is left out of a request body. */
-export function withPosition<T extends object>(
-  body: T,
-  position: { latitude?: number; longitude?: number },
-): T & { latitude?: number; longitude?: number } {
+export function withPosition<T extends object>(body: T, position: HeldPosition): T & HeldPosition {
   return {
     ...body,
     ...(position.latitude !== undefined ? { latitude: position.latitude } : {}),

@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 
+import type { Envelope } from './envelope';
 import { UnplaceableValueError } from './pathSegment';
 import type { StatusResult } from './records';
 
@@ -21,7 +22,7 @@ function serverErrorText(status: number): string {
 
 function envelopeData(body: unknown): ErrorData | null {
   if (body && typeof body === 'object' && 'data' in body) {
-    const data = (body as { data: unknown }).data;
+    const data = (body as Envelope<unknown>).data;
     if (data && typeof data === 'object') return data as ErrorData;
   }
   return null;

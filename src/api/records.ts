@@ -49,11 +49,12 @@ export type ScannedTicketRecord = {
   winningNumbers: WinningEntry[];
 };
 
-export type ClaimRequest = {
+/** The phone's position as far as it is known; a request body leaves an unknown member out. */
+export type HeldPosition = { latitude?: number; longitude?: number };
+
+export type ClaimRequest = HeldPosition & {
   ticketNo: string;
   isFullyClaimed: true;
-  latitude?: number;
-  longitude?: number;
 };
 
 export type StatusResult = {
@@ -69,11 +70,9 @@ export type WithdrawalRequestRecord = {
   status: string;
 };
 
-export type WithdrawalUpdateRequest = {
+export type WithdrawalUpdateRequest = HeldPosition & {
   reqNo: string | number;
   refStatusCode: 'APPROVED' | 'REJECTED';
-  latitude?: number;
-  longitude?: number;
 };
 
 /** The game kind a bet row belongs to, as preview and receipt show it. */

@@ -1,12 +1,14 @@
-// The dialogs both claim screens show: confirm, result, and the scanner's lookup error.
+// The dialogs both claim screens show: confirm, result (after the claim's loading overlay),
+// and the scanner's lookup error.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StatusResult } from '../api/records';
+import { Loading } from '../common/Loading';
 import { Cross, GreenAlert, GreenTick, RedCross, SmallGreenTick } from '../common/icons';
 import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
 import { resultLook } from './claimRules';
-import { SUCCESS_GREEN } from '../common/colors';
+import { colors } from '../common/theme';
 
 function CornerCross({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -66,21 +68,12 @@ export function ClaimConfirmDialog({
       </IconMessage>
       <Divider />
       <View style={styles.buttons}>
-        <Button
-          label="Cancel"
-          onPress={onLeave}
-          faceColor="#e0e0e0"
-          borderColor="#a0a0a0"
-          textColor="black"
-          style={styles.button}
-        />
+        <Button label="Cancel" onPress={onLeave} variant="cancel" style={styles.button} />
         <Button
           label="Confirm"
           onPress={onConfirm}
           icon={<SmallGreenTick />}
-          faceColor="#CFF1D7"
-          borderColor={SUCCESS_GREEN}
-          textColor={SUCCESS_GREEN}
+          variant="confirm"
           style={styles.button}
         />
       </View>
@@ -132,14 +125,19 @@ export function ClaimResultDialog({
           {look.message}
         </Text>
       </IconMessage>
-      <OkRow
-        onPress={onLeave}
-        faceColor={SUCCESS_GREEN}
-        textColor="#ffffff"
-        testID="claim-result-ok"
-      />
+      <OkRow onPress={onLeave} variant="primary" testID="claim-result-ok" />
     </Dialog>
   );
+}
+
+type ClaimOutcomeProps = ClaimResultDialogProps & {
+  /** The claim is on its way. */
+  pending: boolean;
+};
+
+/** While a claim is on its way the loading overlay; then its result. */
+export function ClaimOutcome({ pending, ...result }: ClaimOutcomeProps) {
+  return pending ? <Loading /> : <ClaimResultDialog {...result} />;
 }
 
 type LookupErrorDialogProps = {
@@ -157,7 +155,7 @@ export function LookupErrorDialog({ visible, message, onOk }: LookupErrorDialogP
           {message}
         </Text>
       </IconMessage>
-      <OkRow onPress={onOk} faceColor="#FCE5E6" textColor="#DA100B" testID="lookup-error-ok" />
+      <OkRow onPress={onOk} variant="failure" testID="lookup-error-ok" />
     </Dialog>
   );
 }
@@ -167,9 +165,9 @@ const styles = StyleSheet.create({
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   icon: { flexShrink: 0 },
   iconText: { flex: 1 },
-  confirmTitle: { fontSize: 16, fontWeight: '600', color: 'black' },
-  confirmNote: { fontSize: 12, color: '#333', marginTop: 2 },
-  message: { fontSize: 15, color: 'black' },
+  confirmTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+  confirmNote: { fontSize: 12, color: colors.textSoft, marginTop: 2 },
+  message: { fontSize: 15, color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   button: { paddingHorizontal: 14 },
 });

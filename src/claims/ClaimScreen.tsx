@@ -5,18 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppWindow } from '../platform/appWindow';
 import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
-import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
-import { getCurrentPosition } from '../platform/location';
+import { lookUpScan } from '../common/scanLookup';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
-import { ClaimConfirmDialog, ClaimResultDialog, LookupErrorDialog } from './ClaimDialogs';
+import { ClaimConfirmDialog, ClaimOutcome, LookupErrorDialog } from './ClaimDialogs';
 import { claimBody } from './claimRules';
 import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
 import { useClaimMutation, useLookupMutation } from './queries';
 import { ScannedData } from './ScannedData';
-
-const LOOKUP_DELAY_MS = 100;
+import { colors } from '../common/theme';
 
 /** Reads a winning ticket's QR code, shows its winnings and claims it with the phone's position. */
 export default function ClaimScreen() {
@@ -35,13 +33,10 @@ export default function ClaimScreen() {
 
   function handleRead({ data }: QrRead) {
     dispatch({ type: 'read', text: data });
-    getCurrentPosition()
-      .then((position) => {
-        if (position) dispatch({ type: 'position', ...position });
-      })
-      .catch(() => {});
-    // One-shot, never cancelled; the camera reads nothing more meanwhile.
-    setTimeout(() => lookup.mutate(data), LOOKUP_DELAY_MS);
+    lookUpScan(data, {
+      onPosition: (position) => dispatch({ type: 'position', ...position }),
+      lookUp: lookup.mutate,
+    });
   }
 
   function handleConfirm() {
@@ -74,16 +69,13 @@ export default function ClaimScreen() {
             onLeave={goToApp}
             onConfirm={handleConfirm}
             above={
-              claim.isPending ? (
-                <Loading />
-              ) : (
-                <ClaimResultDialog
-                  visible={state.open.result}
-                  result={state.claimResult}
-                  onRequestClose={() => dispatch({ type: 'closeResult' })}
-                  onLeave={goToApp}
-                />
-              )
+              <ClaimOutcome
+                pending={claim.isPending}
+                visible={state.open.result}
+                result={state.claimResult}
+                onRequestClose={() => dispatch({ type: 'closeResult' })}
+                onLeave={goToApp}
+              />
             }
           />
         }
@@ -99,7 +91,7 @@ export default function ClaimScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
-  cameraGround: { flex: 1, backgroundColor: '#dddddd' },
-  blank: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: colors.surface },
+  cameraGround: { flex: 1, backgroundColor: colors.cameraGround },
+  blank: { flex: 1, backgroundColor: colors.surface },
 });

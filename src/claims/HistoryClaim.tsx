@@ -4,18 +4,18 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppWindow } from '../platform/appWindow';
-import { applyHandedOverToken } from '../api/client';
+import { useHandoffToken } from '../api/useHandoffToken';
 import type { StatusResult } from '../api/records';
-import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
 import { Text } from '../common/ui';
 import { readKey } from '../platform/storage';
-import { ClaimConfirmDialog, ClaimResultDialog } from './ClaimDialogs';
+import { ClaimConfirmDialog, ClaimOutcome } from './ClaimDialogs';
 import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
 import { useClaimMutation } from './queries';
+import { colors } from '../common/theme';
 
-type Handoff = { token?: string; isAgent: boolean; ticketNo: string; qrString: string };
+type Handoff = { isAgent: boolean; ticketNo: string; qrString: string };
 
 /** Takes over a claim the page starts: an agent confirms it, a player shows the ticket's QR code. */
 export default function HistoryClaim() {
@@ -26,17 +26,19 @@ export default function HistoryClaim() {
   const [claimResult, setClaimResult] = useState<StatusResult | null>(null);
   const [handoff, setHandoff] = useState<Handoff | null>(null);
 
+  const token = useHandoffToken();
+  const tokenRead = token !== undefined;
+
   useEffect(() => {
+    if (!tokenRead) return;
     let live = true;
     async function handleApiData() {
-      // One after another, as the bridge wrote them.
-      const token = await readKey('accessToken');
+      // One after another, as the bridge wrote them, the token first.
       const isAgent = await readKey('isAgent');
       const ticketNo = await readKey('accessTicketNo');
       const qrString = await readKey('qrString');
       if (!live) return;
       setHandoff({
-        token,
         isAgent: parseAgentFlag(isAgent),
         ticketNo: ticketNo ?? '',
         qrString: qrString ?? '',
@@ -46,13 +48,7 @@ export default function HistoryClaim() {
     return () => {
       live = false;
     };
-  }, []);
-
-  const token = handoff?.token;
-  const read = handoff !== null;
-  useEffect(() => {
-    if (read) applyHandedOverToken(token);
-  }, [token, read]);
+  }, [tokenRead]);
 
   const claim = useClaimMutation(showResult);
 
@@ -87,16 +83,13 @@ export default function HistoryClaim() {
         onLeave={goToApp}
         onConfirm={handleConfirm}
         above={
-          claim.isPending ? (
-            <Loading />
-          ) : (
-            <ClaimResultDialog
-              visible={resultOpen}
-              result={claimResult}
-              onRequestClose={() => setResultOpen(false)}
-              onLeave={goToApp}
-            />
-          )
+          <ClaimOutcome
+            pending={claim.isPending}
+            visible={resultOpen}
+            result={claimResult}
+            onRequestClose={() => setResultOpen(false)}
+            onLeave={goToApp}
+          />
         }
       />
     </SafeAreaView>
@@ -147,12 +140,12 @@ function PlayerPage({
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: 'white' },
+  blank: { flex: 1, backgroundColor: colors.surface },
   backRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, gap: 14 },
-  congrats: { fontSize: 26, fontWeight: 'bold', color: '#36CC45', textAlign: 'center' },
-  body: { fontSize: 14, color: 'black', textAlign: 'center' },
+  congrats: { fontSize: 26, fontWeight: 'bold', color: colors.congrats, textAlign: 'center' },
+  body: { fontSize: 14, color: colors.text, textAlign: 'center' },
   qr: { width: 200, height: 200, marginVertical: 8 },
-  ticketNo: { fontSize: 14, fontWeight: '600', color: 'black' },
-  warning: { fontSize: 14, fontWeight: 'bold', color: '#E52A2A', textAlign: 'center' },
+  ticketNo: { fontSize: 14, fontWeight: '600', color: colors.text },
+  warning: { fontSize: 14, fontWeight: 'bold', color: colors.warning, textAlign: 'center' },
 });

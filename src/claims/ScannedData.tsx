@@ -5,11 +5,9 @@ import { useAppWindow } from '../platform/appWindow';
 import type { ScannedTicketRecord, WinningEntry } from '../api/records';
 import { Cross } from '../common/icons';
 import { Dialog, Divider, Text } from '../common/ui';
-import { useBackHandler } from '../platform/useBackHandler';
-import { showShortToast } from '../platform/toast';
+import { useScannerBackKey } from '../common/useScannerBackKey';
 import {
   amountText,
-  BACK_KEY_TOAST,
   claimRow,
   countLine,
   entryBoxMaxHeight,
@@ -18,9 +16,7 @@ import {
   winningEntries,
 } from './claimRules';
 import { HistoryCustomButton } from './HistoryCustomButton';
-import { ERROR_RED, SUCCESS_GREEN } from '../common/colors';
-
-const BLUE = '#0052FF';
+import { colors } from '../common/theme';
 
 type ScannedDataProps = {
   isOpen: boolean;
@@ -39,11 +35,7 @@ type ScannedDataProps = {
 export function ScannedData({ isOpen, onClose, data, onPress, above }: ScannedDataProps) {
   const { height: windowHeight } = useAppWindow();
 
-  function handleBackButtonClick() {
-    showShortToast(BACK_KEY_TOAST);
-    return true;
-  }
-  useBackHandler(handleBackButtonClick);
+  useScannerBackKey();
 
   return (
     <Dialog
@@ -229,8 +221,8 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black' },
-  empty: { fontSize: 14, color: '#333', marginTop: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  empty: { fontSize: 14, color: colors.textSoft, marginTop: 8 },
   block: { marginBottom: 16 },
   labelRow: {
     flexDirection: 'row',
@@ -238,17 +230,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 2,
   },
-  label: { fontSize: 14, color: '#333' },
-  value: { fontSize: 14, fontWeight: '600', color: 'black', flexShrink: 1, textAlign: 'right' },
-  ticketNo: { color: BLUE },
-  green: { color: SUCCESS_GREEN },
-  count: { alignSelf: 'flex-end', fontSize: 13, color: '#333', marginBottom: 6 },
-  entryBox: { borderWidth: 1, borderColor: BLUE, borderRadius: 8, flexGrow: 0 },
+  label: { fontSize: 14, color: colors.textSoft },
+  value: { fontSize: 14, fontWeight: '600', color: colors.text, flexShrink: 1, textAlign: 'right' },
+  ticketNo: { color: colors.accent },
+  green: { color: colors.success },
+  count: { alignSelf: 'flex-end', fontSize: 13, color: colors.textSoft, marginBottom: 6 },
+  entryBox: { borderWidth: 1, borderColor: colors.accent, borderRadius: 8, flexGrow: 0 },
   entryList: { padding: 6, gap: 6 },
-  entry: { backgroundColor: '#C7D8FA', borderRadius: 8, padding: 8 },
+  entry: { backgroundColor: colors.accentEntry, borderRadius: 8, padding: 8 },
   entryLine: { flexDirection: 'row', paddingVertical: 1 },
-  entryLabel: { width: '60%', fontSize: 13, color: '#333' },
-  entryValue: { width: '40%', fontSize: 13, fontWeight: '600', color: 'black' },
+  entryLabel: { width: '60%', fontSize: 13, color: colors.textSoft },
+  entryValue: { width: '40%', fontSize: 13, fontWeight: '600', color: colors.text },
   claimRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,6 +248,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
     gap: 8,
   },
-  claimText: { fontSize: 12, color: '#333', flexShrink: 1 },
-  expired: { fontWeight: '600', color: ERROR_RED },
+  claimText: { fontSize: 12, color: colors.textSoft, flexShrink: 1 },
+  expired: { fontWeight: '600', color: colors.failure },
 });

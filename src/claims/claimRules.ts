@@ -3,14 +3,11 @@
 import QRCode from 'qrcode';
 
 import { withPosition } from '../api/endpoints';
-import type { ClaimRequest, ScannedTicketRecord, StatusResult } from '../api/records';
+import type { ClaimRequest, HeldPosition, ScannedTicketRecord, StatusResult } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
-import { SUCCESS_GREEN } from '../common/colors';
+import { colors } from '../common/theme';
 
 export const CLAIM_DATE_PATTERN = 'DD/MM/YYYY hh:mm A';
-
-export const BACK_KEY_TOAST =
-  'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 
 export const NO_WINNING_TICKET_MESSAGE = 'No winning ticket found for this code.';
 
@@ -53,9 +50,9 @@ export function claimRow(ticket: ClaimFields): ClaimRow {
         state,
         text: 'Ticket Expired.',
         buttonTitle: ticket.claim === true ? 'Claimed' : 'Claim',
-        backgroundColor: '#C4C4C4',
-        borderColor: '#696969',
-        textColor: '#696969',
+        backgroundColor: colors.line,
+        borderColor: colors.expired,
+        textColor: colors.expired,
         pressable: false,
       };
     case 'claimed':
@@ -63,9 +60,9 @@ export function claimRow(ticket: ClaimFields): ClaimRow {
         state,
         text: `Claimed Date Time: ${claimDateText(ticket.claimDate)}`,
         buttonTitle: 'Claimed',
-        backgroundColor: '#EDF3FF',
-        borderColor: '#0052FF',
-        textColor: '#0052FF',
+        backgroundColor: colors.accentFace,
+        borderColor: colors.accent,
+        textColor: colors.accent,
         pressable: false,
       };
     case 'claimable':
@@ -73,9 +70,9 @@ export function claimRow(ticket: ClaimFields): ClaimRow {
         state,
         text: '*Claim available within one week.',
         buttonTitle: 'Claim',
-        backgroundColor: '#CFF1D7',
-        borderColor: SUCCESS_GREEN,
-        textColor: SUCCESS_GREEN,
+        backgroundColor: colors.successFace,
+        borderColor: colors.success,
+        textColor: colors.success,
         pressable: true,
       };
   }
@@ -114,10 +111,8 @@ export function ticketNoText(ticketNo: unknown): string {
   return ticketNo === undefined || ticketNo === null ? '' : String(ticketNo);
 }
 
-export type Position = { latitude?: number; longitude?: number };
-
 /** The claim body; a position member that is not known is left out. */
-export function claimBody(ticketNo: string, position: Position = {}): ClaimRequest {
+export function claimBody(ticketNo: string, position: HeldPosition = {}): ClaimRequest {
   return withPosition({ ticketNo, isFullyClaimed: true as const }, position);
 }
 

@@ -1,6 +1,6 @@
 // The claim scanner screen's state: its four dialogs and what they show.
-import type { ScannedTicketRecord, StatusResult } from '../api/records';
-import { asTicketList, type Position } from './claimRules';
+import type { HeldPosition, ScannedTicketRecord, StatusResult } from '../api/records';
+import { asTicketList } from './claimRules';
 
 export type ClaimDialogFlags = {
   scanned: boolean;
@@ -11,7 +11,7 @@ export type ClaimDialogFlags = {
 
 export type ClaimScreenState = {
   scannedText: string;
-  position: Position;
+  position: HeldPosition;
   scannedTickets: ScannedTicketRecord[];
   lookupErrorText: string;
   /** The ticket whose "Claim" was pressed; the claim names this one. */

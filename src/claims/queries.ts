@@ -3,15 +3,14 @@ import { useCallback, useRef } from 'react';
 
 import { getQRStringDataQueryApi, putBetClaim } from '../api/endpoints';
 import { CLAIM_UNKNOWN_MESSAGE, failureStatusResult } from '../api/failure';
+import type { MutationHandlers } from '../api/mutationHandlers';
 import type { ClaimRequest, ScannedTicketRecord, StatusResult } from '../api/records';
 
 export const LOOKUP_MUTATION_KEY = ['getQRStringDataQueryApi'] as const;
 export const CLAIM_MUTATION_KEY = ['putBetClaim'] as const;
 
-type Handlers<T> = { onSuccess: (answer: T) => void; onError: (error: unknown) => void };
-
 /** The winning-ticket lookup for a scanned text. */
-export function useLookupMutation({ onSuccess, onError }: Handlers<ScannedTicketRecord[]>) {
+export function useLookupMutation({ onSuccess, onError }: MutationHandlers<ScannedTicketRecord[]>) {
   return useMutation({
     mutationKey: LOOKUP_MUTATION_KEY,
     mutationFn: (qrString: string) => getQRStringDataQueryApi(qrString),

@@ -17,6 +17,7 @@ import {
 } from './icons';
 import { Loading } from './Loading';
 import { Button, Dialog, DialogPanel, Divider, OkRow, Text } from './ui';
+import { colors } from './theme';
 
 const ICONS: [string, ComponentType][] = [
   ['Back', Back],
@@ -68,14 +69,14 @@ export default function Gallery() {
             <GreenTick />
             <Text style={styles.message}>Claimed successfully.</Text>
           </View>
-          <OkRow onPress={() => {}} faceColor="#22943B" textColor="#ffffff" />
+          <OkRow onPress={() => {}} variant="primary" />
         </DialogPanel>
         <DialogPanel band="red" width={300} height={150}>
           <View style={styles.iconRow}>
             <RedCross />
             <Text style={styles.message}>Invalid QR.</Text>
           </View>
-          <OkRow onPress={() => {}} faceColor="#FCE5E6" textColor="#DA100B" />
+          <OkRow onPress={() => {}} variant="failure" />
         </DialogPanel>
       </View>
       <View style={styles.buttons}>
@@ -83,8 +84,7 @@ export default function Gallery() {
         <Button
           label="Open red dialog"
           onPress={() => setOpen('red')}
-          faceColor="#FCE5E6"
-          textColor="#DA100B"
+          variant="failure"
           width={150}
         />
         <Button
@@ -93,21 +93,12 @@ export default function Gallery() {
             setOpen('loading');
             setTimeout(close, 3000);
           }}
-          faceColor="#e0e0e0"
-          textColor="black"
-          borderColor="#a0a0a0"
+          variant="cancel"
           width={150}
         />
         <Button label="Busy" busy width={90} />
         <Button label="Disabled" disabled width={90} />
-        <Button
-          label="Confirm"
-          icon={<SmallGreenTick />}
-          faceColor="#CFF1D7"
-          textColor="#22943B"
-          borderColor="#22943B"
-          width={110}
-        />
+        <Button label="Confirm" icon={<SmallGreenTick />} variant="confirm" width={110} />
       </View>
 
       <Text style={styles.heading}>Amounts</Text>
@@ -136,14 +127,14 @@ export default function Gallery() {
           <GreenAlert />
           <Text style={styles.message}>Confirm to claim?</Text>
         </View>
-        <OkRow onPress={close} faceColor="#22943B" textColor="#ffffff" />
+        <OkRow onPress={close} variant="primary" />
       </Dialog>
       <Dialog visible={open === 'red'} band="red" width="90%" height={150} onRequestClose={close}>
         <View style={styles.iconRow}>
           <RedCross />
           <Text style={styles.message}>Invalid QR.</Text>
         </View>
-        <OkRow onPress={close} faceColor="#FCE5E6" textColor="#DA100B" />
+        <OkRow onPress={close} variant="failure" />
       </Dialog>
       {open === 'loading' ? <Loading /> : null}
     </ScrollView>
@@ -151,7 +142,7 @@ export default function Gallery() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 8, backgroundColor: '#f4f4f4' },
+  page: { padding: 16, gap: 8, backgroundColor: colors.page },
   heading: { fontSize: 18, fontWeight: 'bold', marginTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   cell: { alignItems: 'center', width: 110 },
@@ -160,7 +151,7 @@ const styles = StyleSheet.create({
     height: 64,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 6,
   },
   caption: { fontSize: 12, marginTop: 4 },
@@ -169,7 +160,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 16,
     padding: 12,
-    backgroundColor: 'black',
+    backgroundColor: colors.backdrop,
   },
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   message: { fontSize: 16, fontWeight: '500', flexShrink: 1 },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LOADING_BACKDROP, LoadingSpinner } from './LoadingSpinner';
+import { LoadingSpinner } from './LoadingSpinner';
+import { colors } from './theme';
 import { Dialog } from './ui/Dialog';
 
 type LoadingProps = { openModal?: boolean };
@@ -15,7 +16,7 @@ export function Loading({ openModal = true }: LoadingProps) {
       <Dialog
         visible={openModal}
         size="full"
-        backdropColor={LOADING_BACKDROP}
+        backdropColor={colors.loadingBackdrop}
         style={styles.clear}
         contentStyle={styles.centred}
         testID="loading"
@@ -28,6 +29,6 @@ export function Loading({ openModal = true }: LoadingProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  clear: { backgroundColor: 'transparent' },
+  clear: { backgroundColor: colors.transparent },
   centred: { alignItems: 'center', justifyContent: 'center' },
 });

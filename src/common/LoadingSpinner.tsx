@@ -1,14 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-/** The half-dark ground of the loading overlay. */
-export const LOADING_BACKDROP = 'rgba(0,0,0,0.5)';
+import { colors } from './theme';
 
 /** The app's loading spinner: large and white, for the half-dark ground. */
 export function LoadingSpinner() {
   return (
     <ActivityIndicator
       size="large"
-      color="white"
+      color={colors.onFill}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     />
@@ -33,6 +31,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: LOADING_BACKDROP,
+    backgroundColor: colors.loadingBackdrop,
   },
 });

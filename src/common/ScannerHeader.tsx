@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Back } from './icons';
 import { Text } from './ui/Text';
+import { colors } from './theme';
 
 /** The back arrow of the native screens; it leads back to the web host screen. */
 export function BackButton({ onPress }: { onPress: () => void }) {
@@ -30,6 +31,6 @@ export function ScannerHeader({ title, onBack }: { title: string; onBack: () => 
 const styles = StyleSheet.create({
   top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   back: { alignSelf: 'flex-start', marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 6 },
-  hint: { fontSize: 14, color: 'black' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
+  hint: { fontSize: 14, color: colors.text },
 });

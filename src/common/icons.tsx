@@ -1,4 +1,5 @@
 import Svg, { Circle, ClipPath, Defs, G, Path } from 'react-native-svg';
+import { colors } from './theme';
 
 // Fixed-size icons: the view box equals the size, so one drawing unit is one layout unit.
 // Stroke-like parts are drawn as filled outlines (round caps and joins worked out ahead).
@@ -16,11 +17,11 @@ export function Back({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={24} height={24} viewBox="0 0 24 24" fill="none">
       <Path
-        fill="black"
+        fill={colors.text}
         d="M5.25 11.25L20.25 11.25A0.75 0.75 0 0 1 20.25 12.75L5.25 12.75A0.75 0.75 0 0 1 5.25 11.25Z"
       />
       <Path
-        fill="black"
+        fill={colors.text}
         d="M11.47 3.97L3.97 11.47A0.75 0.75 0 0 0 3.97 12.53L11.47 20.03A0.75 0.75 0 0 0 12.53 18.97L5.561 12L12.53 5.03A0.75 0.75 0 0 0 11.47 3.97Z"
       />
     </Svg>
@@ -31,7 +32,7 @@ export function Cross({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={22} height={21} viewBox="0 0 22 21" fill="none">
       <Path
-        fill="black"
+        fill={colors.text}
         fillRule="evenodd"
         clipRule="evenodd"
         d="M10.5 9.51L17.005 3.005A0.7 0.7 0 0 1 17.995 3.995L11.49 10.5L17.995 17.005A0.7 0.7 0 0 1 17.005 17.995L10.5 11.49L3.995 17.995A0.7 0.7 0 0 1 3.005 17.005L9.51 10.5L3.005 3.995A0.7 0.7 0 0 1 3.995 3.005Z"
@@ -43,9 +44,9 @@ export function Cross({ testID }: IconProps) {
 export function SmallGreenTick({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={21} height={22} viewBox="0 0 21 22" fill="none">
-      <Path fill="#22943B" fillRule="evenodd" d={ring(10.5, 11, 8.75, 7)} />
+      <Path fill={colors.success} fillRule="evenodd" d={ring(10.5, 11, 8.75, 7)} />
       <Path
-        fill="#22943B"
+        fill={colors.success}
         d="M4.631 12.519L8.131 16.019A0.875 0.875 0 0 0 9.369 16.019L16.369 9.019A0.875 0.875 0 0 0 15.131 7.781L8.75 14.163L5.869 11.281A0.875 0.875 0 0 0 4.631 12.519Z"
       />
     </Svg>
@@ -57,7 +58,7 @@ export function GreenTick({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={48} height={48} viewBox="0 0 48 48" fill="none">
       <Path
-        fill="#0EA001"
+        fill={colors.successMark}
         fillRule="evenodd"
         clipRule="evenodd"
         d="M0 24a24 24 0 1 0 48 0a24 24 0 1 0 -48 0ZM11.909 26.091L18.909 33.091A2.25 2.25 0 0 0 22.091 33.091L36.091 19.091A2.25 2.25 0 0 0 32.909 15.909L20.5 28.318L15.091 22.909A2.25 2.25 0 0 0 11.909 26.091Z"
@@ -69,8 +70,8 @@ export function GreenTick({ testID }: IconProps) {
 export function GreenAlert({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={49} height={48} viewBox="0 0 49 48" fill="none">
-      <Path fill="#22943B" fillRule="evenodd" d={ring(23.6, 23.6, 19.9, 15.9)} />
-      <Path fill="#22943B" d="M21.6 13.7H25.6V25.6H21.6ZM21.6 29.6H25.6V33.6H21.6Z" />
+      <Path fill={colors.success} fillRule="evenodd" d={ring(23.6, 23.6, 19.9, 15.9)} />
+      <Path fill={colors.success} d="M21.6 13.7H25.6V25.6H21.6ZM21.6 29.6H25.6V33.6H21.6Z" />
     </Svg>
   );
 }
@@ -78,9 +79,9 @@ export function GreenAlert({ testID }: IconProps) {
 export function RedCross({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={40} height={40} viewBox="0 0 40 40" fill="none">
-      <Path fill="#E52A2A" fillRule="evenodd" d={ring(20, 20, 20, 16)} />
+      <Path fill={colors.warning} fillRule="evenodd" d={ring(20, 20, 20, 16)} />
       <Path
-        fill="#E52A2A"
+        fill={colors.warning}
         d="M20 18.303L27.151 11.151A1.2 1.2 0 0 1 28.849 12.849L21.697 20L28.849 27.151A1.2 1.2 0 0 1 27.151 28.849L20 21.697L12.849 28.849A1.2 1.2 0 0 1 11.151 27.151L18.303 20L11.151 12.849A1.2 1.2 0 0 1 12.849 11.151Z"
       />
     </Svg>
@@ -95,8 +96,8 @@ const EYE_OUTLINE =
 export function EyeOn({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={22} height={16} viewBox="0 0 22 16" fill="none">
-      <Path fill="black" fillRule="evenodd" d={EYE_OUTLINE} />
-      <Circle fill="black" cx={11} cy={8} r={3} />
+      <Path fill={colors.text} fillRule="evenodd" d={EYE_OUTLINE} />
+      <Circle fill={colors.text} cx={11} cy={8} r={3} />
     </Svg>
   );
 }
@@ -116,12 +117,12 @@ export function EyeOff({ testID }: IconProps) {
       </Defs>
       <G clipPath="url(#eyeOffGap)">
         <G transform="translate(0 1)">
-          <Path fill="black" fillRule="evenodd" d={EYE_OUTLINE} />
-          <Circle fill="black" cx={11} cy={8} r={3} />
+          <Path fill={colors.text} fillRule="evenodd" d={EYE_OUTLINE} />
+          <Circle fill={colors.text} cx={11} cy={8} r={3} />
         </G>
       </G>
       <Path
-        fill="black"
+        fill={colors.text}
         d="M1.651 0.511L19.651 15.961A1 1 0 0 1 18.349 17.479L0.349 2.029A1 1 0 0 1 1.651 0.511Z"
       />
     </Svg>
@@ -162,8 +163,8 @@ const QR_MARKS =
 export function ScanQr({ testID }: IconProps) {
   return (
     <Svg testID={testID} width={24} height={24} viewBox="0 0 24 24" fill="none">
-      <Path fill="black" d={QR_BRACKETS} />
-      <Path fill="black" fillRule="evenodd" d={QR_MARKS} />
+      <Path fill={colors.text} d={QR_BRACKETS} />
+      <Path fill={colors.text} fillRule="evenodd" d={QR_MARKS} />
     </Svg>
   );
 }

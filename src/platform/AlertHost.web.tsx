@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../common/ui/Text';
 import { currentAlerts, dismissAlert, subscribeAlerts } from './alerts.web';
 import { TopLayer } from './TopLayer';
+import { colors } from '../common/theme';
 
 /** Mounted above the navigator, so an alert raised after its screen is gone still shows; it lies above open dialogs too. */
 export function AlertHost() {
@@ -36,14 +37,20 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     pointerEvents: 'auto',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.alertBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { backgroundColor: 'white', borderRadius: 6, padding: 22, width: 300, maxWidth: '90%' },
-  title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 10 },
-  message: { fontSize: 15, color: '#444', marginBottom: 8 },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: 6,
+    padding: 22,
+    width: 300,
+    maxWidth: '90%',
+  },
+  title: { fontSize: 18, fontWeight: '600', color: colors.heading, marginBottom: 10 },
+  message: { fontSize: 15, color: colors.textMuted, marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#00796B', fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.alertAction, fontSize: 15, fontWeight: '700' },
 });

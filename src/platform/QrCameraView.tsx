@@ -12,6 +12,7 @@ import {
 } from './cameraAccess';
 import { holdCamera } from './cameraStreams';
 import { prepareQrDecoder } from './qrDecoder';
+import { colors } from '../common/theme';
 
 export type QrRead = { data: string };
 
@@ -136,17 +137,33 @@ function noticeFor(
 
 const styles = StyleSheet.create({
   root: { alignItems: 'center' },
-  camera: { width: '100%', aspectRatio: 3 / 4, backgroundColor: 'black', overflow: 'hidden' },
+  camera: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    backgroundColor: colors.backdrop,
+    overflow: 'hidden',
+  },
   markerArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  marker: { width: '65%', aspectRatio: 1, borderWidth: 2, borderColor: '#00FF00', borderRadius: 4 },
-  refused: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#222' },
-  refusedText: { color: 'white', fontSize: 15, textAlign: 'center' },
+  marker: {
+    width: '65%',
+    aspectRatio: 1,
+    borderWidth: 2,
+    borderColor: colors.scanMarker,
+    borderRadius: 4,
+  },
+  refused: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.heading,
+  },
+  refusedText: { color: colors.onFill, fontSize: 15, textAlign: 'center' },
   refusedButton: {
     marginTop: 16,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  refusedButtonText: { color: 'black', fontSize: 15, fontWeight: '600' },
+  refusedButtonText: { color: colors.text, fontSize: 15, fontWeight: '600' },
 });

@@ -15,7 +15,9 @@ const pending: ((stream: FakeStream) => void)[] = [];
 };
 
 // eslint-disable-next-line import/first
-import { holdCamera } from './cameraStreams.web';
+import { holdCamera, installCameraStreams } from './cameraStreams.web';
+
+installCameraStreams();
 
 async function arrive(): Promise<FakeStream> {
   const stream = fakeStream();

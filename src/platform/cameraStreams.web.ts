@@ -10,7 +10,8 @@ function stop(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
-function install(): void {
+/** Wraps the browser's getUserMedia once, at start (src/platform/setup.web.ts). */
+export function installCameraStreams(): void {
   if (installed || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia)
     return;
   installed = true;
@@ -29,7 +30,6 @@ function install(): void {
 
 /** Called when a QR camera view appears; the returned function when it goes. */
 export function holdCamera(): () => void {
-  install();
   shownViews += 1;
   return () => {
     shownViews -= 1;

@@ -1,9 +1,6 @@
 type FileSystem = typeof import('expo-file-system');
 type MediaLibrary = typeof import('expo-media-library');
 
-/** The phone build can keep files and reach the photo gallery. */
-export const galleryAvailable = true;
-
 // Both libraries are loaded on first use: they bind their native modules as they load,
 // and the web host screen, which imports this seam, must open even where one is missing.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,7 +1,5 @@
-// The browser has no app cache directory nor photo gallery; callers check `galleryAvailable`.
+// The browser has no app cache directory nor photo gallery: saving says so in words.
 const UNAVAILABLE = 'The photo gallery is not available in the browser.';
-
-export const galleryAvailable = false;
 
 export function writeCacheFile(_name: string, _base64: string): string {
   throw new Error(UNAVAILABLE);

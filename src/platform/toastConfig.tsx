@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
+import { colors } from '../common/theme';
 import { Text } from '../common/ui/Text';
 
 type PlacedProps = { color: string; alignRight: boolean };
@@ -28,6 +29,6 @@ const styles = StyleSheet.create({
   row: { width: '100%', paddingHorizontal: 12, alignItems: 'center' },
   right: { alignItems: 'flex-end' },
   box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 340 },
-  plain: { backgroundColor: 'rgba(40,40,40,0.92)' },
-  text: { color: 'white', fontSize: 14 },
+  plain: { backgroundColor: colors.toast },
+  text: { color: colors.onFill, fontSize: 14 },
 });

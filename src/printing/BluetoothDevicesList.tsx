@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui';
 import { deviceLabel } from './pairing';
-
-export const CONNECT_CYAN = '#00BCD4';
+import { colors } from '../common/theme';
 
 type BluetoothDevicesListProps = {
   label: string | null | undefined;
@@ -21,7 +20,7 @@ export function BluetoothDevicesList({
   value,
   connected,
   actionText,
-  color = CONNECT_CYAN,
+  color = colors.connect,
   onPress,
 }: BluetoothDevicesListProps) {
   const name = deviceLabel(label);
@@ -52,16 +51,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.row,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
     marginVertical: 4,
   },
   info: { flex: 1, marginRight: 8 },
-  label: { fontWeight: '700', fontSize: 15, color: '#1D1D1F' },
-  address: { fontSize: 13, color: '#555' },
-  connected: { fontWeight: '700', color: CONNECT_CYAN, fontSize: 14 },
+  label: { fontWeight: '700', fontSize: 15, color: colors.ink },
+  address: { fontSize: 13, color: colors.textFaint },
+  connected: { fontWeight: '700', color: colors.connect, fontSize: 14 },
   action: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
-  actionText: { color: 'white', fontSize: 14, fontWeight: '600' },
+  actionText: { color: colors.onFill, fontSize: 14, fontWeight: '600' },
 });

@@ -1,9 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui';
-
-export const PRINT_BUTTON_BLUE = '#2891FA';
-export const PRINT_BUTTON_GREY = '#e9e9e9';
+import { colors } from '../common/theme';
 
 type PrintButtonProps = {
   onPress?: () => void;
@@ -27,14 +25,14 @@ export function PrintButton({ onPress, label, disabled, isLoading }: PrintButton
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.face, { backgroundColor: grey ? PRINT_BUTTON_GREY : PRINT_BUTTON_BLUE }]}
+      style={[styles.face, { backgroundColor: grey ? colors.buttonGrey : colors.print }]}
     >
       <Text style={[styles.label, grey && styles.disabledLabel, isLoading && styles.hidden]}>
         {label}
       </Text>
       {isLoading ? (
         <View style={styles.spinner} testID="print-button-spinner">
-          <ActivityIndicator size="small" color="white" />
+          <ActivityIndicator size="small" color={colors.onFill} />
         </View>
       ) : null}
     </Pressable>
@@ -50,8 +48,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: 'white', fontSize: 14, fontWeight: '600' },
-  disabledLabel: { color: '#9A9A9A' },
+  label: { color: colors.onFill, fontSize: 14, fontWeight: '600' },
+  disabledLabel: { color: colors.disabledText },
   hidden: { opacity: 0 },
   spinner: {
     position: 'absolute',

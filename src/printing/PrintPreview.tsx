@@ -1,29 +1,24 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useAppWindow } from '../platform/appWindow';
-import { setBearerToken } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import { Loading } from '../common/Loading';
 import { Button, Divider, Text } from '../common/ui';
 import {
-  BUTTON_GREY,
   previewGameType,
   previewPrintButton,
   previewSizes,
-  PRINT_BLUE,
   REPRINT_NOTE,
   showsReprintNote,
-  splitRows,
-  ticketDateText,
-  totalSuccessText,
   type PreviewSizes,
 } from './preview';
+import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import { useTicketFetch } from './queries';
 import { ScanDevicesModal } from './ScanDevicesModal';
 import { TicketList } from './TicketList';
-import { ERROR_RED } from '../common/colors';
+import { colors } from '../common/theme';
 
 export type PrintPreviewProps = {
   /** Undefined until the hand-off store has been read; null when it held nothing. */
@@ -35,8 +30,6 @@ export type PrintPreviewProps = {
   onPressCancel: () => void;
   closeScanDeviceModal: () => void;
 };
-
-const LIGHT_GREY = '#EFEFEF';
 
 /** The ticket as the receipt will show it, with "Cancel" and the print button. */
 export function PrintPreview({
@@ -51,11 +44,6 @@ export function PrintPreview({
   const { height } = useAppWindow();
   const sizes = previewSizes(height);
   const { fetch, retry } = useTicketFetch(ticketId, token);
-
-  // The print mark of the confirmation goes through the shared client with this token.
-  useEffect(() => {
-    if (token) setBearerToken(token);
-  }, [token]);
 
   const button = previewPrintButton(fetch);
   const contentHeight = height * sizes.contentShare;
@@ -108,7 +96,10 @@ export function PrintPreview({
           accessibilityState={{ disabled: !button.enabled }}
           disabled={!button.enabled}
           onPress={onPressPrint}
-          style={[styles.print, { backgroundColor: button.enabled ? PRINT_BLUE : BUTTON_GREY }]}
+          style={[
+            styles.print,
+            { backgroundColor: button.enabled ? colors.printDeep : colors.buttonGrey },
+          ]}
         >
           <Text style={[styles.printText, !button.enabled && styles.printTextDisabled]}>
             {button.label}
@@ -143,9 +134,7 @@ function FrameMessage({
     <View style={styles.message} accessibilityRole="alert">
       <Text style={styles.messageTitle}>{title}</Text>
       {detail ? <Text style={styles.messageDetail}>{detail}</Text> : null}
-      {onRetry ? (
-        <Button label="Retry" onPress={onRetry} faceColor={PRINT_BLUE} width={100} />
-      ) : null}
+      {onRetry ? <Button label="Retry" onPress={onRetry} variant="printDeep" width={100} /> : null}
     </View>
   );
 }
@@ -211,13 +200,13 @@ function TicketPreview({ ticket, sizes }: { ticket: TicketRecord; sizes: Preview
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white', paddingHorizontal: 12, paddingTop: 8 },
-  title: { fontSize: 16, fontWeight: '600', color: '#8A8A8A', marginBottom: 6 },
-  frame: { borderWidth: 1, borderColor: '#C4C4C4', borderRadius: 6, overflow: 'hidden' },
-  dark: { color: '#1D1D1F' },
+  screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 12, paddingTop: 8 },
+  title: { fontSize: 16, fontWeight: '600', color: colors.titleGrey, marginBottom: 6 },
+  frame: { borderWidth: 1, borderColor: colors.line, borderRadius: 6, overflow: 'hidden' },
+  dark: { color: colors.ink },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between' },
   headerValue: { textAlign: 'right', flexShrink: 1, marginLeft: 8 },
-  band: { flexDirection: 'row', backgroundColor: LIGHT_GREY, paddingHorizontal: 4 },
+  band: { flexDirection: 'row', backgroundColor: colors.band, paddingHorizontal: 4 },
   totalBand: { justifyContent: 'space-between', marginTop: 4 },
   qr: { alignItems: 'center' },
   actions: {
@@ -228,7 +217,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
-  cancelText: { color: '#1D1D1F', fontSize: 15, fontWeight: '500' },
+  cancelText: { color: colors.ink, fontSize: 15, fontWeight: '500' },
   print: {
     minWidth: 100,
     height: 40,
@@ -237,10 +226,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  printText: { color: 'white', fontSize: 15, fontWeight: '600' },
-  printTextDisabled: { color: '#9A9A9A' },
-  note: { textAlign: 'right', color: '#0052FF', fontSize: 11, marginTop: 6 },
+  printText: { color: colors.onFill, fontSize: 15, fontWeight: '600' },
+  printTextDisabled: { color: colors.disabledText },
+  note: { textAlign: 'right', color: colors.accent, fontSize: 11, marginTop: 6 },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 10 },
-  messageTitle: { fontSize: 16, fontWeight: '700', color: ERROR_RED, textAlign: 'center' },
-  messageDetail: { fontSize: 14, color: '#444', textAlign: 'center' },
+  messageTitle: { fontSize: 16, fontWeight: '700', color: colors.failure, textAlign: 'center' },
+  messageDetail: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
 });

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useHandoffToken } from '../api/useHandoffToken';
 import { useGoToApp } from '../common/navigation';
 import { readKey } from '../platform/storage';
 import { PrintPreview } from './PrintPreview';
+import { colors } from '../common/theme';
 
 /** From the pairing dialog's own cancel to the return to App. */
 export const CLOSE_TO_APP_MS = 100;
@@ -13,22 +15,20 @@ export const CLOSE_TO_APP_MS = 100;
 export default function PrinterScreen() {
   const goToApp = useGoToApp();
   // Undefined until the store has been read; null when a key held nothing.
-  const [token, setToken] = useState<string | null | undefined>(undefined);
+  const token = useHandoffToken();
   const [ticketId, setTicketId] = useState<string | null | undefined>(undefined);
   const [isOpen, setIsOpen] = useState(false);
 
   useEffect(() => {
-    let current = true;
+    let live = true;
     async function handleApiData() {
-      const storedToken = await readKey('accessToken');
       const storedTicketId = await readKey('accessTicketId');
-      if (!current) return;
-      setToken(storedToken || null);
+      if (!live) return;
       setTicketId(storedTicketId || null);
     }
     void handleApiData();
     return () => {
-      current = false;
+      live = false;
     };
   }, []);
 
@@ -55,5 +55,5 @@ export default function PrinterScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -86,7 +85,6 @@ describe('before a press counts', () => {
     expect(printButton()).toBeDisabled();
     expect(printButton()).toBeBusy();
     expect(fetchTicket).toHaveBeenCalledWith('1234', 'tok-1');
-    expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer tok-1');
 
     await act(async () => ticket.resolve([fixtureTicket()]));
     await settle();

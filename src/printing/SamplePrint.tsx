@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 
-import { setBearerToken } from '../api/client';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
+import { useMounted } from '../common/useMounted';
 import { Button, Divider, Text } from '../common/ui';
 import { printerBridge } from './bridge';
 import { confirmButton, type ConfirmInputs } from './confirmation';
@@ -13,7 +13,7 @@ import { checkPrinterReady, print, PRINT_ERROR_TITLE } from './print';
 import { PrintButton } from './PrintButton';
 import { useCachedTicket, usePrintMark, useTicketFetch } from './queries';
 import { receiptCalls, type PrinterCall } from './receipt';
-import { ERROR_RED } from '../common/colors';
+import { colors } from '../common/theme';
 
 /** The button spinner lasts at most this long after a press. */
 export const PRINT_SPINNER_MS = 500;
@@ -57,18 +57,7 @@ export function SamplePrint({
   const markSent = useRef(false);
   // The printer is being asked whether it can print (and maybe reconnected): the button is busy.
   const [checkingPrinter, setCheckingPrinter] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (token) setBearerToken(token);
-  }, [token]);
+  const shown = useMounted();
 
   const ticket = fetch.status === 'loaded' ? fetch.list?.[0] : undefined;
   const ticketProblem =
@@ -176,7 +165,7 @@ export function SamplePrint({
             style={styles.problemText}
           >{`The ticket could not be loaded for printing. ${problem}`}</Text>
           {canRetry ? (
-            <Button label="Retry" onPress={handleRetry} faceColor="#2891FA" width={100} />
+            <Button label="Retry" onPress={handleRetry} variant="print" width={100} />
           ) : null}
         </View>
       ) : null}
@@ -201,11 +190,11 @@ export function SamplePrint({
 
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
-  question: { fontSize: 16, fontWeight: '600', color: '#1D1D1F', marginVertical: 8 },
+  question: { fontSize: 16, fontWeight: '600', color: colors.ink, marginVertical: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
-  cancelText: { color: 'black', fontSize: 15, fontWeight: '500' },
+  cancelText: { color: colors.text, fontSize: 15, fontWeight: '500' },
   problem: { marginTop: 10, gap: 8, alignItems: 'flex-end' },
-  problemText: { color: ERROR_RED, fontSize: 14, textAlign: 'right' },
-  waitText: { marginTop: 10, color: '#555555', fontSize: 14, textAlign: 'right' },
+  problemText: { color: colors.failure, fontSize: 14, textAlign: 'right' },
+  waitText: { marginTop: 10, color: colors.textFaint, fontSize: 14, textAlign: 'right' },
 });

@@ -15,7 +15,7 @@ import { readKey, writeKey } from '../platform/storage';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
 import { printerBridge, type DeviceEntry } from './bridge';
-import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
+import { DISCOVERY_REFUSED, failureText, SCAN_TIMED_OUT } from './bridge/types';
 import {
   CONNECTION_ERROR,
   deviceLabel,
@@ -26,6 +26,7 @@ import {
   type Rationale,
 } from './pairing';
 import { SamplePrint } from './SamplePrint';
+import { colors } from '../common/theme';
 
 /** How long a pull shows the refresh spinner. */
 export const REFRESH_SPINNER_MS = 2000;
@@ -46,12 +47,6 @@ const ignore = () => {};
 /** Runs a bridge call so that a call throwing at once also ends as a rejection. */
 function attempt<T>(call: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(call()));
-}
-
-function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return fallback;
 }
 
 /** Writes the printer keys, name first; a failed write is ignored. */
@@ -257,7 +252,12 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
         <Text style={styles.title} accessibilityRole="header">
           Scan Devices
         </Text>
-        <View style={[styles.badge, { backgroundColor: bluetoothOn ? '#47BF34' : '#A8A9AA' }]}>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: bluetoothOn ? colors.bluetoothOn : colors.bluetoothOff },
+          ]}
+        >
           <Text style={styles.badgeText}>{`Bluetooth ${bluetoothOn ? 'Active' : 'Inactive'}`}</Text>
         </View>
       </View>
@@ -286,7 +286,7 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
             value={boundAddress}
             connected={false}
             actionText="Disconnect"
-            color="#E9493F"
+            color={colors.unpair}
             onPress={unPair}
           />
         ) : (
@@ -297,7 +297,7 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
             label="Scan Devices"
             onPress={handleScanDevices}
             disabled={scanLocked}
-            faceColor="#2891FA"
+            variant="print"
             width={160}
           />
         </View>
@@ -344,14 +344,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingBottom: 10,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#1D1D1F' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.ink },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: 'white', fontSize: 12, fontWeight: '600' },
+  badgeText: { color: colors.onFill, fontSize: 12, fontWeight: '600' },
   scroll: { flex: 1 },
-  inactive: { color: '#D4A017', textAlign: 'center', fontWeight: '600', marginVertical: 6 },
-  section: { fontSize: 14, fontWeight: '600', color: '#1D1D1F', marginTop: 10, marginBottom: 4 },
-  none: { color: '#E9493F', textAlign: 'center', marginVertical: 8 },
+  inactive: { color: colors.inactive, textAlign: 'center', fontWeight: '600', marginVertical: 6 },
+  section: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 10, marginBottom: 4 },
+  none: { color: colors.unpair, textAlign: 'center', marginVertical: 8 },
   scanRow: { alignItems: 'center', marginVertical: 10 },
-  hint: { fontSize: 12, color: '#666', marginBottom: 6 },
+  hint: { fontSize: 12, color: colors.hint, marginBottom: 6 },
   endSpace: { height: 200 },
 });

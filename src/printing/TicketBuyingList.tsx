@@ -5,9 +5,8 @@ import { useAppWindow } from '../platform/appWindow';
 import type { DigitEntry } from '../api/records';
 import { currencyFormat } from '../common/format';
 import { Text } from '../common/ui';
-import { HIGHLIGHT, previewSizes, rowStatus } from './preview';
-
-const PLAIN = '#000000';
+import { previewSizes, rowStatus } from './preview';
+import { colors } from '../common/theme';
 
 export type TicketBuyingListProps = {
   /** The game kind shown in the first cell. */
@@ -58,7 +57,7 @@ export const TicketBuyingList = memo(function TicketBuyingList({
 }: TicketBuyingListProps) {
   const sizes = previewSizes(useAppWindow().height);
   const text = sizes.rowText;
-  const digitColor = lp ? HIGHLIGHT : PLAIN;
+  const digitColor = lp ? colors.highlight : colors.ticketText;
   const status = rowStatus(isFail, isDenied, isVoid);
   const digits = Array.isArray(num) ? num : [];
 
@@ -72,8 +71,8 @@ export const TicketBuyingList = memo(function TicketBuyingList({
             {entry?.digit === undefined || entry?.digit === null ? '' : String(entry.digit)}
           </Text>
         ))}
-        {lp ? <Text style={[text, { color: HIGHLIGHT }]}> (LP)</Text> : null}
-        <Text style={[text, { color: PLAIN }]}>{hasR ? 'R' : 'S'}</Text>
+        {lp ? <Text style={[text, { color: colors.highlight }]}> (LP)</Text> : null}
+        <Text style={[text, { color: colors.ticketText }]}>{hasR ? 'R' : 'S'}</Text>
       </View>
       <Text style={[styles.status, sizes.rowStatus, { color: status.color }]}>{status.text}</Text>
       <Text style={[styles.amount, text]}>
@@ -86,14 +85,14 @@ export const TicketBuyingList = memo(function TicketBuyingList({
 const styles = StyleSheet.create({
   row: {
     height: 35,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  kind: { width: '20%', color: PLAIN },
+  kind: { width: '20%', color: colors.ticketText },
   numbers: { width: '28%', flexDirection: 'row', alignItems: 'center' },
   // A fifth of the digit box after each digit.
   digitGap: { marginRight: '20%' },
   status: { width: '27%', textAlign: 'right' },
-  amount: { width: '23%', textAlign: 'right', color: PLAIN },
+  amount: { width: '23%', textAlign: 'right', color: colors.ticketText },
 });

@@ -5,11 +5,9 @@ import {
   previewSizes,
   rowStatus,
   showsReprintNote,
-  splitRows,
-  ticketDateText,
-  totalSuccessText,
   type TicketFetch,
 } from './preview';
+import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import { fixtureTicket } from './testing';
 
 const bet = (gameType: string, isFail: unknown): BetRow =>

@@ -1,34 +1,11 @@
 // The rules of the ticket preview, apart from how it is drawn. Plain TypeScript.
-import type { BetRow, TicketRecord } from '../api/records';
-import { currencyFormat, formatDate } from '../common/format';
-
-/** Bet rows split by `isFail`: exactly false, exactly true; any other value is in neither. */
-export type SplitRows = { successRows: BetRow[]; failedRows: BetRow[] };
-
-export function splitRows(ticket: TicketRecord | undefined): SplitRows {
-  const betting = Array.isArray(ticket?.betting) ? ticket.betting : [];
-  return {
-    successRows: betting.filter((row) => row?.isFail === false),
-    failedRows: betting.filter((row) => row?.isFail === true),
-  };
-}
+import type { TicketRecord } from '../api/records';
+import { colors } from '../common/theme';
 
 /** The preview decides by the first row of all rows; the receipt has its own rule. */
 export function previewGameType(ticket: TicketRecord | undefined): string {
   const first = Array.isArray(ticket?.betting) ? ticket.betting[0] : undefined;
   return first?.gameType === 'SWER3' || first?.gameType === 'EZ2' ? 'PCSO' : 'STL(RG7)';
-}
-
-/** An absent date shows nothing: the date formatter would read "no value" as now. */
-export function ticketDateText(
-  value: TicketRecord['date'] | null | undefined,
-  pattern: string,
-): string {
-  return value === undefined || value === null ? '' : formatDate(value, pattern);
-}
-
-export function totalSuccessText(total: unknown): string {
-  return total === undefined || total === null ? '' : currencyFormat(Number(total));
 }
 
 /** The direct ticket fetch as the preview sees it. */
@@ -39,9 +16,6 @@ export type TicketFetch =
   | { status: 'failed'; message: string; retryable: boolean }
   /** The hand-off store gave no token or no ticket id. */
   | { status: 'missing' };
-
-export const PRINT_BLUE = '#003098';
-export const BUTTON_GREY = '#e9e9e9';
 
 export type PreviewButton = { label: 'Print' | 'Reprint'; enabled: boolean };
 
@@ -76,11 +50,9 @@ export function rowStatus(
   isVoid: unknown,
 ): { text: string; color: string } {
   const text = isVoid ? 'VOIDED' : isDenied ? 'DENIED' : isFail ? 'FAILED' : 'SUCCESSFUL';
-  const color = isDenied || isVoid ? '#FF3838' : isFail ? '#A00101' : '#0EA001';
+  const color = isDenied || isVoid ? colors.denied : isFail ? colors.highlight : colors.successMark;
   return { text, color };
 }
-
-export const HIGHLIGHT = '#A00101';
 
 type TextSize = { fontSize: number; fontWeight: '400' | '600' | '700' };
 

@@ -27,17 +27,17 @@ export function useTicketFetch(
 
   useEffect(() => {
     if (!ticketId || !token) return;
-    let current = true;
+    let live = true;
     fetchTicketWithToken(ticketId, token).then(
       (list) => {
-        if (!current) return;
+        if (!live) return;
         setAnswer({
           key,
           fetch: { status: 'loaded', list: Array.isArray(list) ? list : undefined },
         });
       },
       (error: unknown) => {
-        if (!current) return;
+        if (!live) return;
         const failed: TicketFetch = {
           status: 'failed',
           message: failureMessage(error),
@@ -49,7 +49,7 @@ export function useTicketFetch(
       },
     );
     return () => {
-      current = false;
+      live = false;
     };
   }, [key, ticketId, token]);
 
@@ -97,15 +97,15 @@ export function useCachedTicket(ticketId: string): CachedTicket {
   const key = `${attempt}:${ticketId}`;
 
   useEffect(() => {
-    let current = true;
+    let live = true;
     void queryClient
       .cancelQueries({ queryKey: TICKET_QUERY_KEY })
       .then(() => refetch())
       .then((result) => {
-        if (current) setOutcome({ key, failed: result.isError });
+        if (live) setOutcome({ key, failed: result.isError });
       });
     return () => {
-      current = false;
+      live = false;
     };
   }, [queryClient, refetch, key]);
 

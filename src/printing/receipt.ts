@@ -1,7 +1,8 @@
 // The paper receipt of a bet ticket as the list of printer calls that print it, in order.
 // Plain TypeScript: no React Native, so the layout can be checked in Node.
 import { gameKind, type BetRow, type TicketRecord } from '../api/records';
-import { currencyFormat, formatDate } from '../common/format';
+import { currencyFormat } from '../common/format';
+import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import {
   ALIGN_CENTRE,
   ALIGN_LEFT,
@@ -31,11 +32,6 @@ const BET_ALIGNS: Alignment[] = BET_WIDTHS.map(() => ALIGN_LEFT);
 /** An absent value prints as nothing, never as "undefined". */
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function ticketDate(value: TicketRecord['date'] | null | undefined, pattern: string): string {
-  // The date formatter reads "no value" as now: a receipt must not print today instead.
-  return value === undefined || value === null ? '' : formatDate(value, pattern);
 }
 
 /** Blanks that line the amount up under "Bets", by its count of whole digits. */
@@ -87,10 +83,7 @@ export function copyMarker(cachedRecords: TicketRecord[] | null | undefined): st
 
 function totalRow(total: unknown): string[] {
   if (total === 0) return ['', ''];
-  return [
-    'Total Success:',
-    total === undefined || total === null ? '' : currencyFormat(Number(total)),
-  ];
+  return ['Total Success:', totalSuccessText(total)];
 }
 
 const row = (widths: number[], aligns: Alignment[], texts: string[]): PrinterCall => ({
@@ -113,15 +106,13 @@ export function receiptCalls(
   if (ticket === null || typeof ticket !== 'object') {
     return [{ kind: 'stop', reason: 'The ticket was not loaded.' }];
   }
-  const betting = Array.isArray(ticket.betting) ? ticket.betting : [];
-  const successRows = betting.filter((bet) => bet?.isFail === false);
-  const failedRows = betting.filter((bet) => bet?.isFail === true);
+  const { successRows, failedRows } = splitRows(ticket);
 
   // Each step builds its call when its turn comes, so a failure keeps what came before.
   const steps: (() => PrinterCall)[] = [
     () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Agent Name: ', text(ticket.firstName)]),
-    () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Bet Date: ', ticketDate(ticket.date, 'DD/MM/YYYY')]),
-    () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Bet Time: ', ticketDate(ticket.date, 'h:mm A')]),
+    () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Bet Date: ', ticketDateText(ticket.date, 'DD/MM/YYYY')]),
+    () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Bet Time: ', ticketDateText(ticket.date, 'h:mm A')]),
     () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Draw Time: ', text(ticket.drawName)]),
     () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Game Type: ', receiptGameType(successRows)]),
     () => row(PAIR_WIDTHS, PAIR_ALIGNS, ['Ticket No: ', text(ticket.ticketNumber)]),

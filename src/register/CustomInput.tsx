@@ -11,6 +11,7 @@ import {
 import { EyeOff, EyeOn, ScanQr } from '../common/icons';
 import { Text, TextInput } from '../common/ui';
 import { useCountryCodeStore } from './countryCode';
+import { colors } from '../common/theme';
 
 export type CustomInputProps = {
   title?: string;
@@ -47,9 +48,6 @@ const KIND: Record<Variant, TextInputProps> = {
   password: { autoCapitalize: 'none', autoComplete: 'off', textContentType: 'password' },
   qr: { autoCapitalize: 'none' },
 };
-
-export const INPUT_GROUP_COLOR = '#EAF1FB';
-export const SCAN_BORDER_COLOR = '#0052FF';
 
 /** A titled field of the sign-up form; the form owns its value, changes and error text. */
 export function CustomInput({
@@ -106,7 +104,7 @@ export function CustomInput({
               accessibilityLabel={title}
               style={styles.input}
               placeholder={placeholder}
-              placeholderTextColor="#8A94A6"
+              placeholderTextColor={colors.placeholder}
               value={value}
               onChangeText={handleChangeText}
               onKeyPress={onKeyUp}
@@ -159,7 +157,7 @@ export function CustomInput({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', alignItems: 'flex-start', marginHorizontal: 22, marginBottom: 4 },
-  title: { fontSize: 13.5, fontWeight: '600', color: 'black', marginBottom: 6 },
+  title: { fontSize: 13.5, fontWeight: '600', color: colors.text, marginBottom: 6 },
   block: { alignSelf: 'stretch' },
   group: {
     flexDirection: 'row',
@@ -167,7 +165,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 40,
     borderRadius: 8,
-    backgroundColor: INPUT_GROUP_COLOR,
+    backgroundColor: colors.inputGround,
     overflow: 'hidden',
   },
   prefix: {
@@ -175,10 +173,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
     borderRightWidth: 1,
-    borderRightColor: '#C9D6EA',
+    borderRightColor: colors.inputDivider,
   },
-  prefixText: { fontSize: 15, fontWeight: '500', color: 'black' },
-  input: { flex: 1, height: '100%', paddingHorizontal: 12, fontSize: 15, color: 'black' },
+  prefixText: { fontSize: 15, fontWeight: '500', color: colors.text },
+  input: { flex: 1, height: '100%', paddingHorizontal: 12, fontSize: 15, color: colors.text },
   eye: { height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
   scan: {
     height: 32,
@@ -188,9 +186,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: SCAN_BORDER_COLOR,
-    backgroundColor: 'white',
+    borderColor: colors.accent,
+    backgroundColor: colors.surface,
   },
   errorLine: { minHeight: 18, paddingTop: 2, paddingBottom: 4 },
-  error: { color: 'red', fontSize: 12 },
+  error: { color: colors.fieldError, fontSize: 12 },
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ReferralCheckResult, RegisterResult } from '../api/account';
+import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
+import { useMounted } from '../common/useMounted';
 import { Button, Divider, Text } from '../common/ui';
 import { showPlacedToast } from '../platform/toast';
 import { parseReferralLink } from '../shell/referral';
@@ -17,14 +18,11 @@ import {
   isAgentFlag,
   keepDigits,
   keepLettersAndDigits,
-  referralFieldLines,
-  referralInput,
-  referralLocksSubmit,
-  type ReferralCheck,
 } from './form';
-import { useReferralCheckMutation, useRegisterMutation, useVersionQuery } from './queries';
+import { useRegisterMutation, useVersionQuery } from './queries';
+import { useReferral } from './useReferral';
 import { useRegisterForm } from './useRegisterForm';
-import { ERROR_RED, SUCCESS_GREEN } from '../common/colors';
+import { colors } from '../common/theme';
 
 const SUCCESS_TOAST_MS = 10000;
 const SCANNER_CLOSE_MS = 300;
@@ -52,100 +50,50 @@ export default function RegisterScreen() {
   const goToApp = useGoToApp();
   const countryCode = useCountryCodeStore((state) => state.countryCode);
   const { values, errors, setValue, getValues, submit } = useRegisterForm(INITIAL_VALUES);
-
-  const [scannedCode, setScannedCode] = useState('');
-  const [scanLock, setScanLock] = useState(false);
-  const [agentFlag, setAgentFlag] = useState<false | string | undefined>(false);
+  const referral = useReferral({ values, errors, getValues, setValue });
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [referralCheck, setReferralCheck] = useState<ReferralCheck | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useVersionQuery();
 
-  function leaveScannedState() {
-    setScannedCode('');
-    setAgentFlag(false);
-    setScanLock(false);
-  }
-
   const registerRequest = useRegisterMutation({
     onSuccess: (result: RegisterResult) => {
-      toastAtTopRight(result?.message || CREATED_FALLBACK, SUCCESS_GREEN, SUCCESS_TOAST_MS);
-      leaveScannedState();
+      toastAtTopRight(result?.message || CREATED_FALLBACK, colors.success, SUCCESS_TOAST_MS);
+      referral.leaveScannedState();
       // A second answer may arrive after the first one already left the screen.
       if (mounted.current) goToApp();
     },
     onError: (error) => {
-      toastAtTopRight(failureMessage(error), ERROR_RED);
-      leaveScannedState();
+      toastAtTopRight(failureMessage(error), colors.failure);
+      referral.leaveScannedState();
     },
   });
-
-  // An answer about a code the field no longer holds is dropped.
-  const referralCheckRequest = useReferralCheckMutation({
-    onSuccess: (result: ReferralCheckResult, code) => {
-      if (getValues().referralCode !== code) return;
-      setReferralCheck({
-        code,
-        text: typeof result?.status === 'string' ? result.status : '',
-        failed: false,
-      });
-    },
-    onError: (error, code) => {
-      if (getValues().referralCode !== code) return;
-      setReferralCheck({ code, text: failureMessage(error), failed: true });
-    },
-  });
-
-  function handleReferralCheck(code: string) {
-    if (code === '' || referralCheck?.code === code) return;
-    referralCheckRequest.mutate(code);
-  }
 
   function handleScanRead({ data }: { data: string }) {
     const link = parseReferralLink(data);
     if (!link.isReferralLink) {
       // The scanner reads once per opening, so it closes and the user can scan again.
-      toastAtTopRight(INVALID_SCAN_MESSAGE, ERROR_RED);
+      toastAtTopRight(INVALID_SCAN_MESSAGE, colors.failure);
       setScannerOpen(false);
       return;
     }
-    const code = link.referralCode ?? '';
-    setScannedCode(code);
-    setAgentFlag(link.agentFlag);
-    setScanLock(true);
-    setValue('referralCode', code);
-    setValue('registerAgent', link.agentFlag);
-    if (referralCheck?.code !== code) setReferralCheck(null);
-    handleReferralCheck(code);
+    referral.takeScannedLink(link);
     setTimeout(() => setScannerOpen(false), SCANNER_CLOSE_MS);
   }
 
-  const submitLocked = referralLocksSubmit(referralCheck);
+  const { submitLocked, scanLock, shownReferral } = referral;
 
   function handlePressSubmit() {
     if (submitLocked) return;
     submit((valid) =>
       registerRequest.mutate(
-        buildRegisterRequest(valid, countryCode, { locked: scanLock, code: scannedCode }),
+        buildRegisterRequest(valid, countryCode, { locked: scanLock, code: referral.scannedCode }),
       ),
     );
   }
 
-  const shownReferral = scanLock ? scannedCode : values.referralCode;
-  const referralLines = referralFieldLines({
-    message: errors.referralCode,
-    value: shownReferral,
-    check: referralCheck,
-    scanLocked: scanLock,
-  });
+  const referralLines = referral.lines;
 
   return (
     <SafeAreaView style={styles.root}>
@@ -158,7 +106,7 @@ export default function RegisterScreen() {
         />
         <View style={styles.card}>
           <Text style={styles.header} accessibilityRole="header">
-            {`Register as ${isAgentFlag(agentFlag) ? 'Agent' : 'Player'}`}
+            {`Register as ${isAgentFlag(referral.agentFlag) ? 'Agent' : 'Player'}`}
           </Text>
 
           <FilteredField
@@ -179,13 +127,8 @@ export default function RegisterScreen() {
             value={shownReferral}
             readOnly={scanLock}
             onPress={() => setScannerOpen(true)}
-            onChangeText={(text) => {
-              const stored = referralInput(text, { locked: scanLock, code: scannedCode });
-              // A note about another code would mislead: it goes with the edit.
-              if (stored !== values.referralCode) setReferralCheck(null);
-              setValue('referralCode', stored);
-            }}
-            onBlur={() => handleReferralCheck(getValues().referralCode)}
+            onChangeText={referral.handleEdit}
+            onBlur={referral.checkTyped}
             errorMessage={
               referralLines.length > 0 ? (
                 <View accessibilityLiveRegion="polite">
@@ -236,8 +179,7 @@ export default function RegisterScreen() {
               label="Submit"
               onPress={handlePressSubmit}
               disabled={submitLocked}
-              faceColor={submitLocked ? '#9E9E9E' : SUCCESS_GREEN}
-              textColor="white"
+              variant={submitLocked ? 'locked' : 'primary'}
               height={44}
               fontSize={16}
               fontWeight="600"
@@ -266,7 +208,7 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#EEF3F8' },
+  root: { flex: 1, backgroundColor: colors.formGround },
   page: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
   logo: { marginTop: 40, alignSelf: 'center' },
   card: {
@@ -275,8 +217,8 @@ const styles = StyleSheet.create({
     marginTop: 24,
     paddingVertical: 20,
     borderRadius: 12,
-    backgroundColor: 'white',
-    shadowColor: '#000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -285,13 +227,13 @@ const styles = StyleSheet.create({
   header: {
     fontSize: 18,
     fontWeight: 'bold',
-    color: 'black',
+    color: colors.text,
     marginHorizontal: 22,
     marginBottom: 16,
   },
   note: { fontSize: 12 },
   actions: { marginHorizontal: 22, marginTop: 8 },
   signIn: { alignSelf: 'center', paddingVertical: 4 },
-  signInText: { fontSize: 14, color: 'black' },
-  version: { marginTop: 16, fontSize: 12, color: '#5B6675' },
+  signInText: { fontSize: 14, color: colors.text },
+  version: { marginTop: 16, fontSize: 12, color: colors.versionText },
 });

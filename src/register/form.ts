@@ -1,5 +1,6 @@
 import type { RegisterRequest } from '../api/account';
 import type { RegisterValues } from './rules';
+import { colors } from '../common/theme';
 
 export type RegisterFormValues = RegisterValues & {
   /** Never filled: the sign-up form sends an empty user code. */
@@ -56,15 +57,19 @@ export function buildRegisterRequest(
 export const REFERRAL_REJECTION =
   'Request processing failed; nested exception is com.merivanta.base.common.exeption.ProccessingErrorException: Invalid Referral Code.';
 
-export type ReferralNote = { text: string; color: 'red' | 'green' } | null;
+/** A line's colour: the field's failure red or its note green. */
+type LineColor = (typeof colors)['fieldError' | 'fieldNote'];
+
+export type ReferralNote = { text: string; color: LineColor } | null;
 
 export type ReferralCheck = { code: string; text: string; failed: boolean };
 
 export function referralNote(check: ReferralCheck | null): ReferralNote {
   if (!check || check.text === '') return null;
-  if (check.text === REFERRAL_REJECTION) return { text: 'Invalid Referral Code.', color: 'red' };
+  if (check.text === REFERRAL_REJECTION)
+    return { text: 'Invalid Referral Code.', color: colors.fieldError };
   // Other failures (no answer, a server error) are failures too: never shown in the success colour.
-  return { text: check.text, color: check.failed ? 'red' : 'green' };
+  return { text: check.text, color: check.failed ? colors.fieldError : colors.fieldNote };
 }
 
 export function referralLocksSubmit(check: ReferralCheck | null): boolean {
@@ -72,7 +77,7 @@ export function referralLocksSubmit(check: ReferralCheck | null): boolean {
 }
 
 /** One line under the referral field. */
-export type FieldLine = { text: string; color: 'red' | 'green'; kind: 'message' | 'note' | 'hint' };
+export type FieldLine = { text: string; color: LineColor; kind: 'message' | 'note' | 'hint' };
 
 export const TYPED_CODE_HINT = 'Change the referral code to submit.';
 export const SCANNED_CODE_HINT = 'Scan another referral code to submit.';
@@ -95,14 +100,14 @@ export function referralFieldLines({
   scanLocked: boolean;
 }): FieldLine[] {
   const lines: FieldLine[] = [];
-  if (message) lines.push({ text: message, color: 'red', kind: 'message' });
+  if (message) lines.push({ text: message, color: colors.fieldError, kind: 'message' });
   const note = referralNote(check);
   const locked = referralLocksSubmit(check);
   if (note && (value !== '' || locked)) lines.push({ ...note, kind: 'note' });
   if (locked) {
     lines.push({
       text: scanLocked ? SCANNED_CODE_HINT : TYPED_CODE_HINT,
-      color: 'red',
+      color: colors.fieldError,
       kind: 'hint',
     });
   }

@@ -16,6 +16,7 @@ import { downloadImage, shareUrl } from './imageActions';
 import { useReferralScan } from './referralScan';
 import type { PageMessageEvent, WebHostHandle } from './webview/types';
 import { WebHostView } from './webview/WebHostView';
+import { colors } from '../common/theme';
 
 const BACK_PRESS_WINDOW_MS = 300;
 
@@ -95,4 +96,4 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.surface } });

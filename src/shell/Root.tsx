@@ -14,7 +14,7 @@ import { DevOverlays } from './DevOverlays';
 import { devToolsEnabled } from './devTools';
 import { createQueryClient } from './queryClient';
 import { Routes } from './Routes';
-import { ERROR_RED } from '../common/colors';
+import { colors } from '../common/theme';
 
 // Created once at start and kept in memory for the whole run.
 export const queryClient = createQueryClient();
@@ -63,7 +63,7 @@ function SettingsError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  errorText: { fontSize: 15, color: ERROR_RED },
+  errorText: { fontSize: 15, color: colors.failure },
 });

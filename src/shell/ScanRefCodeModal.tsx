@@ -3,7 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { RedCross } from '../common/icons';
 import { Dialog, OkRow, Text } from '../common/ui';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
-import { ERROR_RED } from '../common/colors';
+import { colors } from '../common/theme';
 
 export type ScanRefCodeModalProps = {
   isOpenScanner: boolean;
@@ -77,13 +77,7 @@ export function ScanRefCodeModal({
           <RedCross />
           <Text style={styles.invalidText}>Invalid QR.</Text>
         </View>
-        <OkRow
-          onPress={closeInvalid}
-          faceColor="#FCE5E6"
-          textColor={ERROR_RED}
-          width={45}
-          height={40}
-        />
+        <OkRow onPress={closeInvalid} variant="failure" width={45} height={40} />
       </Dialog>
     </>
   );
@@ -92,9 +86,9 @@ export function ScanRefCodeModal({
 const styles = StyleSheet.create({
   scannerBody: { alignItems: 'center', justifyContent: 'center' },
   heading: { alignItems: 'center', marginBottom: 12, paddingHorizontal: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', color: 'black', textAlign: 'center' },
-  hint: { fontSize: 14, color: 'black', marginTop: 6, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  hint: { fontSize: 14, color: colors.text, marginTop: 6, textAlign: 'center' },
   invalidBody: { justifyContent: 'space-between', paddingVertical: 12 },
   invalidRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  invalidText: { fontSize: 16, fontWeight: '500', color: 'black' },
+  invalidText: { fontSize: 16, fontWeight: '500', color: colors.text },
 });

@@ -4,12 +4,17 @@
 // shared code (camera, decoders, request code) into a chunk that loads at start.
 import type { ComponentType } from 'react';
 
+import { installVirtualPrinter } from '../printing/bridge';
+
 export { default as RegisterScreen } from '../register/RegisterScreen';
 export { default as PrinterScreen } from '../printing/PrinterScreen';
 export { default as ClaimScreen } from '../claims/ClaimScreen';
 export { default as CreditWithdrawal } from '../withdrawal/CreditWithdrawal';
 export { default as HistoryClaim } from '../claims/HistoryClaim';
 export { ScanRefCodeModal } from './ScanRefCodeModal';
+
+// The web build's virtual printer comes with the printing code, not at start.
+installVirtualPrinter();
 
 // Written out in full so that a release build folds the condition and leaves both out.
 /* eslint-disable @typescript-eslint/no-require-imports -- a conditional require is what the build can drop */

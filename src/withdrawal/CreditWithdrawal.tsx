@@ -4,16 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
-import type { WithdrawalRequestRecord } from '../api/records';
+import type { HeldPosition, WithdrawalRequestRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
-import { getCurrentPosition } from '../platform/location';
+import { lookUpScan } from '../common/scanLookup';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { useWithdrawalLookup } from './queries';
-import type { HeldPosition } from './review';
 import { WithdrawResponse } from './WithdrawResponse';
-
-const LOOKUP_DELAY_MS = 100;
+import { colors } from '../common/theme';
 
 /** Reads a withdrawal request's QR code, looks it up and hands it to the review dialog. */
 export default function CreditWithdrawal() {
@@ -42,10 +40,10 @@ export default function CreditWithdrawal() {
   useHandoffToken();
 
   function handleRead({ data }: QrRead) {
-    getCurrentPosition().then((fix) => {
-      if (fix) setPosition({ latitude: fix.latitude, longitude: fix.longitude });
+    lookUpScan(data, {
+      onPosition: (fix) => setPosition({ latitude: fix.latitude, longitude: fix.longitude }),
+      lookUp: lookup.mutate,
     });
-    setTimeout(() => lookup.mutate(data), LOOKUP_DELAY_MS);
   }
 
   return (
@@ -75,6 +73,6 @@ export default function CreditWithdrawal() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#dddddd' },
-  scanner: { flex: 1, backgroundColor: '#dddddd' },
+  root: { flex: 1, backgroundColor: colors.cameraGround },
+  scanner: { flex: 1, backgroundColor: colors.cameraGround },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui';
+import { colors } from '../common/theme';
 
 // One kit spacing unit is four layout units.
 const KIT_UNIT = 4;
@@ -28,6 +29,6 @@ export function ResultData({ title, data, colorData, spaceBelow = 3 }: ResultDat
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 14, fontWeight: '500', color: 'black' },
+  title: { fontSize: 14, fontWeight: '500', color: colors.text },
   value: { fontSize: 14, fontWeight: '400' },
 });

@@ -2,53 +2,32 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureStatusResult, WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
-import type { StatusResult, WithdrawalRequestRecord } from '../api/records';
+import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
 import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
-import { showLongToast, showShortToast } from '../platform/toast';
-import { useBackHandler } from '../platform/useBackHandler';
+import { showLongToast } from '../platform/toast';
+import { useScannerBackKey } from '../common/useScannerBackKey';
 import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
 import {
-  BLUE,
   canDecide,
   decisionOf,
-  GREEN,
-  GREEN_FACE,
   nextStep,
   outcomeLook,
-  RED,
-  RED_FACE,
   requestedAmount,
   statusColor,
   updateRequest,
+  wordedOutcome,
   type Step,
 } from './review';
+import { colors } from '../common/theme';
 
-export const BACK_KEY_TOAST =
-  'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
 const UPDATE_ON_ITS_WAY =
   'The last decision is still on its way; Confirm works again once it has been answered.';
-const NO_OUTCOME_MESSAGE =
-  'The server sent no outcome for this decision; please check the request before deciding again';
-
-/** The answer as an outcome that says something: without words the step would stand empty. */
-function wordedOutcome(result: unknown): StatusResult {
-  const answer: Partial<Record<keyof StatusResult, unknown>> =
-    result && typeof result === 'object' ? result : {};
-  const status = typeof answer.status === 'string' ? answer.status : '';
-  if (typeof answer.message === 'string' && answer.message.trim() !== '') {
-    return { status, message: answer.message };
-  }
-  if (status === 'Success') return { status, message: 'The withdrawal request was updated' };
-  if (status === 'Fail') return { status, message: 'The withdrawal request was not updated' };
-  return { status, message: NO_OUTCOME_MESSAGE };
-}
-
 export type WithdrawResponseProps = {
   isOpen: boolean;
   onClose: () => void;
@@ -57,9 +36,7 @@ export type WithdrawResponseProps = {
   hasError: boolean;
   setHasError: (hasError: boolean) => void;
   errMsg: string;
-  latitude?: number;
-  longitude?: number;
-};
+} & HeldPosition;
 
 /** Shows a looked-up withdrawal request and lets the agent reject or approve a pending one. */
 export function WithdrawResponse({
@@ -120,12 +97,7 @@ export function WithdrawResponse({
     onClose();
   }
 
-  // Installed for the screen's whole life, open or closed: the scanner is left by its arrow.
-  function handleBackButtonPress() {
-    showShortToast(BACK_KEY_TOAST);
-    return true;
-  }
-  useBackHandler(handleBackButtonPress);
+  useScannerBackKey();
 
   // Leaving works while a decision is on its way; its answer then comes as a toast.
   function handleClose() {
@@ -202,7 +174,7 @@ export function WithdrawResponse({
       visible={isOpen}
       onRequestClose={handleClose}
       width="90%"
-      backdropColor="rgba(0,0,0,1)"
+      backdropColor={colors.backdrop}
       testID="withdraw-response"
     >
       {showStep ? (
@@ -240,7 +212,7 @@ function Details({
   return (
     <View>
       <View style={styles.detailsBox}>
-        <ResultData title="Request ID" data={String(record.requestId)} colorData={BLUE} />
+        <ResultData title="Request ID" data={String(record.requestId)} colorData={colors.accent} />
         <ResultData
           title="Request Date"
           data={formatDate(record.requestTime, 'YYYY/MM/DD hh:mm A')}
@@ -254,7 +226,7 @@ function Details({
         <ResultData
           title="Requested Amount(PHP)"
           data={currencyFormat(requestedAmount(record))}
-          colorData={GREEN}
+          colorData={colors.success}
         />
         <ResultData
           title="Status"
@@ -268,16 +240,14 @@ function Details({
           <Button
             label="Reject"
             onPress={onReject}
-            faceColor={RED_FACE}
-            textColor={RED}
+            variant="reject"
             height={40}
             style={styles.half}
           />
           <Button
             label="Approve"
             onPress={onApprove}
-            faceColor={GREEN_FACE}
-            textColor={GREEN}
+            variant="approve"
             height={40}
             style={styles.half}
           />
@@ -307,7 +277,7 @@ function ConfirmStep({
     <View style={styles.confirm}>
       <Text style={styles.question}>
         Are you confirm to{' '}
-        <Text style={[styles.decision, { color: reject ? RED : GREEN }]}>
+        <Text style={[styles.decision, { color: reject ? colors.warning : colors.success }]}>
           {reject ? 'Reject' : 'Approved'}
         </Text>
         ?
@@ -316,8 +286,7 @@ function ConfirmStep({
         <Button
           label="Cancel"
           onPress={onCancel}
-          faceColor={RED_FACE}
-          textColor={RED}
+          variant="reject"
           height={40}
           style={styles.half}
         />
@@ -325,8 +294,7 @@ function ConfirmStep({
           label="Confirm"
           onPress={onConfirm}
           disabled={busy}
-          faceColor={GREEN_FACE}
-          textColor={GREEN}
+          variant="approve"
           height={40}
           style={styles.half}
         />
@@ -359,13 +327,7 @@ function OutcomeStep({ outcome, onOk }: { outcome: StatusResult; onOk: () => voi
           {`${outcome.message ?? ''} !!`}
         </Text>
       </View>
-      <OkRow
-        onPress={onOk}
-        faceColor={look.okFace}
-        textColor={look.okText}
-        width="30%"
-        height={40}
-      />
+      <OkRow onPress={onOk} variant={look.ok} width="30%" height={40} />
     </View>
   );
 }
@@ -381,7 +343,7 @@ function ErrorView({ message, onOk }: { message: string; onOk: () => void }) {
           {message}
         </Text>
       </View>
-      <OkRow onPress={onOk} faceColor={RED_FACE} textColor="#DA100B" />
+      <OkRow onPress={onOk} variant="error" />
     </View>
   );
 }
@@ -393,26 +355,26 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  headerTitle: { fontSize: 18, fontWeight: 'bold', color: 'black' },
+  headerTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   detailsBox: {
-    backgroundColor: '#F9FBFF',
+    backgroundColor: colors.panelGround,
     borderWidth: 1,
-    borderColor: '#E1E6EF',
+    borderColor: colors.panelBorder,
     borderRadius: 8,
     padding: 12,
   },
   buttonRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
   half: { flex: 1 },
   confirm: { paddingTop: 16 },
-  question: { fontSize: 16, textAlign: 'center', color: 'black' },
+  question: { fontSize: 16, textAlign: 'center', color: colors.text },
   decision: { fontWeight: 'bold' },
   outcome: { paddingTop: 12 },
   // A long message must not squeeze the icon.
   icon: { flexShrink: 0 },
   messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
-  outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: 'black' },
-  errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: 'black' },
+  outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: colors.text },
+  errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: colors.text },
   loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  busyNote: { fontSize: 13, color: '#555', textAlign: 'center', marginTop: 10 },
-  noRecord: { fontSize: 16, color: 'black', paddingVertical: 12 },
+  busyNote: { fontSize: 13, color: colors.textFaint, textAlign: 'center', marginTop: 10 },
+  noRecord: { fontSize: 16, color: colors.text, paddingVertical: 12 },
 });

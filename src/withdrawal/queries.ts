@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { getWithdrawRequestIdApi, putCreditWithdrawApi } from '../api/endpoints';
+import type { MutationHandlers } from '../api/mutationHandlers';
 import type {
   StatusResult,
   WithdrawalRequestRecord,
@@ -10,27 +11,25 @@ import type {
 export const WITHDRAWAL_LOOKUP_KEY = ['getWithdrawRequestIdApi'] as const;
 export const WITHDRAWAL_UPDATE_KEY = ['putCreditWithdrawApi'] as const;
 
-type Handlers<T> = {
-  onSuccess: (answer: T) => void;
-  onError: (error: unknown) => void;
-};
-
 /** Looks a scanned request id up; the screen opens the review dialog from the handlers. */
-export function useWithdrawalLookup({ onSuccess, onError }: Handlers<WithdrawalRequestRecord>) {
+export function useWithdrawalLookup({
+  onSuccess,
+  onError,
+}: MutationHandlers<WithdrawalRequestRecord>) {
   return useMutation({
     mutationKey: WITHDRAWAL_LOOKUP_KEY,
     mutationFn: (requestId: string) => getWithdrawRequestIdApi(requestId),
-    onSuccess: (answer) => onSuccess(answer),
-    onError: (error) => onError(error),
+    onSuccess,
+    onError,
   });
 }
 
 /** Approves or rejects a request. */
-export function useWithdrawalUpdate({ onSuccess, onError }: Handlers<StatusResult>) {
+export function useWithdrawalUpdate({ onSuccess, onError }: MutationHandlers<StatusResult>) {
   return useMutation({
     mutationKey: WITHDRAWAL_UPDATE_KEY,
     mutationFn: (request: WithdrawalUpdateRequest) => putCreditWithdrawApi(request),
-    onSuccess: (answer) => onSuccess(answer),
-    onError: (error) => onError(error),
+    onSuccess,
+    onError,
   });
 }

@@ -1,16 +1,13 @@
 import {
   canDecide,
   decisionOf,
-  GREEN,
-  GREEN_FACE,
   nextStep,
-  ORANGE,
   outcomeLook,
-  RED,
-  RED_FACE,
   requestedAmount,
   statusColor,
   updateRequest,
+  wordedOutcome,
+  NO_OUTCOME_MESSAGE,
   type ReviewEvent,
   type Step,
 } from './review';
@@ -64,13 +61,13 @@ it.each([
 
 describe('status', () => {
   it.each([
-    ['Pending', ORANGE, true],
-    ['Approved', GREEN, false],
-    ['Rejected', RED, false],
-    ['On Hold', ORANGE, false],
-    ['pending', ORANGE, false],
-    ['', ORANGE, false],
-    [undefined, ORANGE, false],
+    ['Pending', '#F47B0B', true],
+    ['Approved', '#22943B', false],
+    ['Rejected', '#E52A2A', false],
+    ['On Hold', '#F47B0B', false],
+    ['pending', '#F47B0B', false],
+    ['', '#F47B0B', false],
+    [undefined, '#F47B0B', false],
   ])('%p shows in %s; decidable: %s', (status, color, decidable) => {
     expect(statusColor(status)).toBe(color);
     expect(canDecide(status)).toBe(decidable);
@@ -86,11 +83,11 @@ it.each([
 });
 
 it.each([
-  ['Success', { icon: 'success', okText: GREEN, okFace: GREEN_FACE }],
-  ['Fail', { icon: 'fail', okText: RED, okFace: RED_FACE }],
-  ['Queued', { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
-  ['success', { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
-  [undefined, { icon: 'none', okText: GREEN, okFace: GREEN_FACE }],
+  ['Success', { icon: 'success', ok: 'approve' }],
+  ['Fail', { icon: 'fail', ok: 'reject' }],
+  ['Queued', { icon: 'none', ok: 'approve' }],
+  ['success', { icon: 'none', ok: 'approve' }],
+  [undefined, { icon: 'none', ok: 'approve' }],
 ])('an outcome with status %p looks like %p', (status, look) => {
   expect(outcomeLook(status)).toEqual(look);
 });
@@ -117,5 +114,25 @@ describe('updateRequest', () => {
       reqNo: 'WD/2024 0043&x=1',
       refStatusCode: 'REJECTED',
     });
+  });
+});
+
+describe('the outcome in words', () => {
+  it.each([
+    ['its own message', { status: 'Success', message: 'Approved.' }, 'Success', 'Approved.'],
+    ['a failure with its message', { status: 'Fail', message: 'Too late.' }, 'Fail', 'Too late.'],
+    ['a bare success', { status: 'Success' }, 'Success', 'The withdrawal request was updated'],
+    [
+      'a blank message',
+      { status: 'Fail', message: '  ' },
+      'Fail',
+      'The withdrawal request was not updated',
+    ],
+    ['an unknown status', { status: 'Queued' }, 'Queued', NO_OUTCOME_MESSAGE],
+    ['a message that is no text', { status: 7, message: 42 }, '', NO_OUTCOME_MESSAGE],
+    ['no answer body', null, '', NO_OUTCOME_MESSAGE],
+    ['a text answer', 'OK', '', NO_OUTCOME_MESSAGE],
+  ])('%s', (_name, answer, status, message) => {
+    expect(wordedOutcome(answer)).toEqual({ status, message });
   });
 });

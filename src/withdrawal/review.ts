@@ -1,14 +1,12 @@
 // The review dialog's rules, kept free of React so they can be read and tested as tables.
 import { withPosition } from '../api/endpoints';
-import type { WithdrawalRequestRecord, WithdrawalUpdateRequest } from '../api/records';
-import { SUCCESS_GREEN } from '../common/colors';
-
-export const RED = '#E52A2A';
-export const RED_FACE = '#FED7D7';
-export const GREEN = SUCCESS_GREEN;
-export const GREEN_FACE = '#CFF1D7';
-export const ORANGE = '#F47B0B';
-export const BLUE = '#0052FF';
+import type {
+  HeldPosition,
+  StatusResult,
+  WithdrawalRequestRecord,
+  WithdrawalUpdateRequest,
+} from '../api/records';
+import { colors } from '../common/theme';
 
 /** 1 details, 2 reject confirm, 3 approve confirm, 4 outcome. */
 export type Step = 1 | 2 | 3 | 4;
@@ -63,9 +61,9 @@ export function canDecide(status: unknown): boolean {
 }
 
 export function statusColor(status: unknown): string {
-  if (status === 'Rejected') return RED;
-  if (status === 'Approved') return GREEN;
-  return ORANGE;
+  if (status === 'Rejected') return colors.warning;
+  if (status === 'Approved') return colors.success;
+  return colors.pending;
 }
 
 /** The amount shown for a request; a record without one asks for nothing. */
@@ -75,19 +73,33 @@ export function requestedAmount(
   return record.requestCreditAmount ?? 0;
 }
 
-export type OutcomeLook = {
-  icon: 'fail' | 'success' | 'none';
-  okText: string;
-  okFace: string;
-};
+export const NO_OUTCOME_MESSAGE =
+  'The server sent no outcome for this decision; please check the request before deciding again';
 
-/** Icon and "OK" colours of the outcome step, by the answer's status. */
-export function outcomeLook(status: unknown): OutcomeLook {
-  if (status === 'Fail') return { icon: 'fail', okText: RED, okFace: RED_FACE };
-  return { icon: status === 'Success' ? 'success' : 'none', okText: GREEN, okFace: GREEN_FACE };
+/** The answer as an outcome that says something: without words the step would stand empty. */
+export function wordedOutcome(result: unknown): StatusResult {
+  const answer: Partial<Record<keyof StatusResult, unknown>> =
+    result && typeof result === 'object' ? result : {};
+  const status = typeof answer.status === 'string' ? answer.status : '';
+  if (typeof answer.message === 'string' && answer.message.trim() !== '') {
+    return { status, message: answer.message };
+  }
+  if (status === 'Success') return { status, message: 'The withdrawal request was updated' };
+  if (status === 'Fail') return { status, message: 'The withdrawal request was not updated' };
+  return { status, message: NO_OUTCOME_MESSAGE };
 }
 
-export type HeldPosition = { latitude?: number; longitude?: number };
+export type OutcomeLook = {
+  icon: 'fail' | 'success' | 'none';
+  /** The "OK" button's look. */
+  ok: 'reject' | 'approve';
+};
+
+/** Icon and "OK" look of the outcome step, by the answer's status. */
+export function outcomeLook(status: unknown): OutcomeLook {
+  if (status === 'Fail') return { icon: 'fail', ok: 'reject' };
+  return { icon: status === 'Success' ? 'success' : 'none', ok: 'approve' };
+}
 
 /** The update body: the record's id unchanged, the decision, and only the position members held. */
 export function updateRequest(

@@ -44,32 +44,48 @@ describe('Button', () => {
     expect(screen.getByText('Print Receipt')).toBeOnTheScreen();
   });
 
-  test('takes the colours and size given', () => {
-    render(
-      <Button
-        label="Confirm"
-        faceColor="#CFF1D7"
-        textColor="#22943B"
-        borderColor="#22943B"
-        width={45}
-        height={40}
-      />,
-    );
+  test('takes the size given', () => {
+    render(<Button label="Confirm" width={45} height={40} />);
     expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
-      backgroundColor: '#CFF1D7',
-      borderColor: '#22943B',
-      borderWidth: 1,
       width: 45,
       height: 40,
     });
-    expect(StyleSheet.flatten(screen.getByText('Confirm').props.style).color).toBe('#22943B');
+  });
+
+  // Each role's face, text and border; no border is drawn in the face colour, width 0.
+  test.each([
+    ['primary', '#22943B', '#ffffff', null],
+    ['failure', '#FCE5E6', '#DA100B', null],
+    ['cancel', '#e0e0e0', 'black', '#a0a0a0'],
+    ['confirm', '#CFF1D7', '#22943B', '#22943B'],
+    ['approve', '#CFF1D7', '#22943B', null],
+    ['reject', '#FED7D7', '#E52A2A', null],
+    ['error', '#FED7D7', '#DA100B', null],
+    ['print', '#2891FA', '#ffffff', null],
+    ['printDeep', '#003098', '#ffffff', null],
+    ['locked', '#9E9E9E', '#ffffff', null],
+  ] as const)('the %s variant: face %s, text %s, border %s', (variant, face, text, border) => {
+    render(<Button label="Go" variant={variant} />);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+      backgroundColor: face,
+      borderColor: border ?? face,
+      borderWidth: border ? 1 : 0,
+    });
+    expect(normalColor(StyleSheet.flatten(screen.getByText('Go').props.style).color)).toBe(
+      normalColor(text),
+    );
   });
 });
 
+/** 'white' and '#ffffff' are one colour. */
+function normalColor(color: unknown): unknown {
+  return color === 'white' ? '#ffffff' : color;
+}
+
 describe('OkRow', () => {
-  test('an "OK" button in the given colours that calls onPress', () => {
+  test('an "OK" button in the variant given that calls onPress', () => {
     const onPress = jest.fn();
-    render(<OkRow onPress={onPress} faceColor="#FCE5E6" textColor="#DA100B" />);
+    render(<OkRow onPress={onPress} variant="failure" />);
     const ok = screen.getByRole('button', { name: 'OK' });
     expect(StyleSheet.flatten(ok.props.style)).toMatchObject({
       backgroundColor: '#FCE5E6',

@@ -11,7 +11,29 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
-import { SUCCESS_GREEN } from '../colors';
+import { spacing } from '../theme';
+import { useTheme, type Theme } from './UiProvider';
+
+/** What the button is for; each role has its own face, text and border. */
+export type ButtonVariant = keyof ReturnType<typeof buttonLooks>;
+
+type Look = { face: string; text: string; border?: string };
+
+function buttonLooks({ colors }: Theme) {
+  return {
+    primary: { face: colors.success, text: colors.onFill },
+    failure: { face: colors.failureFace, text: colors.failure },
+    cancel: { face: colors.cancelFace, text: colors.text, border: colors.cancelBorder },
+    confirm: { face: colors.successFace, text: colors.success, border: colors.success },
+    approve: { face: colors.successFace, text: colors.success },
+    reject: { face: colors.warningFace, text: colors.warning },
+    /** A failure shown on the withdrawal's soft red. */
+    error: { face: colors.warningFace, text: colors.failure },
+    print: { face: colors.print, text: colors.onFill },
+    printDeep: { face: colors.printDeep, text: colors.onFill },
+    locked: { face: colors.locked, text: colors.onFill },
+  } satisfies Record<string, Look>;
+}
 
 export type ButtonProps = {
   label: string;
@@ -19,9 +41,7 @@ export type ButtonProps = {
   disabled?: boolean;
   /** Shows a spinner before the label and takes no presses meanwhile. */
   busy?: boolean;
-  faceColor?: string;
-  textColor?: string;
-  borderColor?: string;
+  variant?: ButtonVariant;
   width?: DimensionValue;
   height?: DimensionValue;
   fontSize?: number;
@@ -39,18 +59,18 @@ export function Button({
   onPress,
   disabled = false,
   busy = false,
-  faceColor = SUCCESS_GREEN,
-  textColor = '#ffffff',
-  borderColor,
+  variant = 'primary',
   width,
   height = 40,
-  fontSize = 14,
+  fontSize,
   fontWeight = '500',
   icon,
   accessibilityLabel,
   style,
   testID,
 }: ButtonProps) {
+  const theme = useTheme();
+  const look: Look = buttonLooks(theme)[variant];
   return (
     <Pressable
       testID={testID}
@@ -62,9 +82,9 @@ export function Button({
       style={({ pressed }) => [
         styles.face,
         {
-          backgroundColor: faceColor,
-          borderColor: borderColor ?? faceColor,
-          borderWidth: borderColor ? 1 : 0,
+          backgroundColor: look.face,
+          borderColor: look.border ?? look.face,
+          borderWidth: look.border ? 1 : 0,
           width,
           height,
         },
@@ -74,11 +94,13 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={textColor} />
+        <ActivityIndicator size="small" color={look.text} />
       ) : icon ? (
         <View style={styles.icon}>{icon}</View>
       ) : null}
-      <Text style={{ color: textColor, fontSize, fontWeight }}>{label}</Text>
+      <Text style={{ color: look.text, fontSize: fontSize ?? theme.typeSizes.body, fontWeight }}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -89,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     gap: 6,
   },
   icon: { flexShrink: 0 },

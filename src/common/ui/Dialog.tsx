@@ -18,12 +18,14 @@ import {
 
 import { ToastOutlet } from '../../platform/ToastOutlet';
 import { Cross } from '../icons';
-import { ERROR_RED, SUCCESS_GREEN } from '../colors';
+import { spacing } from '../theme';
 import { modalChainChecked, modalRegistry } from './modalChain';
+import { useTheme, type Theme } from './UiProvider';
 
-export const BAND_COLORS = { green: SUCCESS_GREEN, red: ERROR_RED } as const;
+const bandColor = (band: DialogBand, { colors }: Theme) =>
+  band === 'green' ? colors.success : colors.failure;
 
-export type DialogBand = keyof typeof BAND_COLORS;
+export type DialogBand = 'green' | 'red';
 
 export type DialogPanelProps = {
   /** Called by the corner close button. */
@@ -96,6 +98,7 @@ export function DialogPanel({
   testID,
   children,
 }: DialogPanelProps) {
+  const theme = useTheme();
   const full = size === 'full';
   return (
     <View
@@ -103,6 +106,7 @@ export function DialogPanel({
       accessibilityViewIsModal
       style={[
         styles.panel,
+        { backgroundColor: theme.colors.surface },
         full ? styles.full : { width, height, maxWidth: '100%', maxHeight: '100%' },
         style,
       ]}
@@ -110,7 +114,7 @@ export function DialogPanel({
       {band ? (
         <View
           testID={testID && `${testID}-band`}
-          style={{ height: bandThickness, backgroundColor: BAND_COLORS[band] }}
+          style={{ height: bandThickness, backgroundColor: bandColor(band, theme) }}
         />
       ) : null}
       <View style={[styles.body, (full || height !== undefined) && styles.fill, contentStyle]}>
@@ -135,7 +139,8 @@ export function DialogPanel({
  * A modal dialog over its own backdrop. A tap on the backdrop does nothing; close
  * requests (the Android back key, the corner close button) go to `onRequestClose`.
  */
-export function Dialog({ visible, backdropColor = 'black', above, ...panel }: DialogProps) {
+export function Dialog({ visible, backdropColor, above, ...panel }: DialogProps) {
+  const { colors } = useTheme();
   const inside = useModalChainCheck(visible, panel.testID ?? 'an unnamed dialog');
   return (
     <Modal
@@ -148,7 +153,7 @@ export function Dialog({ visible, backdropColor = 'black', above, ...panel }: Di
       <AncestorsContext.Provider value={inside}>
         <View
           testID={panel.testID && `${panel.testID}-backdrop`}
-          style={[styles.backdrop, { backgroundColor: backdropColor }]}
+          style={[styles.backdrop, { backgroundColor: backdropColor ?? colors.backdrop }]}
         >
           <DialogPanel {...panel} />
         </View>
@@ -163,9 +168,9 @@ export function Dialog({ visible, backdropColor = 'black', above, ...panel }: Di
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: 'white', borderRadius: 8, overflow: 'hidden' },
+  panel: { borderRadius: 8, overflow: 'hidden' },
   full: { width: '100%', height: '100%', borderRadius: 0 },
-  body: { padding: 16 },
+  body: { padding: spacing.lg },
   fill: { flex: 1 },
   close: { position: 'absolute', right: 8, zIndex: 1 },
   layers: { position: 'absolute', width: 0, height: 0 },

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTheme } from './UiProvider';
+
 type DividerProps = {
   color?: string;
   thickness?: number;
@@ -11,12 +13,13 @@ type DividerProps = {
 
 /** A full-width horizontal rule. */
 export function Divider({
-  color = '#C4C4C4',
+  color,
   thickness = StyleSheet.hairlineWidth,
   spacing = 8,
   style,
   testID,
 }: DividerProps) {
+  const { colors } = useTheme();
   return (
     <View
       testID={testID}
@@ -24,7 +27,7 @@ export function Divider({
         {
           alignSelf: 'stretch',
           height: thickness,
-          backgroundColor: color,
+          backgroundColor: color ?? colors.line,
           marginVertical: spacing,
         },
         style,

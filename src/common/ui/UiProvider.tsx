@@ -1,16 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ERROR_RED, SUCCESS_GREEN } from '../colors';
+import { colors, spacing, typeSizes } from '../theme';
 
-export const defaultTheme = {
-  colors: {
-    success: SUCCESS_GREEN,
-    error: ERROR_RED,
-    backdrop: 'black',
-  },
-};
+export const defaultTheme = { colors, spacing, typeSizes };
 
 export type Theme = typeof defaultTheme;
+
+// Outside a provider (a lone component under test) the default theme still applies.
 
 const ThemeContext = createContext<Theme>(defaultTheme);
 

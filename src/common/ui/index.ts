@@ -1,7 +1,6 @@
 export { Text, TextInput } from './Text';
-export { Button, type ButtonProps } from './Button';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export {
-  BAND_COLORS,
   Dialog,
   DialogPanel,
   ModalScope,

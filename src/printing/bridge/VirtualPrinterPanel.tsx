@@ -4,16 +4,12 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from '../../common/ui';
 import { TopLayer } from '../../platform/TopLayer';
 import {
-  exposeVirtualPrinter,
   virtualPrinter,
   type FieldSwitch,
   type VirtualCall,
   type VirtualPrinterState,
 } from './virtualPrinter';
-
-// On the web the switches are there from the first screen on, before any printing code
-// has loaded. (On a phone the virtual printer is not the bridge's: no switches.)
-if (Platform.OS === 'web') exposeVirtualPrinter();
+import { colors, panelColors } from '../../common/theme';
 
 const ACTIONS: { label: string; run: () => void }[] = [
   { label: 'Fail next print call', run: () => virtualPrinter.controls.failNext('print') },
@@ -151,29 +147,29 @@ const mono = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#263238',
+    backgroundColor: panelColors.ground,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     paddingHorizontal: 10,
     paddingBottom: 8,
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  title: { color: 'white', fontWeight: '700', fontSize: 13, marginRight: 8 },
-  status: { color: '#B0BEC5', fontSize: 12, flex: 1 },
+  title: { color: colors.onFill, fontWeight: '700', fontSize: 13, marginRight: 8 },
+  status: { color: panelColors.text, fontSize: 12, flex: 1 },
   toggle: { paddingHorizontal: 10, paddingVertical: 4 },
-  toggleText: { color: '#80DEEA', fontSize: 13, fontWeight: '600' },
-  putAway: { alignItems: 'flex-end', backgroundColor: '#263238', paddingHorizontal: 10 },
+  toggleText: { color: panelColors.action, fontSize: 13, fontWeight: '600' },
+  putAway: { alignItems: 'flex-end', backgroundColor: panelColors.ground, paddingHorizontal: 10 },
   reopen: { paddingHorizontal: 10, paddingVertical: 8 },
-  reopenText: { color: '#80DEEA', fontSize: 13, fontWeight: '600' },
+  reopenText: { color: panelColors.action, fontSize: 13, fontWeight: '600' },
   paperScroll: { maxHeight: 160 },
   paperScrollContent: { alignItems: 'center' },
-  paper: { backgroundColor: 'white', paddingVertical: 8, paddingHorizontal: 10 },
-  line: { fontFamily: mono, fontSize: 13, lineHeight: 16, color: '#111' },
-  empty: { fontFamily: mono, fontSize: 13, color: '#B0BEC5', paddingVertical: 8 },
+  paper: { backgroundColor: colors.surface, paddingVertical: 8, paddingHorizontal: 10 },
+  line: { fontFamily: mono, fontSize: 13, lineHeight: 16, color: panelColors.paperInk },
+  empty: { fontFamily: mono, fontSize: 13, color: panelColors.text, paddingVertical: 8 },
   switches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   switch: {
-    backgroundColor: '#37474F',
-    borderColor: '#546E7A',
+    backgroundColor: panelColors.switchFace,
+    borderColor: panelColors.switchBorder,
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 10,
@@ -181,14 +177,14 @@ const styles = StyleSheet.create({
     marginRight: 6,
     marginBottom: 6,
   },
-  switchOn: { backgroundColor: '#B71C1C', borderColor: '#EF9A9A' },
+  switchOn: { backgroundColor: panelColors.switchOnFace, borderColor: panelColors.switchOnBorder },
   action: {
-    backgroundColor: '#37474F',
+    backgroundColor: panelColors.switchFace,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 6,
     marginRight: 6,
     marginBottom: 6,
   },
-  switchText: { color: 'white', fontSize: 12 },
+  switchText: { color: colors.onFill, fontSize: 12 },
 });

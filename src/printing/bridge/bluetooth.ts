@@ -7,7 +7,7 @@ import RNBluetoothClassic, {
 import { Platform } from 'react-native';
 
 import { createPrinterEmitter } from './events';
-import { DISCOVERY_REFUSED, type DeviceEntry, type PrinterTransport } from './types';
+import { DISCOVERY_REFUSED, failureText, type DeviceEntry, type PrinterTransport } from './types';
 
 /** Cheap printers lose data when a single write is larger than their input buffer. */
 export const WRITE_CHUNK_BYTES = 512;
@@ -41,9 +41,7 @@ function fromBase64(text: string): Uint8Array {
 
 /** A rejection the dialog can show: the library's own message, or ours when it has none. */
 function readable(error: unknown, fallback: string): Error {
-  if (error instanceof Error && error.message) return error;
-  if (typeof error === 'string' && error) return new Error(error);
-  return new Error(fallback);
+  return error instanceof Error && error.message ? error : new Error(failureText(error, fallback));
 }
 
 // A binary link: what the printer sends back (its status) is kept as bytes, not as text

@@ -6,8 +6,11 @@ import { ALIGN_CENTRE, ALIGN_RIGHT } from './types';
 
 const LINE_BREAK = /\r\n|\r|\n/;
 
-/** One column's text cut into pieces of at most `room` code points; a line break starts a new piece. */
-function cutText(text: string, room: number): string[] {
+/**
+ * A text cut hard into pieces of at most `room` code points; a line break starts a new
+ * piece. Columns and whole paper lines are cut the same way, as the printer itself does.
+ */
+export function cutText(text: string, room: number): string[] {
   const pieces: string[] = [];
   for (const paragraph of text.split(LINE_BREAK)) {
     const chars = Array.from(paragraph);

@@ -3,25 +3,11 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import QRCode from 'qrcode';
 
+import { cutText } from './columns';
 import { QR_LEVEL, type QrLevel } from './types';
 
 export const PAPER_COLUMNS = 32;
 export const PAPER_DOTS = 384;
-
-// Hermes has no structuredClone, and the encoder and its code page tables clone plain
-// data (style records, code point arrays) with it when they are used.
-function clonePlain<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(clonePlain) as T;
-  if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) copy[key] = clonePlain(inner);
-    return copy as T;
-  }
-  return value;
-}
-if (typeof globalThis.structuredClone !== 'function') {
-  globalThis.structuredClone = clonePlain as typeof structuredClone;
-}
 
 // C0 and C1 control codes (other than line breaks) in a text would reach the printer as
 // commands: a ticket field could cut the paper or switch modes. They print as blanks.
@@ -36,15 +22,7 @@ export function withoutControlCodes(text: string): string {
  * width cut off hard onto the next line, as the printer itself would.
  */
 export function paperLines(text: string): string[] {
-  const lines: string[] = [];
-  for (const line of text.split(/\r\n|\r|\n/)) {
-    const chars = Array.from(line);
-    if (chars.length === 0) lines.push('');
-    for (let start = 0; start < chars.length; start += PAPER_COLUMNS) {
-      lines.push(chars.slice(start, start + PAPER_COLUMNS).join(''));
-    }
-  }
-  return lines;
+  return cutText(text, PAPER_COLUMNS);
 }
 
 /**

@@ -6,3 +6,6 @@ import type { PrinterBridge } from './types';
 export * from './types';
 
 export const printerBridge: PrinterBridge = createPrinterBridge(createBluetoothTransport());
+
+/** A phone prints on paper: there is no virtual printer to show. */
+export function installVirtualPrinter(): void {}

@@ -10,5 +10,8 @@ export * from './types';
 
 export const printerBridge: PrinterBridge = createPrinterBridge(virtualPrinter.transport);
 
-exposeVirtualPrinter();
-registerOverlay(VirtualPrinterPanel);
+/** Shows the virtual printer's paper over the app and puts its switches on the window. */
+export function installVirtualPrinter(): void {
+  exposeVirtualPrinter();
+  registerOverlay(VirtualPrinterPanel);
+}

@@ -44,6 +44,13 @@ export type Unsubscribe = () => void;
 
 export type ScanResult = { found: DeviceEntry[] | string };
 
+/** What a failed Bluetooth call says: the library's own words, or ours when it has none. */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return fallback;
+}
+
 /** Why a scan ended without its search for new devices; the paired list stands. */
 export const DISCOVERY_REFUSED =
   'The search for new devices could not start. The paired devices are listed.';

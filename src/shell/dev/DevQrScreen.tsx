@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useGoToApp } from '../../common/navigation';
 import { Text } from '../../common/ui/Text';
 import { QrCameraView } from '../../platform/QrCameraView';
+import { colors } from '../../common/theme';
 
 /** Development only: shows what the QR camera view reads, and reads again on demand. */
 export default function DevQrScreen() {
@@ -38,9 +39,9 @@ export default function DevQrScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'white' },
+  root: { flex: 1, backgroundColor: colors.surface },
   title: { fontSize: 18, fontWeight: '700', padding: 12 },
   panel: { padding: 16, gap: 12 },
   result: { fontSize: 15 },
-  link: { color: '#0052FF', fontSize: 15 },
+  link: { color: colors.accent, fontSize: 15 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '../../common/ui';
+import { colors } from '../../common/theme';
 
 export const LOAD_FAILED_TITLE = 'The page could not be loaded';
 export const LOAD_FAILED_TEXT =
@@ -20,12 +21,12 @@ export function LoadFailedScreen({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   screen: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
     gap: 16,
   },
   title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center', color: '#444444' },
+  text: { fontSize: 14, textAlign: 'center', color: colors.textMuted },
 });

@@ -1,4 +1,11 @@
-import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  createElement,
+  forwardRef,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadFailedScreen } from './LoadFailedScreen';
@@ -13,8 +20,8 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latestOnMessage = useRef(onMessage);
-  latestOnMessage.current = onMessage;
+  // The listener stays for the screen's life and passes each message to the latest handler.
+  const handlePageMessage = useEffectEvent(onMessage);
   const pageOrigin = new URL(uri).origin;
   const load = useFrontEndLoad();
   const { generation, handleLoadFailed } = load;
@@ -28,7 +35,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
       // Only what the hosted page itself posts.
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       if (typeof event.data !== 'string') return;
-      latestOnMessage.current({ nativeEvent: { data: event.data, url: event.origin } });
+      handlePageMessage({ nativeEvent: { data: event.data, url: event.origin } });
     }
     window.addEventListener('message', handleWindowMessage);
     return () => window.removeEventListener('message', handleWindowMessage);
@@ -37,12 +44,12 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
   // A frame fires "load" for the browser's own error page too: whether the front-end can be
   // reached at all is asked beside it, without holding the frame back.
   useEffect(() => {
-    let current = true;
+    let live = true;
     fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-      if (current) handleLoadFailed();
+      if (live) handleLoadFailed();
     });
     return () => {
-      current = false;
+      live = false;
     };
   }, [uri, generation, handleLoadFailed]);
 

@@ -1,0 +1,115 @@
+// The app's colours by role, its spacing and its type sizes. Shipping code outside this
+// file names a colour by its role here (lint keeps it so); the values are the product's own.
+
+export const colors = {
+  // Status: green for success, red for failure, the same everywhere.
+  success: '#22943B',
+  failure: '#DA100B',
+  successFace: '#CFF1D7',
+  failureFace: '#FCE5E6',
+  /** Success marks in icons and bet rows. */
+  successMark: '#0EA001',
+  /** The congratulations heading of a claimed ticket. */
+  congrats: '#36CC45',
+  /** Warnings and the withdrawal's "Rejected" and "Fail". */
+  warning: '#E52A2A',
+  warningFace: '#FED7D7',
+  /** The withdrawal's "Pending". */
+  pending: '#F47B0B',
+  /** Bet rows that were denied or voided. */
+  denied: '#FF3838',
+  /** Failed bet rows and lucky-pick digits. */
+  highlight: '#A00101',
+
+  // The kit's blues.
+  accent: '#0052FF',
+  accentFace: '#EDF3FF',
+  accentEntry: '#C7D8FA',
+  /** The printing buttons. */
+  print: '#2891FA',
+  /** The preview's print button and its retry. */
+  printDeep: '#003098',
+  inputGround: '#EAF1FB',
+  inputDivider: '#C9D6EA',
+  formGround: '#EEF3F8',
+  panelGround: '#F9FBFF',
+  panelBorder: '#E1E6EF',
+  versionText: '#5B6675',
+  placeholder: '#8A94A6',
+
+  // Text.
+  text: 'black',
+  /** The printing screens' near-black. */
+  ink: '#1D1D1F',
+  /** The ticket's own black, as the receipt prints it. */
+  ticketText: '#000000',
+  textSoft: '#333',
+  textMuted: '#444444',
+  textFaint: '#555555',
+  hint: '#666',
+  heading: '#222',
+  titleGrey: '#8A8A8A',
+  disabledText: '#9A9A9A',
+  /** A form field's own failure text. */
+  fieldError: 'red',
+  fieldNote: 'green',
+
+  // The kit's greys and grounds.
+  surface: 'white',
+  onFill: 'white',
+  line: '#C4C4C4',
+  expired: '#696969',
+  locked: '#9E9E9E',
+  cancelFace: '#e0e0e0',
+  cancelBorder: '#a0a0a0',
+  buttonGrey: '#e9e9e9',
+  band: '#EFEFEF',
+  row: '#F2F2F2',
+  page: '#f4f4f4',
+  cameraGround: '#dddddd',
+  shadow: '#000',
+  transparent: 'transparent',
+
+  // Backdrops.
+  backdrop: 'black',
+  loadingBackdrop: 'rgba(0,0,0,0.5)',
+  alertBackdrop: 'rgba(0,0,0,0.4)',
+  toast: 'rgba(40,40,40,0.92)',
+
+  // Device and printer states.
+  connect: '#00BCD4',
+  alertAction: '#00796B',
+  bluetoothOn: '#47BF34',
+  bluetoothOff: '#A8A9AA',
+  unpair: '#E9493F',
+  inactive: '#D4A017',
+  scanMarker: '#00FF00',
+} as const;
+
+/** The virtual printer's dark panel, a developer tool with a look of its own. */
+export const panelColors = {
+  ground: '#263238',
+  text: '#B0BEC5',
+  action: '#80DEEA',
+  paperInk: '#111',
+  switchFace: '#37474F',
+  switchBorder: '#546E7A',
+  switchOnFace: '#B71C1C',
+  switchOnBorder: '#EF9A9A',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+
+export const typeSizes = {
+  note: 11,
+  small: 12,
+  caption: 13,
+  body: 14,
+  field: 15,
+  large: 16,
+  title: 18,
+  headline: 20,
+  banner: 26,
+} as const;
+
+export type ColorRole = keyof typeof colors;
