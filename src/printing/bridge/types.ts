@@ -8,6 +8,18 @@ export type DeviceEntry = {
   address: string;
 };
 
+/**
+ * Addresses of Bluetooth Low Energy printers carry this prefix before the identifier the
+ * phone gives them; a Classic printer's address is bare, as it always was.
+ */
+export const BLE_PREFIX = 'ble:';
+
+export type PrinterKind = 'classic' | 'ble';
+
+export function printerKind(address: string): PrinterKind {
+  return address.startsWith(BLE_PREFIX) ? 'ble' : 'classic';
+}
+
 /** Column alignment codes of `printRow`. */
 export const ALIGN_LEFT = 0;
 export const ALIGN_CENTRE = 1;
@@ -35,6 +47,8 @@ export type PrinterEvents = {
   linkDropped: Record<string, never>;
   /** The phone has no Bluetooth adapter at all. */
   noBluetoothReport: Record<string, never>;
+  /** A Bluetooth Low Energy printer heard while a scan runs (address with its prefix). */
+  blePrinterReport: { device: DeviceEntry };
 };
 
 export type PrinterEventName = keyof PrinterEvents;
