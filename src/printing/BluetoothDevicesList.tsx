@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui';
-import { deviceLabel } from './pairing';
+import { deviceLabel, kindMark, shownAddress } from './pairing';
 
 export const CONNECT_CYAN = '#00BCD4';
 
@@ -29,7 +29,8 @@ export function BluetoothDevicesList({
     <View style={styles.row} testID={`device-${value}`}>
       <View style={styles.info}>
         <Text style={styles.label}>{name}</Text>
-        <Text style={styles.address}>{value}</Text>
+        <Text style={styles.address}>{shownAddress(value)}</Text>
+        <Text style={styles.kind}>{kindMark(value)}</Text>
       </View>
       {connected ? (
         <Text style={styles.connected}>Connected</Text>
@@ -61,6 +62,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginRight: 8 },
   label: { fontWeight: '700', fontSize: 15, color: '#1D1D1F' },
   address: { fontSize: 13, color: '#555' },
+  kind: { fontSize: 11, color: '#777' },
   connected: { fontWeight: '700', color: CONNECT_CYAN, fontSize: 14 },
   action: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
   actionText: { color: 'white', fontSize: 14, fontWeight: '600' },
