@@ -247,6 +247,14 @@ describe('the link', () => {
     await expect(run(bridge.connectDevice(ADDRESS))).resolves.toBeUndefined();
   });
 
+  it('replaces a link left open by an earlier load of the code, which the library would refuse', async () => {
+    const { model, bridge, printer } = setUp();
+    await model.manager.connectToDevice(ID); // still open natively, unknown to this transport
+    await run(bridge.connectDevice(ADDRESS));
+    await run(bridge.printPlain('printed'));
+    expect(printer.received.length).toBeGreaterThan(0);
+  });
+
   it('finds a stale link at the status question, and a reconnect mends it', async () => {
     const { model, bridge } = setUp();
     await run(bridge.connectDevice(ADDRESS));

@@ -108,19 +108,27 @@ export function createBleTransport(
       .catch(ignore);
   }
 
-  /** Settles as the connect does, or cancels it at the link limit (iOS has no time-out). */
-  function connectWithin(manager: BleLibrary, id: string) {
-    return new Promise<Awaited<ReturnType<BleLibrary['connectToDevice']>>>((resolve, reject) => {
+  /**
+   * Settles as opening the link does, or cancels it at the link limit: iOS connects have
+   * no time-out of their own, and a cancel also ends the GATT requests under way.
+   */
+  function openWithin(manager: BleLibrary, id: string): Promise<Link> {
+    return new Promise<Link>((resolve, reject) => {
+      let late = false;
       const timer = setTimeout(() => {
+        late = true;
         reject(new Error(BLE_CONNECT_GAVE_UP));
         void Promise.resolve()
           .then(() => manager.cancelDeviceConnection(id))
           .catch(ignore);
       }, LINK_TIMEOUT_MS);
-      manager.connectToDevice(id).then(
-        (device) => {
+      openLink(manager, id).then(
+        (opened) => {
           clearTimeout(timer);
-          resolve(device);
+          if (!late) return resolve(opened);
+          // Opened after we gave up: nobody will print through it.
+          for (const subscription of opened.subscriptions) subscription.remove();
+          void manager.cancelDeviceConnection(id).catch(ignore);
         },
         (error: unknown) => {
           clearTimeout(timer);
@@ -131,7 +139,7 @@ export function createBleTransport(
   }
 
   async function openLink(manager: BleLibrary, id: string): Promise<Link> {
-    const device = await connectWithin(manager, id);
+    const device = await manager.connectToDevice(id);
     let mtu = device?.mtu || DEFAULT_MTU;
     // iOS negotiates by itself and reports it; Android asks, and a refusal keeps 23.
     if (os === 'android') {
@@ -263,8 +271,12 @@ export function createBleTransport(
           const previous = link;
           closeLink(previous, false);
           await manager.cancelDeviceConnection(previous.id).catch(ignore);
+        } else if (await manager.isDeviceConnected(id)) {
+          // Left open by an earlier load of the app's code: the library refuses a second
+          // connect, and the link's characteristics are not ours any more.
+          await manager.cancelDeviceConnection(id).catch(ignore);
         }
-        link = await openLink(manager, id);
+        link = await openWithin(manager, id);
       } catch (error) {
         throw readable(error, 'The printer could not be connected.');
       }
