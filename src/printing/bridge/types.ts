@@ -77,8 +77,9 @@ export interface PrinterBridge {
   queryBluetoothState(): Promise<boolean>;
   /**
    * Scans for devices. While it runs, `pairedDevicesReport` reports the paired devices
-   * (first, before discovery starts) and `newDeviceReport` each newly found one.
-   * Resolves when the scan is over with the newly found devices.
+   * (first, before discovery starts), `newDeviceReport` each newly found one, and
+   * `blePrinterReport` each BLE printer heard. Resolves when the scan is over with the
+   * newly found devices.
    */
   startDeviceScan(): Promise<ScanResult>;
   /** Ends a scan under way (its search for new devices); harmless when none runs. */
@@ -91,7 +92,8 @@ export interface PrinterBridge {
   connectDevice(address: string): Promise<void>;
   /**
    * Unpairs the device at `address`; only then is its link dropped. A failure, or no
-   * answer within the link time limit, leaves the device and its link as they were.
+   * answer within the link time limit, leaves the device and its link as they were. A BLE
+   * printer has no pairing to undo: its link is closed.
    */
   forgetDevice(address: string): Promise<void>;
   /** Listens to one event; returns the function that stops listening. */
