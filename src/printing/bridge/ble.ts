@@ -236,6 +236,7 @@ export function createBleTransport(
         Promise.resolve()
           .then(() =>
             manager.startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
+              if (scan !== current) return; // heard after the scan was stopped
               if (error) {
                 current.finish(readable(error, 'The search for printers failed.'));
                 return;
