@@ -117,6 +117,16 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withSaveOnlyStorage',
+    [
+      'react-native-ble-plx',
+      {
+        // Printing happens in the foreground; the Info.plist text is the one above.
+        isBackgroundEnabled: false,
+        modes: [],
+        bluetoothAlwaysPermission: 'Bluetooth connects the receipt printer.',
+      },
+    ],
+    './plugins/withPrinterBluetooth',
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-updates',

@@ -14,6 +14,7 @@ const seamLibraries = [
     name: 'react-native-bluetooth-classic',
     message: 'Use the printer bridge in src/printing/bridge.',
   },
+  { name: 'react-native-ble-plx', message: 'Use the printer bridge in src/printing/bridge.' },
   { name: 'react-native-share', message: 'Use the sharing seam in src/platform.' },
   { name: 'expo-media-library', message: 'Use the image seam in src/platform.' },
   { name: 'expo-file-system', message: 'Use the image seam in src/platform.' },
@@ -91,6 +92,7 @@ module.exports = defineConfig([
       'src/platform/**',
       'src/shell/webview/**',
       'src/printing/bridge/bluetooth*',
+      'src/printing/bridge/ble.ts',
       'src/common/ui/Text.tsx',
       // The one modal wrapper: it keeps the visible modals of a screen in one chain.
       'src/common/ui/Dialog.tsx',

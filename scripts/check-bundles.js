@@ -1,5 +1,7 @@
 // The exported bundles must carry no token and no secret: the stand-in server's tokens,
-// private keys or anything that reads like a bearer credential.
+// private keys or anything that reads like a bearer credential. The bundles named after
+// --ios must also leave out the Bluetooth Classic library: on iOS it reaches only
+// certified accessories and can crash the app at start.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -17,6 +19,12 @@ const patterns = [
   },
 ];
 
+// The name under which the Classic library looks up its native module.
+const classicLibrary = {
+  what: 'the Bluetooth Classic library',
+  test: (text) => text.includes('RNBluetoothClassic'),
+};
+
 function files(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -25,9 +33,12 @@ function files(dir) {
   });
 }
 
-const dirs = process.argv.slice(2);
+const args = process.argv.slice(2);
+const iosFrom = args.includes('--ios') ? args.indexOf('--ios') : args.length;
+const dirs = args.filter((arg) => arg !== '--ios');
+const iosDirs = new Set(args.slice(iosFrom + 1));
 if (dirs.length === 0) {
-  console.error('Usage: node scripts/check-bundles.js DIST_DIR...');
+  console.error('Usage: node scripts/check-bundles.js DIST_DIR... [--ios IOS_DIST_DIR...]');
   process.exit(2);
 }
 
@@ -41,7 +52,7 @@ for (const dir of dirs) {
   for (const file of files(dir)) {
     scanned += 1;
     const text = fs.readFileSync(file).toString('latin1');
-    for (const pattern of patterns) {
+    for (const pattern of iosDirs.has(dir) ? [...patterns, classicLibrary] : patterns) {
       if (pattern.test(text)) {
         problems += 1;
         console.error(`${path.relative(root, file)} carries ${pattern.what}.`);
@@ -53,5 +64,7 @@ if (scanned === 0) {
   console.error('No bundle files found to check.');
   process.exit(2);
 }
-console.log(`Bundles checked for secrets: ${scanned} files, ${problems} problems.`);
+console.log(
+  `Bundles checked for secrets${iosDirs.size ? ' (iOS ones for the Classic library too)' : ''}: ${scanned} files, ${problems} problems.`,
+);
 process.exit(problems === 0 ? 0 : 1);

@@ -19,10 +19,11 @@ const FEATURES = {
     'retrying the front-end when the network returns; update downloads',
   'android.permission.CAMERA': 'reading ticket, withdrawal and referral QR codes',
   'android.permission.ACCESS_FINE_LOCATION':
-    'the position sent with claims and withdrawals; Bluetooth discovery up to Android 11',
+    'the position sent with claims and withdrawals; Bluetooth discovery and BLE printer scans up to Android 11',
   'android.permission.ACCESS_COARSE_LOCATION': 'granted only together with fine location',
   'android.permission.BLUETOOTH_CONNECT': 'the receipt printer (Android 12 and later)',
-  'android.permission.BLUETOOTH_SCAN': 'finding the receipt printer (Android 12 and later)',
+  'android.permission.BLUETOOTH_SCAN':
+    'finding the receipt printer, Classic or BLE (Android 12 and later; never used to place the phone)',
   'android.permission.BLUETOOTH': 'the receipt printer up to Android 11',
   'android.permission.BLUETOOTH_ADMIN': 'finding the receipt printer up to Android 11',
   'android.permission.VIBRATE': 'the page\'s "sound" message',
@@ -34,6 +35,8 @@ const LIMITS = {
   'android.permission.WRITE_EXTERNAL_STORAGE': { 'android:maxSdkVersion': '29' },
   'android.permission.BLUETOOTH': { 'android:maxSdkVersion': '30' },
   'android.permission.BLUETOOTH_ADMIN': { 'android:maxSdkVersion': '30' },
+  // Without the flag Android 12 and later would want location for a BLE scan as well.
+  'android.permission.BLUETOOTH_SCAN': { 'android:usesPermissionFlags': 'neverForLocation' },
 };
 
 function attributes(tag) {

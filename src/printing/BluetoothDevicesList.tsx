@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui';
-import { deviceLabel } from './pairing';
 import { colors } from '../common/theme';
+import { deviceLabel, kindMark, shownAddress } from './pairing';
 
 type BluetoothDevicesListProps = {
   label: string | null | undefined;
@@ -28,7 +28,8 @@ export function BluetoothDevicesList({
     <View style={styles.row} testID={`device-${value}`}>
       <View style={styles.info}>
         <Text style={styles.label}>{name}</Text>
-        <Text style={styles.address}>{value}</Text>
+        <Text style={styles.address}>{shownAddress(value)}</Text>
+        <Text style={styles.kind}>{kindMark(value)}</Text>
       </View>
       {connected ? (
         <Text style={styles.connected}>Connected</Text>
@@ -60,6 +61,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginRight: 8 },
   label: { fontWeight: '700', fontSize: 15, color: colors.ink },
   address: { fontSize: 13, color: colors.textFaint },
+  kind: { fontSize: 11, color: colors.hint },
   connected: { fontWeight: '700', color: colors.connect, fontSize: 14 },
   action: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
   actionText: { color: colors.onFill, fontSize: 14, fontWeight: '600' },

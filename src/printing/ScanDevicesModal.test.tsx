@@ -22,6 +22,7 @@ jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
 jest.mock('../platform/permissions', () => ({
   ANDROID_PERMISSIONS: {
+    ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
     BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
     BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
   },
@@ -354,6 +355,20 @@ describe('on Android', () => {
     ]);
   });
 
+  it('below Android 12 asks for fine location, which BLE scans need there, then scans', async () => {
+    useAndroid('11');
+    jest.mocked(requestAndroidPermission).mockResolvedValue('never_ask_again');
+    await openWithDevices();
+    expect(jest.mocked(requestAndroidPermission).mock.calls).toEqual([
+      ['android.permission.BLUETOOTH_CONNECT', expect.anything()],
+      [
+        'android.permission.ACCESS_FINE_LOCATION',
+        expect.objectContaining({ title: 'VELMORA 29 app ask permission to access location.' }),
+      ],
+    ]);
+    expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(1);
+  });
+
   it('a connect permission set to never ask again on Android 12 warns and does not scan', async () => {
     useAndroid('12');
     jest.mocked(requestAndroidPermission).mockResolvedValue('never_ask_again');
@@ -411,5 +426,78 @@ describe('closing', () => {
     expect(store.readKey.mock.calls.map(([key]) => key)).toEqual(
       expect.arrayContaining(['ConnectedName', 'ConnectedAddress']),
     );
+  });
+});
+
+describe('Bluetooth LE printers', () => {
+  const BLE = { name: 'MPT-II', address: 'ble:C4:7F:51:00:00:01' };
+  const hear = (device: { name: string; address: string }) =>
+    act(async () => fake.emit('blePrinterReport', { device }));
+
+  it('lists the printers the scan hears after the paired ones, each marked by its kind', async () => {
+    await openWithDevices();
+    await hear(BLE);
+    await hear(BLE); // heard again: still one row
+
+    const rows = screen.getAllByRole('button', { name: /^Connect / });
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'Connect Printer A',
+      'Connect Printer B',
+      'Connect UNKNOWN',
+      'Connect MPT-II',
+    ]);
+    expect(screen.getByText('C4:7F:51:00:00:01')).toBeOnTheScreen(); // no prefix shown
+    expect(screen.queryByText(BLE.address)).toBeNull();
+    expect(screen.getAllByText('Bluetooth Classic')).toHaveLength(3);
+    expect(screen.getAllByText('Bluetooth LE')).toHaveLength(1);
+  });
+
+  it('remembers a BLE printer with its prefix, and Disconnect closes it', async () => {
+    await openWithDevices();
+    await hear(BLE);
+    fireEvent.press(row('MPT-II'));
+    await waitFor(() => expect(boundTo()).toBe(BLE.address));
+    expect(store.values.get('ConnectedAddress')).toBe(BLE.address);
+    expect(store.values.get('ConnectedName')).toBe('MPT-II');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Disconnect MPT-II' }));
+    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe(''));
+    expect(fake.bridge.forgetDevice.mock.calls).toEqual([[BLE.address]]);
+    expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['after the keys were read', false],
+    ['before the keys were read', true],
+  ])('reconnects the remembered BLE printer once the scan hears it, %s', async (_case, early) => {
+    storePrinter(BLE.name, BLE.address);
+    const keysRead = deferred<void>();
+    if (early) {
+      store.readKey.mockImplementation(async (key) => {
+        await keysRead.promise;
+        return store.values.get(key);
+      });
+    }
+    await openWithDevices();
+    expect(fake.bridge.connectDevice).not.toHaveBeenCalled(); // not paired, not heard yet
+    await hear(BLE);
+    if (early) await act(async () => keysRead.resolve());
+    await waitFor(() => expect(boundTo()).toBe(BLE.address));
+    await hear({ ...BLE, name: 'again' });
+    expect(fake.bridge.connectDevice.mock.calls).toEqual([[BLE.address]]);
+    expect(screen.getByRole('button', { name: 'Disconnect MPT-II' })).toBeOnTheScreen();
+  });
+
+  it('with no paired devices (iOS), a list of BLE printers needs no second scan', async () => {
+    fake.state.paired = [];
+    fake.bridge.startDeviceScan.mockImplementation(async () => {
+      fake.emit('blePrinterReport', { device: BLE });
+      return { found: [] };
+    });
+    render(dialog());
+    fireEvent.press(await screen.findByRole('button', { name: 'Connect MPT-II' }));
+    await waitFor(() => expect(boundTo()).toBe(BLE.address));
+    await waitFor(() => expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull());
+    expect(fake.bridge.startDeviceScan).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,11 +17,14 @@ import { BluetoothDevicesList } from './BluetoothDevicesList';
 import { printerBridge, type DeviceEntry } from './bridge';
 import { DISCOVERY_REFUSED, failureText, SCAN_TIMED_OUT } from './bridge/types';
 import {
+  addScannedPrinter,
   CONNECTION_ERROR,
   deviceLabel,
+  listedPrinters,
   NO_BLUETOOTH_TOAST,
   readDeviceList,
   runPermissionFlow,
+  shouldReconnectHeard,
   type PermissionAnswer,
   type Rationale,
 } from './pairing';
@@ -58,15 +61,17 @@ function rememberPrinter(name: string, address: string): void {
 }
 
 // The seam takes no request texts, so the rationale the flow names is not shown.
+const ASKED = {
+  connect: 'BLUETOOTH_CONNECT',
+  scan: 'BLUETOOTH_SCAN',
+  location: 'ACCESS_FINE_LOCATION',
+} as const;
+
 async function askPermission(
-  which: 'connect' | 'scan',
+  which: keyof typeof ASKED,
   rationale: Rationale,
 ): Promise<PermissionAnswer> {
-  const permission =
-    which === 'connect'
-      ? ANDROID_PERMISSIONS.BLUETOOTH_CONNECT
-      : ANDROID_PERMISSIONS.BLUETOOTH_SCAN;
-  return requestAndroidPermission(permission, rationale);
+  return requestAndroidPermission(ANDROID_PERMISSIONS[ASKED[which]], rationale);
 }
 
 /** The printer pairing dialog; it and all its state exist only while it is open. */
@@ -87,6 +92,8 @@ export function ScanDevicesModal(props: ScanDevicesModalProps) {
 
 function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesModalProps) {
   const [pairedDevices, setPairedDevices] = useState<DeviceEntry[]>([]);
+  // BLE printers have no pairing: the scans of this opening heard them.
+  const [scannedPrinters, setScannedPrinters] = useState<DeviceEntry[]>([]);
   const [bluetoothOn, setBluetoothOn] = useState(false);
   const [busy, setBusy] = useState(true);
   const [boundLabel, setBoundLabel] = useState('');
@@ -98,6 +105,8 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
   const stored = useRef({ name: '', address: '' });
   const scanLock = useRef(false);
   const shown = useRef(true);
+  const heard = useRef<DeviceEntry[]>([]);
+  const bleReconnectTried = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -177,6 +186,15 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
     );
   }
 
+  /** The remembered BLE printer comes back once the scan has heard it. */
+  const reconnectHeard = useEffectEvent(() => {
+    if (!shouldReconnectHeard(stored.current.address, heard.current, bleReconnectTried.current)) {
+      return;
+    }
+    bleReconnectTried.current = true;
+    connect();
+  });
+
   function refreshDevices() {
     setRefreshing(true);
     startScan();
@@ -203,6 +221,13 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
         // The first non-empty report fills the list; later ones change nothing.
         setPairedDevices((before) => (before.length === 0 ? devices : before));
       }),
+      printerBridge.subscribe('blePrinterReport', (report) => {
+        const next = addScannedPrinter(heard.current, report?.device);
+        if (next === heard.current) return;
+        heard.current = next;
+        setScannedPrinters(next);
+        if (shown.current) reconnectHeard();
+      }),
       printerBridge.subscribe('linkDropped', () => {
         // The stored printer, its keys and the connected flag stay.
         setBoundLabel('');
@@ -223,7 +248,8 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
       setBluetoothOn(Boolean(on));
       setBusy(false);
     }, ignore);
-    if (paired.length === 0) void blueTooth();
+    // A list of BLE printers alone (iOS) is a list too: no second scan for it.
+    if (paired.length === 0 && heard.current.length === 0) void blueTooth();
   });
 
   useEffect(() => {
@@ -240,6 +266,7 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
     for (const entry of paired) {
       if (address && address === entry.address) connect();
     }
+    reconnectHeard();
   });
 
   useEffect(() => {
@@ -312,7 +339,7 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
             accessibilityLabel="Working with Bluetooth"
           />
         ) : null}
-        {pairedDevices.map((device, i) => (
+        {listedPrinters(pairedDevices, scannedPrinters).map((device, i) => (
           <BluetoothDevicesList
             // A report may list an address twice; the place keeps the keys apart.
             key={`${device.address}-${i}`}

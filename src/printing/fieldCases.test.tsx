@@ -1,6 +1,6 @@
 // What printers do in the field, from the printer screen down to the Bluetooth library
 // (its model): what the user sees, and whether the ticket is marked printed.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../api/client';
@@ -8,6 +8,7 @@ import { useRequestLog } from '../test/faults/faults';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
 import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
+import { createBlePlxModel, type BlePlxModel } from '../test/fakes/blePlx';
 import { fixtureTicket } from './testing';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../test/faults/seams').secureStoreModule);
@@ -32,7 +33,9 @@ import { showAlert } from '../platform/alerts';
 import { showShortToast } from '../platform/toast';
 import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
 import { resetStores, settle, useFakeClock, wait, watchForCrashes } from '../test/faults/seams';
+import { createBleTransport } from './bridge/ble';
 import { createBluetoothTransport } from './bridge/bluetooth';
+import { createCombinedTransport } from './bridge/combined';
 import {
   createPrinterBridge,
   LINK_TIMEOUT_MS,
@@ -42,7 +45,12 @@ import {
 import { createEscPosDecoder } from './bridge/escposDecoder';
 import { DISCOVERY_REFUSED, SCAN_TIMED_OUT, type PrinterBridge } from './bridge/types';
 import { CONNECTION_ERROR } from './pairing';
-import { NOT_MARKED_NO_LINK, NOT_MARKED_PAPER_OUT, PRINT_ERROR_TITLE } from './print';
+import {
+  NOT_MARKED_NO_LINK,
+  NOT_MARKED_PAPER_OUT,
+  PRINT_ERROR_MESSAGE,
+  PRINT_ERROR_TITLE,
+} from './print';
 import PrinterScreen from './PrinterScreen';
 /* eslint-enable import/first */
 
@@ -246,5 +254,148 @@ describe('printers in the field', () => {
     if (toast) expect(showShortToast).toHaveBeenCalledWith(toast);
     expect(requests.count('PUT', MARK_PATH)).toBe(marked ? 1 : 0);
     expect(paper().length > 0).toBe(marked);
+  });
+});
+
+describe('Bluetooth LE printers in the field', () => {
+  const ble = createBlePlxModel('android');
+  const ID = 'C4:7F:51:00:00:01';
+  const BLE_PRINTER = { name: 'MPT-II', address: `ble:${ID}` };
+
+  beforeEach(async () => {
+    ble.reset();
+    ble.addPrinter({ id: ID, name: BLE_PRINTER.name });
+    // The phone's bridge as Android builds it: Classic and BLE side by side.
+    phone.bridge = createPrinterBridge(
+      createCombinedTransport(
+        createBluetoothTransport(model.library, 'android'),
+        createBleTransport(() => ble.manager, 'android'),
+      ),
+    );
+    await resetStores({
+      accessToken: 'tok',
+      accessTicketId: '1234',
+      ConnectedName: BLE_PRINTER.name,
+      ConnectedAddress: BLE_PRINTER.address,
+    });
+  });
+
+  const blePaper = () =>
+    createEscPosDecoder()
+      .push(Uint8Array.from(ble.printer(ID).received))
+      .filter((item) => item.kind === 'text');
+  const RECEIPT_END = '  Ticket Number: 241218-000451';
+
+  type BleCase = {
+    name: string;
+    before?: (m: BlePlxModel) => void;
+    then: (m: BlePlxModel) => Promise<void>;
+    alert: unknown[] | null;
+    marked: boolean;
+    /** Whether the receipt reached the paper whole. */
+    whole: boolean;
+  };
+
+  const cases: BleCase[] = [
+    {
+      name: 'a remembered printer that is off is not heard, so not tried: no printer, no mark',
+      before: (m) => (m.printer(ID).on = false),
+      then: async () => {
+        await wait(LINK_TIMEOUT_MS);
+        expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+        expect(button('Print Receipt')).toBeDisabled();
+        await pressPrint();
+      },
+      alert: null,
+      marked: false,
+      whole: false,
+    },
+    {
+      name: 'switched off once bound: the drop shows no printer, a press sends nothing',
+      then: async (m) => {
+        await act(async () => m.switchOff(ID));
+        expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+        await pressPrint();
+      },
+      alert: null,
+      marked: false,
+      whole: false,
+    },
+    {
+      name: 'a stale link: found at the status question, reconnected, marked, printed whole',
+      then: async (m) => {
+        m.goStale(ID);
+        await pressPrint();
+        await wait(500);
+      },
+      alert: null,
+      marked: true,
+      whole: true,
+    },
+    {
+      name: 'paper out, read from the notify characteristic: nothing is marked',
+      then: async (m) => {
+        m.printer(ID).paperOut = true;
+        await pressPrint();
+        await wait(100);
+      },
+      alert: [PRINT_ERROR_TITLE, NOT_MARKED_PAPER_OUT],
+      marked: false,
+      whole: false,
+    },
+    {
+      name: 'a reconnection and a "Connect" together: one connect, no error, the printer bound',
+      before: (m) => (m.holdConnects = true),
+      then: async (m) => {
+        await press('Connect MPT-II');
+        m.answerConnect(ID);
+        await settle();
+        expect(m.calls.filter((c) => c.startsWith('connectToDevice'))).toHaveLength(1);
+        expect(button('Disconnect MPT-II')).toBeOnTheScreen();
+        await pressPrint();
+        await wait(500);
+      },
+      alert: null,
+      marked: true,
+      whole: true,
+    },
+    {
+      name: 'an MTU that is never negotiated: the receipt whole in 20-byte writes',
+      before: (m) => (m.printer(ID).maxMtu = 23),
+      then: async (m) => {
+        await pressPrint();
+        await wait(500);
+        // Still 23: a write longer than 20 bytes would have been refused or cut.
+        expect(m.mtuOf(ID)).toBe(23);
+      },
+      alert: null,
+      marked: true,
+      whole: true,
+    },
+    {
+      name: 'a drop in the middle of the receipt: the print error after the mark',
+      then: async (m) => {
+        m.printer(ID).dropAfterBytes = m.printer(ID).received.length + 400;
+        await pressPrint();
+        await wait(500);
+      },
+      alert: [PRINT_ERROR_TITLE, PRINT_ERROR_MESSAGE],
+      marked: true,
+      whole: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ before, then, alert, marked, whole }) => {
+    before?.(ble);
+    await openPairing();
+    await then(ble);
+    await settle();
+
+    expect(jest.mocked(showAlert).mock.calls).toEqual(alert ? [alert] : []);
+    expect(requests.count('PUT', MARK_PATH)).toBe(marked ? 1 : 0);
+    expect(blePaper().some((item) => item.kind === 'text' && item.text === RECEIPT_END)).toBe(
+      whole,
+    );
+    expect(ble.printer(ID).lost).toBe(0);
   });
 });

@@ -1,6 +1,11 @@
 import {
+  addScannedPrinter,
   CONNECT_RATIONALE,
   deviceLabel,
+  kindMark,
+  listedPrinters,
+  shouldReconnectHeard,
+  shownAddress,
   LOCATION_RATIONALE,
   PERMISSION_WARNING,
   readDeviceList,
@@ -43,6 +48,48 @@ describe('deviceLabel', () => {
   });
 });
 
+describe('the printer list', () => {
+  const CLASSIC = { name: 'Classic A', address: 'AA:01' };
+  const BLE = { name: 'MPT-II', address: 'ble:C4:7F' };
+  const BLE_B = { name: '', address: 'ble:0D1E-55' };
+
+  it.each<[string, string, string, string]>([
+    ['a Classic address as it is', 'AA:01', 'AA:01', 'Bluetooth Classic'],
+    ['a BLE identifier without its prefix', 'ble:C4:7F', 'C4:7F', 'Bluetooth LE'],
+    ['an iOS identifier without its prefix', 'ble:0D1E-55', '0D1E-55', 'Bluetooth LE'],
+  ])('shows %s', (_case, address, shown, mark) => {
+    expect([shownAddress(address), kindMark(address)]).toEqual([shown, mark]);
+  });
+
+  it.each<[string, unknown[], object[]]>([
+    ['keeps BLE printers in the order heard', [BLE, BLE_B], [BLE, BLE_B]],
+    ['lists an address once, with its first name', [BLE, { ...BLE, name: 'Other' }], [BLE]],
+    ['takes no Classic or unreadable entries', [CLASSIC, null, { name: 'x' }, 'ble:x'], []],
+  ])('scanned: %s', (_case, heard, expected) => {
+    expect(heard.reduce<(typeof BLE)[]>(addScannedPrinter, [])).toEqual(expected);
+  });
+
+  it('lists the paired devices first, then the BLE printers not among them', () => {
+    expect(listedPrinters([CLASSIC, BLE], [BLE_B, BLE])).toEqual([CLASSIC, BLE, BLE_B]);
+  });
+
+  it.each<[string, string, object[], boolean, boolean]>([
+    ['a remembered BLE printer the scan heard', BLE.address, [BLE], false, true],
+    ['only once an opening', BLE.address, [BLE], true, false],
+    ['not before the scan heard it', BLE.address, [BLE_B], false, false],
+    [
+      'never a Classic one (the paired list brings those back)',
+      CLASSIC.address,
+      [CLASSIC],
+      false,
+      false,
+    ],
+    ['nothing when nothing is remembered', '', [BLE], false, false],
+  ])('reconnects %s: %p', (_case, stored, scanned, tried, expected) => {
+    expect(shouldReconnectHeard(stored, scanned as (typeof BLE)[], tried)).toBe(expected);
+  });
+});
+
 describe('readRelease', () => {
   it.each<[string | undefined, number]>([
     ['12', 12],
@@ -74,6 +121,7 @@ describe('runPermissionFlow', () => {
 
   const connect = (rationale = CONNECT_RATIONALE): [string, string] => ['connect', rationale.title];
   const scan: [string, string] = ['scan', CONNECT_RATIONALE.title];
+  const askLocation: [string, string] = ['location', LOCATION_RATIONALE.title];
 
   it.each<Case>([
     {
@@ -98,6 +146,14 @@ describe('runPermissionFlow', () => {
       scanned: false,
     },
     {
+      name: 'connect denied on a release that is not a plain number: asks connect again',
+      release: '8.1.0',
+      answers: ['denied', 'granted'],
+      asked: [connect(), connect(LOCATION_RATIONALE)],
+      warned: false,
+      scanned: false,
+    },
+    {
       name: 'never-ask-again on 12: the warning, no scan',
       release: '12',
       answers: ['never_ask_again'],
@@ -105,13 +161,21 @@ describe('runPermissionFlow', () => {
       warned: true,
       scanned: false,
     },
-    {
-      name: 'never-ask-again below 12 (no such permission there): scan',
+    ...(['granted', 'denied'] as const).map((location): Case => ({
+      name: `never-ask-again below 12 (no such permission there): fine location asked (${location}), scan`,
       release: '11',
-      answers: ['never_ask_again'],
-      asked: [connect()],
+      answers: ['never_ask_again', location],
+      asked: [connect(), askLocation],
       warned: false,
       scanned: true,
+    })),
+    {
+      name: 'connect denied below 12: the second request asks for location, no scan',
+      release: '10',
+      answers: ['denied', 'granted'],
+      asked: [connect(), askLocation],
+      warned: false,
+      scanned: false,
     },
     ...['8.1.0', 'UpsideDownCake', ''].map((release): Case => ({
       name: `never-ask-again on the release "${release}", not a plain number: neither`,

@@ -1,6 +1,6 @@
-// Rules of the printer pairing dialog that need no screen: reading device reports and
-// the Bluetooth permission flow. Plain TypeScript.
-import type { DeviceEntry } from './bridge/types';
+// Rules of the printer pairing dialog that need no screen: reading device reports, the
+// list of printers, and the Bluetooth permission flow. Plain TypeScript.
+import { BLE_PREFIX, printerKind, type DeviceEntry } from './bridge/types';
 
 export const UNKNOWN_DEVICE = 'UNKNOWN';
 export const CONNECTION_ERROR = 'CONNECTION ERROR! \nPlease try again.';
@@ -34,6 +34,46 @@ export function readDeviceList(devices: unknown): DeviceEntry[] | null {
   }
   if (!Array.isArray(value)) return null;
   return value.map(readEntry).filter((entry): entry is DeviceEntry => entry !== null);
+}
+
+/** The address a row shows: a BLE printer's identifier without the prefix kept in store. */
+export function shownAddress(address: string): string {
+  return address.startsWith(BLE_PREFIX) ? address.slice(BLE_PREFIX.length) : address;
+}
+
+/** The mark that tells a row's kind of link. */
+export function kindMark(address: string): string {
+  return printerKind(address) === 'ble' ? 'Bluetooth LE' : 'Bluetooth Classic';
+}
+
+/** The scanned BLE printers with one more heard: each address once, first name kept. */
+export function addScannedPrinter(scanned: DeviceEntry[], device: unknown): DeviceEntry[] {
+  const entry = readEntry(device);
+  if (!entry || printerKind(entry.address) !== 'ble') return scanned;
+  if (scanned.some((known) => known.address === entry.address)) return scanned;
+  return [...scanned, entry];
+}
+
+/** The device rows: the paired devices as reported, then the BLE printers the scan heard. */
+export function listedPrinters(paired: DeviceEntry[], scanned: DeviceEntry[]): DeviceEntry[] {
+  const listed = new Set(paired.map((device) => device.address));
+  return [...paired, ...scanned.filter((device) => !listed.has(device.address))];
+}
+
+/**
+ * Whether the remembered BLE printer should be reconnected: once per opening, when the
+ * scan has heard it. (A Classic printer is reconnected when the paired list arrives.)
+ */
+export function shouldReconnectHeard(
+  storedAddress: string,
+  scanned: DeviceEntry[],
+  alreadyTried: boolean,
+): boolean {
+  return (
+    !alreadyTried &&
+    printerKind(storedAddress) === 'ble' &&
+    scanned.some((device) => device.address === storedAddress)
+  );
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
@@ -72,14 +112,16 @@ export type PermissionFlowDeps = {
   os: string;
   /** The OS release text, as the platform gives it. */
   release: string;
-  ask(permission: 'connect' | 'scan', rationale: Rationale): Promise<PermissionAnswer>;
+  ask(permission: 'connect' | 'scan' | 'location', rationale: Rationale): Promise<PermissionAnswer>;
   warn(title: string, message: string): void;
   scan(): void;
 };
 
 /**
  * Asks for the Bluetooth permissions and scans when they allow it. Below Android 12 the
- * connect permission does not exist and is answered never-ask-again, which still scans.
+ * connect permission does not exist and is answered never-ask-again, which still scans;
+ * there a BLE scan hears nothing without fine location, so the second request asks for
+ * it. Its answer changes nothing: the paired list needs no location.
  */
 export async function runPermissionFlow(deps: PermissionFlowDeps): Promise<void> {
   if (deps.os !== 'android') {
@@ -88,7 +130,9 @@ export async function runPermissionFlow(deps: PermissionFlowDeps): Promise<void>
   }
   const release = readRelease(deps.release);
   const first = await deps.ask('connect', CONNECT_RATIONALE);
-  if (first === 'denied') {
+  if (release < 12) {
+    await deps.ask('location', LOCATION_RATIONALE);
+  } else if (first === 'denied') {
     // Its texts speak of location; it asks for the connect permission again, and its
     // answer changes nothing.
     await deps.ask('connect', LOCATION_RATIONALE);

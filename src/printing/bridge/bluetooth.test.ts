@@ -1,9 +1,11 @@
 import { mockedBluetoothModel } from '../../test/fakes/bluetoothClassic';
+import { createBleTransport } from './ble';
 import { createBluetoothTransport } from './bluetooth';
+import { createPrinterBridge } from './bridge';
+import { createCombinedTransport } from './combined';
 import { DISCOVERY_REFUSED } from './types';
 import { STATUS_REQUEST } from './encoding';
 import { createEscPosDecoder } from './escposDecoder';
-import { printerBridge } from './index'; // the phone bridge, over the library model
 import type { PrinterEventName, PrinterTransport } from './types';
 
 jest.mock('react-native-bluetooth-classic', () =>
@@ -89,6 +91,10 @@ describe('Bluetooth transport: writing and reading', () => {
   });
 
   it('carries the phone bridge bytes unchanged: the printed text reads back', async () => {
+    // Wired as on Android (jest resolves the iOS file first).
+    const printerBridge = createPrinterBridge(
+      createCombinedTransport(createBluetoothTransport(), createBleTransport()),
+    );
     await printerBridge.connectDevice('AA:AA');
     await printerBridge.printRow([16, 16], [0, 2], ['Agent Name: ', 'Ana']);
     const paper = createEscPosDecoder().push(Uint8Array.from(model.printer('AA:AA').received));

@@ -6,8 +6,9 @@ import RNBluetoothClassic, {
 } from 'react-native-bluetooth-classic';
 import { Platform } from 'react-native';
 
+import { fromBase64, readable, toBase64 } from './base64';
 import { createPrinterEmitter } from './events';
-import { DISCOVERY_REFUSED, failureText, type DeviceEntry, type PrinterTransport } from './types';
+import { DISCOVERY_REFUSED, type DeviceEntry, type PrinterTransport } from './types';
 
 /** Cheap printers lose data when a single write is larger than their input buffer. */
 export const WRITE_CHUNK_BYTES = 512;
@@ -21,27 +22,6 @@ function toEntry(device: Partial<BluetoothNativeDevice>): DeviceEntry {
   const address = String(device.address ?? '');
   const name = device.name == null || device.name === address ? '' : String(device.name);
   return { name, address };
-}
-
-/** The library carries bytes to the native side as base64 text; the platform encodes it. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** The printer's answer, base64 text from the library; text that is not base64 is no answer. */
-function fromBase64(text: string): Uint8Array {
-  try {
-    return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-  } catch {
-    return new Uint8Array();
-  }
-}
-
-/** A rejection the dialog can show: the library's own message, or ours when it has none. */
-function readable(error: unknown, fallback: string): Error {
-  return error instanceof Error && error.message ? error : new Error(failureText(error, fallback));
 }
 
 // A binary link: what the printer sends back (its status) is kept as bytes, not as text

@@ -8,6 +8,18 @@ export type DeviceEntry = {
   address: string;
 };
 
+/**
+ * Addresses of Bluetooth Low Energy printers carry this prefix before the identifier the
+ * phone gives them; a Classic printer's address is bare, as it always was.
+ */
+export const BLE_PREFIX = 'ble:';
+
+export type PrinterKind = 'classic' | 'ble';
+
+export function printerKind(address: string): PrinterKind {
+  return address.startsWith(BLE_PREFIX) ? 'ble' : 'classic';
+}
+
 /** Column alignment codes of `printRow`. */
 export const ALIGN_LEFT = 0;
 export const ALIGN_CENTRE = 1;
@@ -35,6 +47,8 @@ export type PrinterEvents = {
   linkDropped: Record<string, never>;
   /** The phone has no Bluetooth adapter at all. */
   noBluetoothReport: Record<string, never>;
+  /** A Bluetooth Low Energy printer heard while a scan runs (address with its prefix). */
+  blePrinterReport: { device: DeviceEntry };
 };
 
 export type PrinterEventName = keyof PrinterEvents;
@@ -70,8 +84,9 @@ export interface PrinterBridge {
   queryBluetoothState(): Promise<boolean>;
   /**
    * Scans for devices. While it runs, `pairedDevicesReport` reports the paired devices
-   * (first, before discovery starts) and `newDeviceReport` each newly found one.
-   * Resolves when the scan is over with the newly found devices.
+   * (first, before discovery starts), `newDeviceReport` each newly found one, and
+   * `blePrinterReport` each BLE printer heard. Resolves when the scan is over with the
+   * newly found devices.
    */
   startDeviceScan(): Promise<ScanResult>;
   /** Ends a scan under way (its search for new devices); harmless when none runs. */
@@ -84,7 +99,8 @@ export interface PrinterBridge {
   connectDevice(address: string): Promise<void>;
   /**
    * Unpairs the device at `address`; only then is its link dropped. A failure, or no
-   * answer within the link time limit, leaves the device and its link as they were.
+   * answer within the link time limit, leaves the device and its link as they were. A BLE
+   * printer has no pairing to undo: its link is closed.
    */
   forgetDevice(address: string): Promise<void>;
   /** Listens to one event; returns the function that stops listening. */

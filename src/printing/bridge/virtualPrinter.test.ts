@@ -1,6 +1,12 @@
+import { manyRowTicket } from '../../../bench/lib/ticket';
+import { print } from '../print';
+import { receiptCalls } from '../receipt';
+import * as bleWrites from './bleWrites';
 import { CONNECT_TIMED_OUT, createPrinterBridge, LINK_TIMEOUT_MS } from './bridge';
-import type { PrinterEventName } from './types';
-import { createVirtualPrinter, VIRTUAL_PRINTER } from './virtualPrinter';
+import type { DeviceEntry, PrinterEventName } from './types';
+import { createVirtualPrinter, VIRTUAL_BLE_PRINTER, VIRTUAL_PRINTER } from './virtualPrinter';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 function setUp() {
   const printer = createVirtualPrinter();
@@ -11,6 +17,7 @@ function setUp() {
     'newDeviceReport',
     'linkDropped',
     'noBluetoothReport',
+    'blePrinterReport',
   ] as const) {
     bridge.subscribe(event, (payload) => heard.push([event, payload]));
   }
@@ -18,14 +25,16 @@ function setUp() {
 }
 
 describe('the virtual printer, device side', () => {
-  it('reports itself as the one paired device while a scan runs', async () => {
+  it('reports itself as the one paired device, and its BLE twin as heard, while a scan runs', async () => {
     const { bridge, heard } = setUp();
-    await expect(bridge.startDeviceScan()).resolves.toEqual({ found: [] });
+    const twin = { name: 'Virtual BLE Printer', address: VIRTUAL_BLE_PRINTER.address };
+    await expect(bridge.startDeviceScan()).resolves.toEqual({ found: [twin] });
     expect(heard).toEqual([
       [
         'pairedDevicesReport',
         { devices: [{ name: 'Virtual Printer', address: VIRTUAL_PRINTER.address }] },
       ],
+      ['blePrinterReport', { device: twin }],
     ]);
   });
 
@@ -57,7 +66,7 @@ describe('the virtual printer, device side', () => {
     expect(controls.isConnected()).toBe(false);
     await expect(bridge.printPlain('x')).rejects.toThrow('No printer is connected.');
     await bridge.startDeviceScan();
-    expect(heard.map(([event]) => event)).toEqual(['pairedDevicesReport']);
+    expect(heard.map(([event]) => event)).toEqual(['pairedDevicesReport', 'blePrinterReport']);
   });
 
   it('reports a missing Bluetooth adapter when told to', () => {
@@ -135,12 +144,15 @@ describe('the virtual printer, dev switches', () => {
   });
 });
 
-describe('the virtual printer in the field', () => {
+describe.each<[string, DeviceEntry]>([
+  ['Classic', VIRTUAL_PRINTER],
+  ['BLE', VIRTUAL_BLE_PRINTER],
+])('the virtual %s printer in the field', (_kind, device) => {
   afterEach(() => jest.useRealTimers());
 
   it('"Paper out": answers its status with no paper and prints nothing', async () => {
     const { bridge, controls } = setUp();
-    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.connectDevice(device.address);
     controls.setSwitch('paperOut', true);
     await expect(bridge.printerStatus()).resolves.toBe('paperOut');
     await bridge.printPlain('lost');
@@ -155,11 +167,11 @@ describe('the virtual printer in the field', () => {
   it('"Printer off": drops the link, never answers a connect, and lets it fail once on again', async () => {
     jest.useFakeTimers();
     const { bridge, controls, heard } = setUp();
-    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.connectDevice(device.address);
     controls.setSwitch('printerOff', true);
     expect(heard).toEqual([['linkDropped', {}]]);
 
-    const connecting = bridge.connectDevice(VIRTUAL_PRINTER.address);
+    const connecting = bridge.connectDevice(device.address);
     const outcome = jest.fn();
     connecting.catch(outcome);
     await jest.advanceTimersByTimeAsync(LINK_TIMEOUT_MS - 1);
@@ -170,21 +182,58 @@ describe('the virtual printer in the field', () => {
     // The connect it never answered ends when it is switched on; the next one binds.
     controls.setSwitch('printerOff', false);
     await jest.advanceTimersByTimeAsync(0);
-    await expect(bridge.connectDevice(VIRTUAL_PRINTER.address)).resolves.toBeUndefined();
+    await expect(bridge.connectDevice(device.address)).resolves.toBeUndefined();
     expect(controls.isConnected()).toBe(true);
   });
 
   it('"Stale link": says it is connected, fails every write until the next connect', async () => {
     const { bridge, controls, heard } = setUp();
-    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.connectDevice(device.address);
     controls.setSwitch('staleLink', true);
     expect(controls.isConnected()).toBe(true);
     await expect(bridge.printerStatus()).rejects.toThrow('The printer did not take the data.');
     await expect(bridge.printPlain('lost')).rejects.toThrow('The printer did not take the data.');
     expect(heard).toEqual([]); // nothing reported the loss
 
-    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.connectDevice(device.address);
     await bridge.printPlain('printed');
     expect(controls.lines()).toEqual(['printed']);
+  });
+});
+
+describe('the BLE twin', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('prints a 100-row receipt through the BLE chunking at the default MTU, as the Classic one does', async () => {
+    jest.useFakeTimers();
+    const chunking = jest.spyOn(bleWrites, 'writeInChunks');
+    const ticket = manyRowTicket(100);
+    const papers: string[][] = [];
+    for (const device of [VIRTUAL_PRINTER, VIRTUAL_BLE_PRINTER]) {
+      const { bridge, controls } = setUp();
+      await bridge.connectDevice(device.address);
+      const printed = print(bridge, receiptCalls(ticket, [ticket]));
+      await jest.runAllTimersAsync();
+      await expect(printed).resolves.toBe(true);
+      papers.push(controls.lines());
+    }
+    expect(papers[1]).toEqual(papers[0]);
+    expect(papers[1]).toContain('  Ticket Number: ' + ticket.ticketNumber);
+    expect(chunking).toHaveBeenCalled();
+    expect(chunking.mock.calls.every(([, link]) => link.mtu === 23 && !link.withResponse)).toBe(
+      true,
+    );
+    chunking.mockRestore();
+  });
+
+  it('switching between the two starts a new link', async () => {
+    const { bridge, controls } = setUp();
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.connectDevice(VIRTUAL_BLE_PRINTER.address);
+    expect(controls.isConnected()).toBe(true);
+    await bridge.forgetDevice(VIRTUAL_PRINTER.address); // not the one connected
+    expect(controls.isConnected()).toBe(true);
+    await bridge.forgetDevice(VIRTUAL_BLE_PRINTER.address);
+    expect(controls.isConnected()).toBe(false);
   });
 });

@@ -1,14 +1,23 @@
 // The printer of the web build: a transport that reads the ESC/POS bytes it is sent back
 // into paper lines, for the panel to show and browser tests to read. In development it
-// can be told to fail a call or drop its link.
+// can be told to fail a call or drop its link. It has a BLE twin, whose bytes cross a
+// link of the default MTU by the BLE transport's own chunking and pacing.
+import { chunkBytes, DEFAULT_MTU, writeInChunks } from './bleWrites';
 import { createEscPosDecoder, EscPosDecodeError } from './escposDecoder';
 import { createPrinterEmitter } from './events';
-import type { DeviceEntry, PrinterTransport } from './types';
+import { BLE_PREFIX, printerKind, type DeviceEntry, type PrinterTransport } from './types';
 
 export const VIRTUAL_PRINTER: DeviceEntry = {
   name: 'Virtual Printer',
   address: '00:00:00:00:00:01',
 };
+
+export const VIRTUAL_BLE_PRINTER: DeviceEntry = {
+  name: 'Virtual BLE Printer',
+  address: `${BLE_PREFIX}F0:0D:00:00:00:02`,
+};
+
+const VIRTUAL_ADDRESSES = [VIRTUAL_PRINTER.address, VIRTUAL_BLE_PRINTER.address];
 
 /** Calls that a dev switch can make fail once. */
 export type VirtualCall = 'print' | 'connect' | 'forget' | 'scan' | 'state';
@@ -24,6 +33,8 @@ export type VirtualPrinterState = {
   /** The paper so far: each printed text line, and `[QR <content>]` for each QR code. */
   lines: string[];
   connected: boolean;
+  /** Which of the two is connected, when one is. */
+  connectedAddress: string | null;
   bluetoothOn: boolean;
   /** Calls set to fail the next time they are made. */
   failing: VirtualCall[];
@@ -76,6 +87,7 @@ export function createVirtualPrinter(): VirtualPrinter {
   let state: VirtualPrinterState = {
     lines: [],
     connected: false,
+    connectedAddress: null,
     bluetoothOn: true,
     failing: [],
     used: false,
@@ -104,7 +116,27 @@ export function createVirtualPrinter(): VirtualPrinter {
     // A new connection starts a new byte stream.
     decoder = createEscPosDecoder();
     outbox = [];
-    update({ connected: false, staleLink: false });
+    update({ connected: false, connectedAddress: null, staleLink: false });
+  }
+
+  /**
+   * The BLE twin's characteristic: what arrives of each write, cut as the phone's stack
+   * cuts a write without response longer than the link carries.
+   */
+  async function overBle(bytes: Uint8Array): Promise<Uint8Array> {
+    const arrived: number[] = [];
+    await writeInChunks(bytes, {
+      mtu: DEFAULT_MTU,
+      withResponse: false,
+      pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      async writeChunk(chunk) {
+        // The link may go while a long write is under way.
+        if (!state.connected || state.staleLink)
+          throw new Error('The printer did not take the data.');
+        arrived.push(...chunk.subarray(0, chunkBytes(DEFAULT_MTU)));
+      },
+    });
+    return Uint8Array.from(arrived);
   }
 
   const transport: PrinterTransport = {
@@ -117,21 +149,22 @@ export function createVirtualPrinter(): VirtualPrinter {
       if (takeFailure('scan')) return failure('The device scan failed.');
       if (!state.bluetoothOn) return failure('Bluetooth is off.');
       events.emit('pairedDevicesReport', { devices: [{ ...VIRTUAL_PRINTER }] });
-      return { found: [] };
+      events.emit('blePrinterReport', { device: { ...VIRTUAL_BLE_PRINTER } });
+      return { found: [{ ...VIRTUAL_BLE_PRINTER }] };
     },
 
     async connectDevice(address) {
       if (takeFailure('connect')) return failure('The printer did not answer.');
       if (!state.bluetoothOn) return failure('Bluetooth is off.');
-      if (address !== VIRTUAL_PRINTER.address) return failure('No printer at that address.');
+      if (!VIRTUAL_ADDRESSES.includes(address)) return failure('No printer at that address.');
       // A printer that is off never answers: the bridge's time limit ends the wait.
       if (state.printerOff) {
         return new Promise<void>((_resolve, reject) => hanging.push(reject));
       }
-      if (!state.connected || state.staleLink) {
+      if (!state.connected || state.staleLink || state.connectedAddress !== address) {
         decoder = createEscPosDecoder();
         outbox = [];
-        update({ connected: true, staleLink: false });
+        update({ connected: true, connectedAddress: address, staleLink: false });
       }
     },
 
@@ -139,9 +172,11 @@ export function createVirtualPrinter(): VirtualPrinter {
 
     async forgetDevice(address) {
       if (takeFailure('forget')) return failure('The printer could not be unpaired.');
-      if (address !== VIRTUAL_PRINTER.address) return failure('No paired device at that address.');
-      // Virtual: it stays paired, so the next scan lists it again.
-      if (state.connected) disconnect();
+      if (!VIRTUAL_ADDRESSES.includes(address)) {
+        return failure('No paired device at that address.');
+      }
+      // Virtual: it stays paired (or advertising), so the next scan lists it again.
+      if (state.connected && state.connectedAddress === address) disconnect();
     },
 
     subscribe: events.subscribe,
@@ -149,9 +184,11 @@ export function createVirtualPrinter(): VirtualPrinter {
     async write(bytes, qrContents = []) {
       if (!state.connected) return failure('No printer is connected.');
       if (state.staleLink) return failure('The printer did not take the data.');
+      let arrived = bytes;
+      if (printerKind(state.connectedAddress ?? '') === 'ble') arrived = await overBle(bytes);
       let items;
       try {
-        items = decoder.push(bytes);
+        items = decoder.push(arrived);
       } catch (error) {
         if (error instanceof EscPosDecodeError) {
           return failure(`The virtual printer could not read what it was sent: ${error.message}`);
