@@ -1,5 +1,6 @@
 // The bridge's hand-off writes against a store that fails: the page's message still opens
 // its screen, no key holds an earlier message's value, nothing is shown.
+import { printing } from './setup';
 import { NavigationContainer, useNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -10,37 +11,13 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HandoffKey } from '../../platform/storage';
-import type { PrinterBridge } from '../../printing/bridge/types';
 import { fixtureTicket } from '../../printing/testing';
 import { createQueryClient } from '../../shell/queryClient';
 import type { WebHostViewProps } from '../../shell/webview/types';
-import { BASE_URL, server, useMockServer } from '../server';
-
-jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
-const mockWebView: { props?: WebHostViewProps } = {};
-jest.mock('../../shell/webview/WebHostView', () => ({
-  WebHostView: (props: WebHostViewProps) => {
-    mockWebView.props = props;
-    return null;
-  },
-}));
-jest.mock('../../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-const mockPrinting: { bridge?: PrinterBridge } = {};
-jest.mock('../../printing/bridge', () => ({
-  get printerBridge() {
-    return mockPrinting.bridge;
-  },
-}));
-
-/* eslint-disable import/first */
 import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';
+import { BASE_URL, server } from '../server';
+
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import HistoryClaim from '../../claims/HistoryClaim';
@@ -49,19 +26,20 @@ import App from '../../shell/App';
 import {
   failRemovalsOf,
   failWritesOf,
-  openDialogs,
   resetStores,
   secureStore,
-  settle,
   storedKeys,
-  useFakeClock,
-  watchForCrashes,
-} from './seams';
-/* eslint-enable import/first */
+} from '../fakes/handoffStore';
+import { openDialogs, settle } from './checks';
 
-useMockServer();
-useFakeClock();
-watchForCrashes();
+const mockWebView: { props?: WebHostViewProps } = {};
+jest.mock('../../shell/webview/WebHostView', () => ({
+  WebHostView: (props: WebHostViewProps) => {
+    mockWebView.props = props;
+    return null;
+  },
+}));
+jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 
 const Stack = createNativeStackNavigator();
 
@@ -202,7 +180,7 @@ it('with the store working again, the next message writes every key', async () =
 
 describe('a screen never shows what an earlier message handed over', () => {
   function ticketServer() {
-    mockPrinting.bridge = createPrinterBridge(createVirtualPrinter().transport);
+    printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
     server.use(
       http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params }) =>
         HttpResponse.json({

@@ -1,0 +1,14 @@
+// Our toast module (src/platform/toast): each kind of toast is a mock that records what was
+// shown. Install with
+//   jest.mock('…/platform/toast', () => jest.requireActual('…/test/fakes/toast').toastModule);
+import type { PlacedToast } from '../../platform/toast';
+
+export const toastModule = {
+  showShortToast: jest.fn((_text: string) => {}),
+  showLongToast: jest.fn((_text: string) => {}),
+  showPlacedToast: jest.fn((_toast: PlacedToast) => {}),
+};
+
+beforeEach(() => {
+  for (const mock of Object.values(toastModule)) mock.mockClear();
+});
