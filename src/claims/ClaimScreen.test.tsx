@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE, NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { ScannedTicketRecord } from '../api/records';
@@ -52,14 +53,7 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
 }));
 
-const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1);
-  },
-  exitApp: jest.fn(),
-}));
+jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
 jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
 
 /* eslint-disable import/first */
@@ -144,7 +138,6 @@ beforeEach(() => {
     Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } });
   mockSecure.clear();
   mockSecure.set('accessToken', 'agent-token');
-  mockBack.handlers = [];
   jest.clearAllMocks();
 });
 
@@ -434,8 +427,8 @@ describe('claiming', () => {
 describe('back key', () => {
   it('with no dialog open it shows the toast and nothing else happens', async () => {
     await openScreen();
-    expect(mockBack.handlers).toHaveLength(1);
-    expect(mockBack.handlers.at(-1)!()).toBe(true);
+    expect(backKey.handlers).toHaveLength(1);
+    expect(pressBackKey()).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith(
       'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
     );

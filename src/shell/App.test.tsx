@@ -19,21 +19,13 @@ jest.mock('./webview/WebHostView', () => {
   };
 });
 
-const mockBack: { handlers: (() => boolean)[]; exits: number } = { handlers: [], exits: 0 };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1);
-  },
-  exitApp: () => {
-    mockBack.exits += 1;
-  },
-}));
+jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
 jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
 jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 
 /* eslint-disable import/first */
+import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { hideSplash } from '../platform/splash';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
@@ -63,8 +55,6 @@ function pageMessage(data: string, url = 'http://localhost:4010/bets') {
 }
 
 beforeEach(() => {
-  mockBack.handlers = [];
-  mockBack.exits = 0;
   mockWebView.posted = [];
   jest.clearAllMocks();
 });
@@ -127,16 +117,16 @@ describe('back key', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const press = () => mockBack.handlers.at(-1)!();
+  const press = () => pressBackKey();
 
   it('a first press shows the toast and keeps the app; a second within 300 ms ends it', () => {
     renderApp();
     expect(press()).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith('Double click back button to quit app');
-    expect(mockBack.exits).toBe(0);
+    expect(backKey.exits).toBe(0);
     act(() => jest.advanceTimersByTime(299));
     expect(press()).toBe(true);
-    expect(mockBack.exits).toBe(1);
+    expect(backKey.exits).toBe(1);
     expect(showShortToast).toHaveBeenCalledTimes(1);
   });
 
@@ -147,14 +137,14 @@ describe('back key', () => {
     act(() => jest.advanceTimersByTime(gap));
     press();
     expect(showShortToast).toHaveBeenCalledTimes(2);
-    expect(mockBack.exits).toBe(0);
+    expect(backKey.exits).toBe(0);
   });
 
   it('the rule is removed when the screen goes', () => {
     const { unmount } = renderApp();
-    expect(mockBack.handlers).toHaveLength(1);
+    expect(backKey.handlers).toHaveLength(1);
     unmount();
-    expect(mockBack.handlers).toHaveLength(0);
+    expect(backKey.handlers).toHaveLength(0);
   });
 });
 

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { ReactNode } from 'react';
 
+import { pressBackKey } from '../test/fakes/backKey';
 import { serverClient } from '../api/client';
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
-import { pressBackKey, type FakeBackKey } from './testing';
 
 // The camera view is faked at its seam: one read per creation, and creations are counted.
 const mockCamera: { creations: number; onRead?: (read: { data: string }) => void } = {
@@ -37,17 +37,7 @@ jest.mock('../platform/storage', () => ({
   readKey: jest.fn(async (key: string) => (key === 'accessToken' ? 'agent-token-1' : undefined)),
   writeKey: jest.fn(),
 }));
-const mockBack: FakeBackKey = { handlers: [] };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => {
-      const index = mockBack.handlers.indexOf(handler);
-      if (index >= 0) mockBack.handlers.splice(index, 1);
-    };
-  },
-  exitApp: jest.fn(),
-}));
+jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
 jest.mock('../platform/toast', () => ({
   showShortToast: jest.fn(),
   showLongToast: jest.fn(),
@@ -136,7 +126,6 @@ async function renderScreen() {
 beforeEach(() => {
   mockCamera.creations = 0;
   mockCamera.onRead = undefined;
-  mockBack.handlers = [];
   jest.clearAllMocks();
   position.mockImplementation(never);
 });
@@ -301,7 +290,7 @@ it('the outcome\'s "OK" goes back to App', async () => {
 describe('leaving', () => {
   it('the back key shows the toast and stays on the screen; the arrow goes back to App', async () => {
     const { routeNames } = await renderScreen();
-    expect(pressBackKey(mockBack)).toBe(true);
+    expect(pressBackKey()).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith(
       'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
     );
