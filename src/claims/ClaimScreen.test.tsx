@@ -54,7 +54,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 /* eslint-disable import/first */
 import { showShortToast } from '../platform/toast';

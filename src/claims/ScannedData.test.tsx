@@ -5,7 +5,7 @@ import { backKey, pressBackKey } from '../test/fakes/backKey';
 import type { ScannedTicketRecord } from '../api/records';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 /* eslint-disable import/first */
 import { showShortToast } from '../platform/toast';

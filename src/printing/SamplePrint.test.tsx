@@ -21,7 +21,7 @@ jest.mock('../api/endpoints', () => ({
   getBetTicketQueryApi: jest.fn(),
   putTicketPrintApi: jest.fn(),
 }));
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
 
 /* eslint-disable import/first */
 import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';

@@ -18,8 +18,8 @@ jest.mock('../platform/storage', () => ({
   writeKey: (key: string, value: string) => mockStore.current!.writeKey(key, value),
 }));
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 jest.mock('../platform/permissions', () => ({
   ANDROID_PERMISSIONS: {
     BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',

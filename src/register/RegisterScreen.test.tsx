@@ -13,7 +13,7 @@ import { createQueryClient } from '../shell/queryClient';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { REFERRAL_REJECTION } from './form';
 
-jest.mock('../platform/toast', () => ({ showPlacedToast: jest.fn() }));
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 // The scanner dialog stands in as its inputs; a test "reads" a code through onSuccess.
 const mockScanner: { props?: ScanRefCodeModalProps } = {};

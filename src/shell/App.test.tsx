@@ -20,7 +20,7 @@ jest.mock('./webview/WebHostView', () => {
 });
 
 jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 

@@ -38,11 +38,7 @@ jest.mock('../platform/storage', () => ({
   writeKey: jest.fn(),
 }));
 jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 /* eslint-disable import/first */
 import { getCurrentPosition, type Position } from '../platform/location';

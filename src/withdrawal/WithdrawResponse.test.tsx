@@ -9,11 +9,7 @@ import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
 
 jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 /* eslint-disable import/first */
 import { showLongToast, showShortToast } from '../platform/toast';

@@ -1,5 +1,5 @@
 // Our toast module (src/platform/toast): each kind of toast is a mock that records what was
-// shown. Install with
+// shown; a test clears them with jest.clearAllMocks(). Install with
 //   jest.mock('…/platform/toast', () => jest.requireActual('…/test/fakes/toast').toastModule);
 import type { PlacedToast } from '../../platform/toast';
 
@@ -8,7 +8,3 @@ export const toastModule = {
   showLongToast: jest.fn((_text: string) => {}),
   showPlacedToast: jest.fn((_toast: PlacedToast) => {}),
 };
-
-beforeEach(() => {
-  for (const mock of Object.values(toastModule)) mock.mockClear();
-});
