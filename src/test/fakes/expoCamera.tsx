@@ -56,15 +56,16 @@ export const camera = {
 function useCameraPermissions() {
   const [status, setStatus] = useState<CameraPermission | null>(null);
   const mounted = useRef(true);
+  // The library awaits the native module for both, so an answer never comes in the render.
   const getPermission = useCallback(async () => {
-    const response = camera.permission;
+    const response = await Promise.resolve(camera.permission);
     if (mounted.current) setStatus(response);
     return response;
   }, []);
   const requestPermission = useCallback(async () => {
     camera.requests += 1;
     if (camera.answer) camera.permission = camera.answer;
-    const response = camera.permission;
+    const response = await Promise.resolve(camera.permission);
     if (mounted.current) setStatus(response);
     return response;
   }, []);

@@ -3,12 +3,10 @@
 //   jest.mock('expo-location', () => jest.requireActual('…/test/fakes/expoLocation').expoLocationModule);
 export const MANILA = { latitude: 14.5995, longitude: 120.9842 };
 
-type Fix = { coords: { latitude: number; longitude: number } };
-
 export const location = {
   granted: true,
   /** The fix for the next request; by default Manila, at once. */
-  answer: (): Promise<Fix> => Promise.resolve({ coords: { ...MANILA } }),
+  answer: (): Promise<unknown> => Promise.resolve({ coords: { ...MANILA } }),
   /** Permission requests and fixes asked for, in order. */
   events: [] as string[],
 };
@@ -26,7 +24,7 @@ export const expoLocationModule = {
 };
 
 /** A position that never comes: the request stays open. */
-export const NEVER = (): Promise<Fix> => new Promise<Fix>(() => {});
+export const NEVER = (): Promise<never> => new Promise<never>(() => {});
 
 /** Puts the position back: allowed, and Manila at once (or never, when `answers` is false). */
 export function resetLocation(answers = true): void {
