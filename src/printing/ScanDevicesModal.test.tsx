@@ -53,7 +53,10 @@ const NAMELESS = { name: '', address: 'CC:03' };
 let fake: FakeBridge;
 let store: ReturnType<typeof createFakeStore>;
 
+// On a fake clock the waits below run on the dialog's own timers and answers, not on how
+// fast the machine is.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   fake = createFakeBridge();
   mockBridge.current = fake;
@@ -62,6 +65,7 @@ beforeEach(() => {
   mockSample.props = undefined;
   fake.state.paired = [A, B, NAMELESS];
 });
+afterEach(() => jest.useRealTimers());
 
 const onClose = jest.fn();
 const closeScanDeviceModal = jest.fn();
@@ -281,10 +285,7 @@ describe('disconnect and a lost link', () => {
 });
 
 describe('scanning', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('"Scan Devices" takes no second press within 3000 ms', async () => {
-    jest.useFakeTimers();
     await openWithDevices();
     const scans = fake.bridge.startDeviceScan.mock.calls.length;
     const scan = screen.getByRole('button', { name: 'Scan Devices' });
@@ -305,7 +306,6 @@ describe('scanning', () => {
   });
 
   it('pull-to-refresh scans without asking for permissions and spins for 2000 ms', async () => {
-    jest.useFakeTimers();
     useAndroid();
     await openWithDevices();
     jest.mocked(requestAndroidPermission).mockClear();
@@ -327,7 +327,6 @@ describe('scanning', () => {
     ['words a search that would not start', DISCOVERY_REFUSED, DISCOVERY_REFUSED],
     ['words a search that would not end', SCAN_TIMED_OUT, SCAN_TIMED_OUT],
   ])('a failed scan lists nothing and %s', async (_case, failure, toast) => {
-    jest.useFakeTimers();
     fake.bridge.startDeviceScan.mockRejectedValueOnce(new Error(failure));
     render(dialog());
     await act(() => jest.advanceTimersByTimeAsync(0));
