@@ -3,7 +3,8 @@ import { Platform, RefreshControl } from 'react-native';
 
 import type { SamplePrintProps } from './SamplePrint';
 import { deferred } from '../test/render';
-import { createFakeBridge, createFakeStore, type FakeBridge } from './testing';
+import { keysRead, keysWritten, storedKeys, storeKeys } from '../test/fakes/handoffStore';
+import { createFakeBridge, type FakeBridge } from './testing';
 
 const mockBridge: { current?: FakeBridge } = {};
 jest.mock('./bridge', () => ({
@@ -12,11 +13,10 @@ jest.mock('./bridge', () => ({
   },
 }));
 
-const mockStore: { current?: ReturnType<typeof createFakeStore> } = {};
-jest.mock('../platform/storage', () => ({
-  readKey: (key: string) => mockStore.current!.readKey(key),
-  writeKey: (key: string, value: string) => mockStore.current!.writeKey(key, value),
-}));
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
+);
 
 jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
 jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
@@ -51,7 +51,6 @@ const B = { name: 'Printer B', address: 'BB:02' };
 const NAMELESS = { name: '', address: 'CC:03' };
 
 let fake: FakeBridge;
-let store: ReturnType<typeof createFakeStore>;
 
 // On a fake clock the waits below run on the dialog's own timers and answers, not on how
 // fast the machine is.
@@ -60,8 +59,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   fake = createFakeBridge();
   mockBridge.current = fake;
-  store = createFakeStore();
-  mockStore.current = store;
   mockSample.props = undefined;
   fake.state.paired = [A, B, NAMELESS];
 });
@@ -94,8 +91,7 @@ const row = (name: string) => screen.getByRole('button', { name: `Connect ${name
 const boundTo = () => mockSample.props?.boundAddress;
 
 function storePrinter(name: string, address: string) {
-  store.values.set('ConnectedName', name);
-  store.values.set('ConnectedAddress', address);
+  storeKeys({ ConnectedName: name, ConnectedAddress: address });
 }
 
 function useAndroid(release = '14') {
@@ -140,7 +136,7 @@ describe('opening', () => {
     expect(fake.bridge.connectDevice.mock.calls).toEqual([['BB:02']]);
     expect(screen.getByRole('button', { name: 'Disconnect Printer B' })).toBeOnTheScreen();
     expect(screen.getAllByText('Connected')).toHaveLength(1);
-    expect(store.writeKey).not.toHaveBeenCalled();
+    expect(keysWritten()).toEqual([]);
 
     // A later report changes nothing, so nothing is tried again.
     await act(async () => fake.emit('pairedDevicesReport', { devices: [NAMELESS] }));
@@ -176,8 +172,8 @@ describe('connect', () => {
     fake.bridge.connectDevice.mockReturnValueOnce(connection.promise);
 
     fireEvent.press(row('Printer A'));
-    await waitFor(() => expect(store.writeKey).toHaveBeenCalledTimes(2));
-    expect(store.writeKey.mock.calls).toEqual([
+    await waitFor(() => expect(keysWritten()).toHaveLength(2));
+    expect(keysWritten()).toEqual([
       ['ConnectedName', 'Printer A'],
       ['ConnectedAddress', 'AA:01'],
     ]);
@@ -188,7 +184,7 @@ describe('connect', () => {
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
     expect(boundTo()).toBe('');
     // So the next opening tries that device.
-    expect(store.values.get('ConnectedAddress')).toBe('AA:01');
+    expect(storedKeys().ConnectedAddress).toBe('AA:01');
   });
 
   it('binds the pressed printer; a further Connect reconnects it under the name read at opening', async () => {
@@ -202,7 +198,7 @@ describe('connect', () => {
     await screen.findByRole('button', { name: 'Disconnect UNKNOWN' });
     expect(fake.bridge.connectDevice.mock.calls).toEqual([['AA:01'], ['AA:01']]);
     expect(row('Printer B')).toBeOnTheScreen();
-    expect(store.writeKey).toHaveBeenCalledTimes(2);
+    expect(keysWritten()).toHaveLength(2);
   });
 
   it('with a printer stored, any row connects the stored printer', async () => {
@@ -226,7 +222,7 @@ describe('connect', () => {
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
     fireEvent.press(row('Printer A'));
-    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe('AA:01'));
+    await waitFor(() => expect(storedKeys().ConnectedAddress).toBe('AA:01'));
     fireEvent.press(row('Printer B'));
 
     await act(async () => second.resolve());
@@ -246,14 +242,14 @@ describe('disconnect and a lost link', () => {
     fireEvent.press(disconnect);
     await screen.findByText('No any connected printer.');
     expect(fake.bridge.forgetDevice).toHaveBeenCalledWith('BB:02');
-    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe(''));
-    expect(store.values.get('ConnectedName')).toBe('');
+    await waitFor(() => expect(storedKeys().ConnectedAddress).toBe(''));
+    expect(storedKeys().ConnectedName).toBe('');
     expect(mockSample.props).toMatchObject({ isConnected: false, boundAddress: '' });
 
     fireEvent.press(row('Printer A'));
     await screen.findByRole('button', { name: 'Disconnect Printer A' });
     expect(fake.bridge.connectDevice).toHaveBeenLastCalledWith('AA:01');
-    expect(store.values.get('ConnectedName')).toBe('Printer A');
+    expect(storedKeys().ConnectedName).toBe('Printer A');
   });
 
   it('a failed Disconnect shows the failure as the alert title and changes nothing', async () => {
@@ -267,7 +263,7 @@ describe('disconnect and a lost link', () => {
       expect(showAlert).toHaveBeenCalledWith('The device could not be unpaired.'),
     );
     expect(screen.getByRole('button', { name: 'Disconnect Printer B' })).toBeOnTheScreen();
-    expect(store.values.get('ConnectedAddress')).toBe('BB:02');
+    expect(storedKeys().ConnectedAddress).toBe('BB:02');
   });
 
   it('a lost link shows no connected printer while the connected flag stays, and asks the state again', async () => {
@@ -280,7 +276,7 @@ describe('disconnect and a lost link', () => {
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
     expect(mockSample.props).toMatchObject({ isConnected: true, boundAddress: '' });
     expect(fake.bridge.queryBluetoothState.mock.calls.length).toBe(asked + 1);
-    expect(store.values.get('ConnectedAddress')).toBe('BB:02');
+    expect(storedKeys().ConnectedAddress).toBe('BB:02');
   });
 });
 
@@ -403,11 +399,11 @@ describe('closing', () => {
     await screen.findByRole('button', { name: 'Disconnect Printer A' });
 
     rerender(dialog(false));
-    store.readKey.mockClear();
+    const before = keysRead().length;
     rerender(dialog(true));
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
     await waitFor(() => expect(boundTo()).toBe('AA:01'));
-    expect(store.readKey.mock.calls.map(([key]) => key)).toEqual(
+    expect(keysRead().slice(before)).toEqual(
       expect.arrayContaining(['ConnectedName', 'ConnectedAddress']),
     );
   });

@@ -64,10 +64,10 @@ export async function resetStores(values: Partial<Record<HandoffKey, string>> = 
   secureStore.failReads = false;
   secureStore.failWrites = false;
   secureStore.failRemovals = false;
-  for (const mock of Object.values(secureStoreModule)) mock.mockClear();
-  for (const [key, value] of Object.entries(values)) {
-    if (key === 'accessToken') secureStore.values.set(key, value);
-    else await realSetItem(key, value);
+  storeKeys(values);
+  // Only the app's own reads and writes count from here.
+  for (const mock of [...Object.values(secureStoreModule), storage.getItem, storage.setItem]) {
+    mock.mockClear();
   }
 }
 
@@ -80,16 +80,55 @@ const ORDINARY_KEYS: HandoffKey[] = [
   'ConnectedAddress',
 ];
 
+/** What AsyncStorage's jest mock holds now (it keeps its values in this member). */
+function ordinaryValues(): Record<string, string | undefined> {
+  return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+    .__INTERNAL_MOCK_STORAGE__;
+}
+
+/** Puts `values` into the stores as if an earlier run had written them. */
+export function storeKeys(values: Partial<Record<HandoffKey, string>>): void {
+  for (const [key, value] of Object.entries(values)) {
+    if (key === 'accessToken') secureStore.values.set(key, value);
+    else ordinaryValues()[key] = value;
+  }
+}
+
 /** Every hand-off key as stored now (undefined: never written). */
-export async function storedKeys(): Promise<Partial<Record<HandoffKey, string>>> {
+export function storedKeys(): Partial<Record<HandoffKey, string>> {
   const stored: Partial<Record<HandoffKey, string>> = {};
   const token = secureStore.values.get('accessToken');
   if (token !== undefined) stored.accessToken = token;
+  const ordinary = ordinaryValues();
   for (const key of ORDINARY_KEYS) {
-    const value = await realGetItem(key);
+    const value = ordinary[key];
     if (value !== null && value !== undefined) stored[key] = value;
   }
   return stored;
+}
+
+type Mock = { mock: { calls: unknown[][]; invocationCallOrder: number[] } };
+
+/** The calls of these mocks since the store was put back, in the order they were made. */
+function inOrder(...mocks: Mock[]): unknown[][] {
+  return mocks
+    .flatMap(({ mock }) =>
+      mock.calls.map((args, i) => [mock.invocationCallOrder[i], args] as const),
+    )
+    .sort(([a], [b]) => a - b)
+    .map(([, args]) => args);
+}
+
+/** The keys read from either store, in order. */
+export function keysRead(): string[] {
+  return inOrder(secureStoreModule.getItemAsync, storage.getItem).map(([key]) => String(key));
+}
+
+/** The writes to either store, in order, as [key, value]. */
+export function keysWritten(): [string, string][] {
+  return inOrder(secureStoreModule.setItemAsync, storage.setItem).map(
+    ([key, value]) => [String(key), String(value)] as [string, string],
+  );
 }
 
 beforeEach(() => resetStores());
