@@ -1,7 +1,4 @@
-import { NavigationContainer, useNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import type { WebHostViewProps } from './webview/types';
 
@@ -26,29 +23,14 @@ jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest
 
 /* eslint-disable import/first */
 import { backKey, pressBackKey } from '../test/fakes/backKey';
+import { renderFromApp, routeStack } from '../test/render';
 import { hideSplash } from '../platform/splash';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
 import App, { VIEWPORT_SCRIPT } from './App';
 /* eslint-enable import/first */
 
-const Stack = createNativeStackNavigator();
-
-function StackRoutes() {
-  const routes = useNavigationState((state) => state?.routes.map((r) => r.name));
-  return <View testID="routes" accessibilityHint={routes?.join(',')} />;
-}
-
-function renderApp() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="App" component={App} />
-        <Stack.Screen name="Printer" component={StackRoutes} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const renderApp = () => renderFromApp(App);
 
 function pageMessage(data: string, url = 'http://localhost:4010/bets') {
   mockWebView.props!.onMessage({ nativeEvent: { data, url } });
@@ -178,11 +160,9 @@ describe('page messages', () => {
   });
 
   it('"print" writes the store and pushes Printer above App', async () => {
-    const screen = renderApp();
+    renderApp();
     pageMessage('{"function":"print","authToken":"tok","ticketId":42}');
-    await waitFor(() =>
-      expect(screen.getByTestId('routes').props.accessibilityHint).toBe('App,Printer'),
-    );
+    await waitFor(() => expect(routeStack()).toBe('App,Printer'));
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
     await expect(AsyncStorage.getItem('accessTicketId')).resolves.toBe('42');
   });

@@ -1,21 +1,15 @@
 // The bridge's hand-off writes against a store that fails: the page's message still opens
 // its screen, no key holds an earlier message's value, nothing is shown.
 import { printing } from './setup';
-import { NavigationContainer, useNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ComponentType } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HandoffKey } from '../../platform/storage';
 import { fixtureTicket } from '../../printing/testing';
-import { createQueryClient } from '../../shell/queryClient';
 import type { WebHostViewProps } from '../../shell/webview/types';
 import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';
+import { renderFromApp } from '../render';
 import { BASE_URL, server } from '../server';
 
 import { createPrinterBridge } from '../../printing/bridge/bridge';
@@ -41,39 +35,9 @@ jest.mock('../../shell/webview/WebHostView', () => ({
 }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 
-const Stack = createNativeStackNavigator();
-
-function RouteStack() {
-  const routes = useNavigationState((state) => state?.routes.map((route) => route.name));
-  return <View testID="route-stack" accessibilityHint={routes?.join(',')} />;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** App with the four routes the bridge opens; each shows the stack unless given its screen. */
-let client = createQueryClient();
-afterEach(() => client.clear());
-
-function renderApp(screens: Partial<Record<string, ComponentType>> = {}) {
-  client = createQueryClient();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="App" component={App} />
-            {['Printer', 'Claim', 'CreditWithdrawal', 'HistoryClaim'].map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStack} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-}
+/** App with the routes the bridge opens; each shows the stack unless given its screen. */
+const renderApp = (screens: Parameters<typeof renderFromApp>[1] = {}) =>
+  renderFromApp(App, screens);
 
 /** A message from the front-end page, on its own origin. */
 async function fromPage(message: object) {
