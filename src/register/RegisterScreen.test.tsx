@@ -87,10 +87,17 @@ function fillValidForm() {
   type('First Name', 'John');
 }
 
-async function scan(text: string) {
+/** Opens the scanner and lets it read `text`. */
+async function read(text: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Scan Referral Code' }));
   expect(screen.getByTestId('referral-scanner')).toBeOnTheScreen();
   await act(async () => mockScanner.props!.onSuccess({ data: text }));
+}
+
+/** A read, and the scanner closing after it, as it does by itself. */
+async function scan(text: string) {
+  await read(text);
+  await waitFor(() => expect(screen.queryByTestId('referral-scanner')).toBeNull());
 }
 
 beforeEach(() => {
@@ -302,7 +309,7 @@ describe('scanning a referral link', () => {
     await renderRegister();
     jest.useFakeTimers();
     try {
-      await scan(AGENT_LINK);
+      await read(AGENT_LINK);
       act(() => jest.advanceTimersByTime(299));
       expect(screen.getByTestId('referral-scanner')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(1));
