@@ -1,29 +1,19 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { WebHostViewProps } from './webview/types';
-
-const mockWebView: { props?: WebHostViewProps; posted: string[] } = { posted: [] };
-jest.mock('./webview/WebHostView', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  return {
-    WebHostView: forwardRef((props: WebHostViewProps, ref: unknown) => {
-      mockWebView.props = props;
-      useImperativeHandle(ref, () => ({
-        postMessage: (text: string) => mockWebView.posted.push(text),
-      }));
-      return null;
-    }),
-  };
-});
+jest.mock(
+  './webview/WebHostView',
+  () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
+);
 
 jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
 jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 
 /* eslint-disable import/first */
 import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { renderFromApp, routeStack } from '../test/render';
+import { pageMessage, webView } from '../test/fakes/webHostView';
 import { hideSplash } from '../platform/splash';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
@@ -32,19 +22,14 @@ import App, { VIEWPORT_SCRIPT } from './App';
 
 const renderApp = () => renderFromApp(App);
 
-function pageMessage(data: string, url = 'http://localhost:4010/bets') {
-  mockWebView.props!.onMessage({ nativeEvent: { data, url } });
-}
-
 beforeEach(() => {
-  mockWebView.posted = [];
   jest.clearAllMocks();
 });
 
 it('opens with the splash hidden and the web view set up', () => {
   renderApp();
   expect(hideSplash).toHaveBeenCalledTimes(1);
-  expect(mockWebView.props).toMatchObject({
+  expect(webView.props).toMatchObject({
     uri: 'http://localhost:4010/',
     injectedJavaScript: VIEWPORT_SCRIPT,
   });
@@ -148,15 +133,13 @@ describe('page messages', () => {
     pageMessage('{"function":"registerScreen"}', url);
     await act(async () => {});
     expect(vibrate).not.toHaveBeenCalled();
-    expect(mockWebView.posted).toEqual([]);
+    expect(webView.posted).toEqual([]);
   });
 
   it('"registerScreen" posts the answer into the page', async () => {
     renderApp();
     pageMessage('{"function":"registerScreen","link":"abc"}');
-    await waitFor(() =>
-      expect(mockWebView.posted).toEqual(['{"navigate":"/register","link":"abc"}']),
-    );
+    await waitFor(() => expect(webView.posted).toEqual(['{"navigate":"/register","link":"abc"}']));
   });
 
   it('"print" writes the store and pushes Printer above App', async () => {

@@ -1,12 +1,11 @@
 // The bridge's hand-off writes against a store that fails: the page's message still opens
 // its screen, no key holds an earlier message's value, nothing is shown.
 import { printing } from './setup';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import type { HandoffKey } from '../../platform/storage';
 import { fixtureTicket } from '../../printing/testing';
-import type { WebHostViewProps } from '../../shell/webview/types';
 import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';
 import { renderFromApp } from '../render';
@@ -24,16 +23,14 @@ import {
   secureStore,
   storedKeys,
 } from '../fakes/handoffStore';
+import { pageMessage } from '../fakes/webHostView';
 import { openDialogs, settle } from './checks';
 
-const mockWebView: { props?: WebHostViewProps } = {};
-jest.mock('../../shell/webview/WebHostView', () => ({
-  WebHostView: (props: WebHostViewProps) => {
-    mockWebView.props = props;
-    return null;
-  },
-}));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock(
+  '../../shell/webview/WebHostView',
+  () => jest.requireActual('../fakes/webHostView').webHostViewModule,
+);
+jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);
 
 /** App with the routes the bridge opens; each shows the stack unless given its screen. */
 const renderApp = (screens: Parameters<typeof renderFromApp>[1] = {}) =>
@@ -41,11 +38,7 @@ const renderApp = (screens: Parameters<typeof renderFromApp>[1] = {}) =>
 
 /** A message from the front-end page, on its own origin. */
 async function fromPage(message: object) {
-  act(() =>
-    mockWebView.props!.onMessage({
-      nativeEvent: { data: JSON.stringify(message), url: 'http://localhost:4010/bets' },
-    }),
-  );
+  pageMessage(JSON.stringify(message));
   await settle();
 }
 
