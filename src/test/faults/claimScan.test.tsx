@@ -68,8 +68,6 @@ function operator({ lookup = asIs, claim = asIs }: { lookup?: Respond; claim?: R
 
 beforeEach(async () => {
   claimBodies = [];
-  resetCamera();
-  resetLocation();
   await resetStores(HANDOFF);
 });
 

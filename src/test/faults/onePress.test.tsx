@@ -19,8 +19,7 @@ import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/vir
 import PrinterScreen from '../../printing/PrinterScreen';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { resetStores } from '../fakes/handoffStore';
-import { resetCamera, scanQr } from '../fakes/expoCamera';
-import { resetLocation } from '../fakes/expoLocation';
+import { scanQr } from '../fakes/expoCamera';
 import { settle, wait } from './checks';
 
 const requests = useRequestLog();
@@ -228,8 +227,6 @@ const roads: [string, Road][] = [
 ];
 
 beforeEach(() => {
-  resetCamera();
-  resetLocation();
   printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
 });
 

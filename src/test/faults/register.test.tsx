@@ -56,7 +56,6 @@ function operator({
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetCamera();
   await resetStores(HANDOFF);
 });
 

@@ -60,8 +60,6 @@ function operator({ lookup = asIs, update = asIs }: { lookup?: Respond; update?:
 
 beforeEach(async () => {
   updateBodies = [];
-  resetCamera();
-  resetLocation();
   await resetStores(HANDOFF);
 });
 
