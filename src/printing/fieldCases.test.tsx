@@ -31,7 +31,8 @@ import { showAlert } from '../platform/alerts';
 import { showShortToast } from '../platform/toast';
 import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
 import { resetStores } from '../test/fakes/handoffStore';
-import { settle, useFakeClock, wait, watchForCrashes } from '../test/faults/checks';
+import { settle, useFakeClock, wait } from '../test/clock';
+import { watchForCrashes } from '../test/faults/checks';
 import { createBluetoothTransport } from './bridge/bluetooth';
 import {
   createPrinterBridge,

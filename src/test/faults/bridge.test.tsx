@@ -24,7 +24,8 @@ import {
   storedKeys,
 } from '../fakes/handoffStore';
 import { pageMessage } from '../fakes/webHostView';
-import { openDialogs, settle } from './checks';
+import { settle } from '../clock';
+import { openDialogs } from './checks';
 
 jest.mock(
   '../../shell/webview/WebHostView',

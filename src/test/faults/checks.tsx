@@ -1,5 +1,5 @@
-// The checks every road makes after a fault, and the fake clock the fault suite runs on.
-import { act, screen } from '@testing-library/react-native';
+// The checks every road makes after a fault.
+import { screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal } from 'react-native';
 
 // ---- Checks after a fault ----
@@ -60,30 +60,4 @@ export function watchForCrashes(): void {
       unhandledRejections: [],
     });
   });
-}
-
-// ---- Time ----
-
-/** Fake timers that leave the promise machinery (msw, the request cache) running. */
-export function useFakeClock(): void {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-  });
-}
-
-/** Lets answers and the request cache's notifications run, without moving the clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
-
-/** Moves the fake clock on, running whatever falls due. */
-export async function wait(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-  await settle();
 }

@@ -19,7 +19,8 @@ import {
 
 import HistoryClaim from '../../claims/HistoryClaim';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
-import { expectNoBlankDialog, openDialogs, settle, wait } from './checks';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

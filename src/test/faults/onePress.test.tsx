@@ -20,7 +20,7 @@ import PrinterScreen from '../../printing/PrinterScreen';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { resetStores } from '../fakes/handoffStore';
 import { scanQr } from '../fakes/expoCamera';
-import { settle, wait } from './checks';
+import { settle, wait } from '../clock';
 
 const requests = useRequestLog();
 

@@ -29,7 +29,8 @@ import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/vir
 import PrinterScreen from '../../printing/PrinterScreen';
 import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
 import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
-import { expectNoBlankDialog, openDialogs, settle, wait } from './checks';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

@@ -18,7 +18,8 @@ import {
 import RegisterScreen from '../../register/RegisterScreen';
 import { resetStores, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, resetCamera, UNDECIDED } from '../fakes/expoCamera';
-import { expectNoBlankDialog, openDialogs, settle, wait } from './checks';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

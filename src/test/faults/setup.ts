@@ -3,7 +3,8 @@
 // anything that reaches a seam, so that the fakes are in place when the app's modules load.
 import type { PrinterBridge } from '../../printing/bridge/types';
 import { useMockServer } from '../server';
-import { useFakeClock, watchForCrashes } from './checks';
+import { useFakeClock } from '../clock';
+import { watchForCrashes } from './checks';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../fakes/handoffStore').secureStoreModule);
 jest.mock('expo-camera', () => jest.requireActual('../fakes/expoCamera').expoCameraModule);

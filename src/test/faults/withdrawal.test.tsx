@@ -22,7 +22,8 @@ import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
 import { MANILA, resetLocation } from '../fakes/expoLocation';
-import { expectNoBlankDialog, openDialogs, settle, wait } from './checks';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 
