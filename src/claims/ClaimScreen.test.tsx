@@ -1,3 +1,4 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -11,22 +12,8 @@ import { secureStore } from '../test/fakes/handoffStore';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 
-jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../test/fakes/expoLocation').expoLocationModule,
-);
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
-);
-jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
-
-/* eslint-disable import/first */
 import { showShortToast } from '../platform/toast';
 import ClaimScreen from './ClaimScreen';
-/* eslint-enable import/first */
 
 useMockServer();
 
