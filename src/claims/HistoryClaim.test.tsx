@@ -1,3 +1,4 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import QRCode from 'react-native-qrcode-svg';
@@ -9,11 +10,6 @@ import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 import { keysRead, secureStoreModule, storeKeys } from '../test/fakes/handoffStore';
 import HistoryClaim from './HistoryClaim';
-
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
-);
 
 useMockServer();
 

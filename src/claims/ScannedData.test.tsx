@@ -1,17 +1,13 @@
+import '../test/fakes/install';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { backKey, pressBackKey } from '../test/fakes/backKey';
 import type { ScannedTicketRecord } from '../api/records';
 
-jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
-
-/* eslint-disable import/first */
 import { showShortToast } from '../platform/toast';
 import { HistoryCustomButton } from './HistoryCustomButton';
 import { ScannedData } from './ScannedData';
-/* eslint-enable import/first */
 
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};

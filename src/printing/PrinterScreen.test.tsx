@@ -1,3 +1,4 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
@@ -9,11 +10,6 @@ import { BASE_URL, server, useMockServer } from '../test/server';
 import type { ScanDevicesModalProps } from './ScanDevicesModal';
 import { renderAboveApp } from '../test/render';
 import { fixtureTicket } from './testing';
-
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
-);
 
 // The pairing dialog has tests of its own; here it shows what the preview hands it.
 const mockDialog: { props?: ScanDevicesModalProps } = {};

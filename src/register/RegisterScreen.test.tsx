@@ -1,3 +1,4 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
@@ -7,8 +8,6 @@ import type { ScanRefCodeModalProps } from '../shell/ScanRefCodeModal';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { REFERRAL_REJECTION } from './form';
-
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 // The scanner dialog stands in as its inputs; a test "reads" a code through onSuccess.
 const mockScanner: { props?: ScanRefCodeModalProps } = {};

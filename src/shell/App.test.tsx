@@ -1,3 +1,4 @@
+import '../test/fakes/install';
 import { act, waitFor } from '@testing-library/react-native';
 
 jest.mock(
@@ -5,8 +6,6 @@ jest.mock(
   () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
 );
 
-jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 

@@ -1,3 +1,4 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
@@ -8,13 +9,8 @@ import type { WithdrawalRequestRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
 
-jest.mock('../platform/backKey', () => jest.requireActual('../test/fakes/backKey').backKeyModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
-
-/* eslint-disable import/first */
 import { showLongToast, showShortToast } from '../platform/toast';
 import { WithdrawResponse, type WithdrawResponseProps } from './WithdrawResponse';
-/* eslint-enable import/first */
 
 useMockServer();
 
