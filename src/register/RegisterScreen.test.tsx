@@ -4,27 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
-import type { ScanRefCodeModalProps } from '../shell/ScanRefCodeModal';
+import { scanQr } from '../test/fakes/expoCamera';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { REFERRAL_REJECTION } from './form';
 
-// The scanner dialog stands in as its inputs; a test "reads" a code through onSuccess.
-const mockScanner: { props?: ScanRefCodeModalProps } = {};
-jest.mock('../shell/ScanRefCodeModal', () => {
-  const { View: MockView } = jest.requireActual('react-native');
-  return {
-    ScanRefCodeModal: (props: ScanRefCodeModalProps) => {
-      mockScanner.props = props;
-      return props.isOpenScanner ? <MockView testID="referral-scanner" /> : null;
-    },
-  };
-});
-
-/* eslint-disable import/first */
 import { showPlacedToast } from '../platform/toast';
 import RegisterScreen from './RegisterScreen';
-/* eslint-enable import/first */
 
 useMockServer();
 
@@ -89,14 +75,17 @@ function fillValidForm() {
 /** Opens the scanner and lets it read `text`. */
 async function read(text: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Scan Referral Code' }));
+  await act(async () => {});
   expect(screen.getByTestId('referral-scanner')).toBeOnTheScreen();
-  await act(async () => mockScanner.props!.onSuccess({ data: text }));
+  scanQr(text);
+  await act(async () => {});
 }
 
 /** A read, and the scanner closing after it, as it does by itself. */
 async function scan(text: string) {
   await read(text);
-  await waitFor(() => expect(screen.queryByTestId('referral-scanner')).toBeNull());
+  // A yes or no, not the element: a failed try would print the whole scanner each time.
+  await waitFor(() => expect(screen.queryByTestId('referral-scanner') !== null).toBe(false));
 }
 
 beforeEach(() => {
