@@ -31,6 +31,8 @@ module.exports = {
     '<rootDir>/bench/lib/**/*.test.ts',
   ],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  // Room for a busy machine: no test waits on the clock, so only a stuck one comes near.
+  testTimeout: 20_000,
   transform: {
     ...preset.transform,
     [jsPattern]: jsTransform,

@@ -1,3 +1,4 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -5,68 +6,15 @@ import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE, NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { ScannedTicketRecord } from '../api/records';
 import { visibleModalChain } from '../test/modals';
+import { backKey, pressBackKey } from '../test/fakes/backKey';
+import { camera, scanQr } from '../test/fakes/expoCamera';
+import { location, NEVER } from '../test/fakes/expoLocation';
+import { secureStore } from '../test/fakes/handoffStore';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 
-// The camera at its library boundary: every creation of the reader is counted, and the
-// test delivers what the current one sees.
-const mockCamera: { created: number; live: boolean; scan?: (result: { data: string }) => void } = {
-  created: 0,
-  live: false,
-};
-jest.mock('expo-camera', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
-    CameraView: (props: { onBarcodeScanned: (result: { data: string }) => void }) => {
-      mockCamera.scan = props.onBarcodeScanned;
-      useEffect(() => {
-        mockCamera.created += 1;
-        mockCamera.live = true;
-        return () => {
-          mockCamera.live = false;
-        };
-      }, []);
-      return <View testID="camera-view" />;
-    },
-  };
-});
-
-const mockLocation = {
-  events: [] as string[],
-  answer: (): Promise<unknown> =>
-    Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } }),
-};
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  requestForegroundPermissionsAsync: async () => {
-    mockLocation.events.push('position asked');
-    return { granted: true };
-  },
-  getCurrentPositionAsync: () => mockLocation.answer(),
-}));
-
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (key: string) => mockSecure.get(key) ?? null,
-  setItemAsync: async (key: string, value: string) => void mockSecure.set(key, value),
-}));
-
-const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1);
-  },
-  exitApp: jest.fn(),
-}));
-jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
-
-/* eslint-disable import/first */
 import { showShortToast } from '../platform/toast';
 import ClaimScreen from './ClaimScreen';
-/* eslint-enable import/first */
 
 useMockServer();
 
@@ -102,7 +50,7 @@ function operator(
     http.get(`${BASE_URL}/api/bet/claims/qr`, ({ request }) => {
       const qrString = new URL(request.url).searchParams.get('qrString');
       seen.lookups.push({ qrString, auth: request.headers.get('authorization') });
-      mockLocation.events.push(`lookup ${qrString}`);
+      location.events.push(`lookup ${qrString}`);
       return HttpResponse.json({ data: byCode[qrString ?? ''] ?? [] });
     }),
     http.put(`${BASE_URL}/api/bet/claim`, async ({ request }) => {
@@ -118,10 +66,7 @@ async function openScreen() {
   await screen.findByTestId('camera-view');
 }
 
-/** The current camera reads `text`. */
-function scan(text: string) {
-  act(() => mockCamera.scan!({ data: text }));
-}
+const scan = scanQr;
 
 async function scanToTicket(text: string) {
   scan(text);
@@ -137,15 +82,7 @@ async function claimAndConfirm(ticketNo: string) {
 }
 
 beforeEach(() => {
-  mockCamera.created = 0;
-  mockCamera.live = false;
-  mockCamera.scan = undefined;
-  mockLocation.events = [];
-  mockLocation.answer = () =>
-    Promise.resolve({ coords: { latitude: 14.5995, longitude: 120.9842 } });
-  mockSecure.clear();
-  mockSecure.set('accessToken', 'agent-token');
-  mockBack.handlers = [];
+  secureStore.values.set('accessToken', 'agent-token');
   jest.clearAllMocks();
 });
 
@@ -183,24 +120,24 @@ describe('a read', () => {
     jest.useFakeTimers();
     scan('VLM-1');
     await act(async () => jest.advanceTimersByTime(99));
-    expect(mockLocation.events).toEqual(['position asked']);
+    expect(location.events).toEqual(['permission asked', 'position asked']);
     expect(seen.lookups).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(1));
     jest.useRealTimers();
     await screen.findByText('Scanned Result');
-    expect(mockLocation.events).toEqual(['position asked', 'lookup VLM-1']);
+    expect(location.events).toEqual(['permission asked', 'position asked', 'lookup VLM-1']);
   });
 
   it('the camera goes while a dialog is open and a new one reads after the last closes', async () => {
     const seen = operator({ 'VLM-1': [winning('A')], 'VLM-2': [winning('B')] });
     await openScreen();
-    expect(mockCamera.created).toBe(1);
+    expect(camera.created).toBe(1);
     await scanToTicket('VLM-1');
-    expect(mockCamera.live).toBe(false);
+    expect(camera.live).toBe(false);
     expect(screen.queryByTestId('camera-view')).toBeNull();
     press('Close scanned result');
     await screen.findByTestId('camera-view');
-    expect(mockCamera.created).toBe(2);
+    expect(camera.created).toBe(2);
     await scanToTicket('VLM-2');
     expect(screen.getByText('B')).toBeOnTheScreen();
     expect(seen.lookups.map((l) => l.qrString)).toEqual(['VLM-1', 'VLM-2']);
@@ -278,7 +215,7 @@ describe('claim body', () => {
       noPosition,
     ],
   ])('when %s', async (_name, answer, body) => {
-    mockLocation.answer = answer;
+    location.answer = answer;
     const seen = operator({ 'VLM-1': [winning('A')] });
     await openScreen();
     await scanToTicket('VLM-1');
@@ -294,7 +231,7 @@ describe('claim body', () => {
     await scanToTicket('VLM-1');
     press('Close scanned result');
     await screen.findByTestId('camera-view');
-    mockLocation.answer = () => new Promise(() => {});
+    location.answer = NEVER;
     await scanToTicket('VLM-2');
     await claimAndConfirm('B');
     await screen.findByTestId('claim-result');
@@ -466,8 +403,8 @@ describe('claiming', () => {
 describe('back key', () => {
   it('with no dialog open it shows the toast and nothing else happens', async () => {
     await openScreen();
-    expect(mockBack.handlers).toHaveLength(1);
-    expect(mockBack.handlers.at(-1)!()).toBe(true);
+    expect(backKey.handlers).toHaveLength(1);
+    expect(pressBackKey()).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith(
       'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
     );

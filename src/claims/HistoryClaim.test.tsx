@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import QRCode from 'react-native-qrcode-svg';
@@ -6,31 +6,24 @@ import QRCode from 'react-native-qrcode-svg';
 import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE } from '../api/failure';
 import { visibleModalChain } from '../test/modals';
+import type { HandoffKey } from '../platform/storage';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
-
-const mockSecure = { values: new Map<string, string>(), read: jest.fn() };
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: (key: string) => mockSecure.read(key),
-  setItemAsync: async () => {},
-}));
-
-/* eslint-disable import/first */
+import { keysRead, secureStoreModule, storeKeys } from '../test/fakes/handoffStore';
 import HistoryClaim from './HistoryClaim';
-/* eslint-enable import/first */
 
 useMockServer();
 
 type Stored = { token?: string; isAgent?: string; ticketNo?: string; qrString?: string };
 
-async function store({ token = 'agent-token', isAgent, ticketNo, qrString }: Stored) {
-  mockSecure.values.set('accessToken', token);
-  const pairs: [string, string | undefined][] = [
+function store({ token = 'agent-token', isAgent, ticketNo, qrString }: Stored) {
+  storeKeys({ accessToken: token });
+  const pairs: [HandoffKey, string | undefined][] = [
     ['isAgent', isAgent],
     ['accessTicketNo', ticketNo],
     ['qrString', qrString],
   ];
-  for (const [key, value] of pairs) if (value !== undefined) await AsyncStorage.setItem(key, value);
+  for (const [key, value] of pairs) if (value !== undefined) storeKeys({ [key]: value });
 }
 
 function claimServer(
@@ -51,10 +44,7 @@ function claimServer(
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-beforeEach(async () => {
-  mockSecure.values.clear();
-  mockSecure.read.mockImplementation(async (key: string) => mockSecure.values.get(key) ?? null);
-  await AsyncStorage.clear();
+beforeEach(() => {
   jest.clearAllMocks();
 });
 
@@ -63,20 +53,17 @@ afterEach(() => {
 });
 
 it('reads the four keys one after another and shows nothing meanwhile', async () => {
-  await store({ isAgent: 'true', ticketNo: '241218-000612', qrString: 'VLM-241218-000612' });
-  jest.clearAllMocks();
+  store({ isAgent: 'true', ticketNo: '241218-000612', qrString: 'VLM-241218-000612' });
   const token = deferred<string>();
-  mockSecure.read.mockImplementation(() => token.promise);
-  const reads = () => jest.mocked(AsyncStorage.getItem).mock.calls.map(([key]) => key);
+  secureStoreModule.getItemAsync.mockImplementationOnce(() => token.promise);
   renderAboveApp('HistoryClaim', HistoryClaim);
   await act(async () => {});
-  expect(mockSecure.read.mock.calls).toEqual([['accessToken']]);
-  expect(reads()).toEqual([]);
+  expect(keysRead()).toEqual(['accessToken']);
   expect(screen.getByTestId('history-claim-reading')).toBeOnTheScreen();
   expect(screen.queryByText('Confirm to claim?')).toBeNull();
   await act(async () => token.resolve('agent-token'));
   await screen.findByText('Confirm to claim?');
-  expect(reads()).toEqual(['isAgent', 'accessTicketNo', 'qrString']);
+  expect(keysRead()).toEqual(['accessToken', 'isAgent', 'accessTicketNo', 'qrString']);
 });
 
 describe('agent or player', () => {
@@ -87,7 +74,7 @@ describe('agent or player', () => {
     ['not JSON', 'player', 'yes please'],
     ['the JSON text "true"', 'player', '"true"'],
   ])('isAgent %s shows the %s view', async (_name, view, isAgent) => {
-    await store({ isAgent, ticketNo: '241218-000613', qrString: 'VLM-241218-000613' });
+    store({ isAgent, ticketNo: '241218-000613', qrString: 'VLM-241218-000613' });
     renderAboveApp('HistoryClaim', HistoryClaim);
     if (view === 'agent') {
       // Open from the first moment: no press brings it up.
@@ -218,7 +205,7 @@ describe('agent view', () => {
 });
 
 it('an agent claim without a stored ticket number is not sent and says why', async () => {
-  await store({ isAgent: 'true' });
+  store({ isAgent: 'true' });
   const seen = claimServer();
   renderAboveApp('HistoryClaim', HistoryClaim);
   await screen.findByText('Confirm to claim?');
@@ -231,7 +218,7 @@ it('an agent claim without a stored ticket number is not sent and says why', asy
 
 describe('player page', () => {
   it('shows the texts and the QR code of the stored QR text; the back arrow leads to App', async () => {
-    await store({ isAgent: 'false', ticketNo: '241218-000613', qrString: 'VLM-241218-000613' });
+    store({ isAgent: 'false', ticketNo: '241218-000613', qrString: 'VLM-241218-000613' });
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Congraturations !');
     expect(
@@ -252,7 +239,7 @@ describe('player page', () => {
     ['an empty QR text', ''],
     ['no QR text', undefined],
   ])('%s shows no QR code, the other texts in place', async (_name, qrString) => {
-    await store({ isAgent: 'false', ticketNo: '241218-000613', qrString });
+    store({ isAgent: 'false', ticketNo: '241218-000613', qrString });
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Congraturations !');
     expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
@@ -260,14 +247,14 @@ describe('player page', () => {
   });
 
   it('a missing ticket number shows "Ticket Number: " alone', async () => {
-    await store({ isAgent: 'false', qrString: 'VLM-241218-000613' });
+    store({ isAgent: 'false', qrString: 'VLM-241218-000613' });
     renderAboveApp('HistoryClaim', HistoryClaim);
     expect(await screen.findByText('Ticket Number: ')).toBeOnTheScreen();
   });
 
   it('the page sets the token but sends nothing', async () => {
     const seen = claimServer();
-    await store({
+    store({
       token: 'player-token',
       isAgent: 'false',
       ticketNo: '241218-000613',

@@ -1,23 +1,13 @@
+import '../test/fakes/install';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
+import { backKey, pressBackKey } from '../test/fakes/backKey';
 import type { ScannedTicketRecord } from '../api/records';
 
-const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1);
-  },
-  exitApp: jest.fn(),
-}));
-jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
-
-/* eslint-disable import/first */
 import { showShortToast } from '../platform/toast';
 import { HistoryCustomButton } from './HistoryCustomButton';
 import { ScannedData } from './ScannedData';
-/* eslint-enable import/first */
 
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
@@ -49,7 +39,6 @@ function show(data: ScannedTicketRecord[], isOpen = true) {
 }
 
 beforeEach(() => {
-  mockBack.handlers = [];
   jest.clearAllMocks();
 });
 
@@ -204,13 +193,13 @@ describe('back key', () => {
     'while the dialog is on the screen (%s) it shows the toast and takes the press',
     (_name, isOpen) => {
       const { unmount } = show([ticket()], isOpen);
-      expect(mockBack.handlers).toHaveLength(1);
-      expect(mockBack.handlers.at(-1)!()).toBe(true);
+      expect(backKey.handlers).toHaveLength(1);
+      expect(pressBackKey()).toBe(true);
       expect(showShortToast).toHaveBeenCalledWith(
         'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
       );
       unmount();
-      expect(mockBack.handlers).toHaveLength(0);
+      expect(backKey.handlers).toHaveLength(0);
     },
   );
 
@@ -218,7 +207,7 @@ describe('back key', () => {
     const { rerender } = show([ticket()], false);
     rerender(<ScannedData isOpen onClose={jest.fn()} data={[ticket()]} onPress={jest.fn()} />);
     rerender(<ScannedData isOpen={false} onClose={jest.fn()} data={[]} onPress={jest.fn()} />);
-    expect(mockBack.handlers).toHaveLength(1);
+    expect(backKey.handlers).toHaveLength(1);
   });
 });
 

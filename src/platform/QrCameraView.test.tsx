@@ -1,82 +1,83 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { BLOCKED, camera, scanQr, UNDECIDED } from '../test/fakes/expoCamera';
 import { QrCameraView } from './QrCameraView';
 
-type Permission = { granted: boolean; canAskAgain: boolean } | null;
+jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
 
-const mockCamera: {
-  permission: Permission;
-  request: jest.Mock;
-  onBarcodeScanned?: (result: { data: string }) => void;
-  onMountError?: (event: unknown) => void;
-} = { permission: null, request: jest.fn() };
+/** Renders the view and lets the library's permission hook read the permission. */
+async function show(element: Parameters<typeof render>[0]) {
+  const view = render(element);
+  await act(async () => {});
+  return view;
+}
 
-jest.mock('expo-camera', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    useCameraPermissions: () => [mockCamera.permission, mockCamera.request],
-    CameraView: (props: {
-      onBarcodeScanned: (result: { data: string }) => void;
-      onMountError?: (event: unknown) => void;
-    }) => {
-      mockCamera.onBarcodeScanned = props.onBarcodeScanned;
-      mockCamera.onMountError = props.onMountError;
-      return <View testID="camera-view" />;
-    },
-  };
+it('has no picture and asks nothing until the permission is read', async () => {
+  render(<QrCameraView onRead={jest.fn()} />);
+  expect(screen.queryByTestId('camera-view')).toBeNull();
+  expect(screen.queryByRole('button')).toBeNull();
+  await act(async () => {});
+  expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+  expect(camera.requests).toBe(0);
 });
 
-beforeEach(() => {
-  mockCamera.permission = null;
-  mockCamera.request = jest.fn(async () => ({}));
-  mockCamera.onBarcodeScanned = undefined;
-});
-
-it('delivers one read per creation, and reads again once created anew', () => {
-  mockCamera.permission = { granted: true, canAskAgain: true };
+it('delivers one read per creation, and reads again once created anew', async () => {
   const onRead = jest.fn();
-  const { rerender } = render(<QrCameraView key="a" onRead={onRead} />);
+  const { rerender } = await show(<QrCameraView key="a" onRead={onRead} />);
   act(() => {
-    mockCamera.onBarcodeScanned!({ data: 'FIRST' });
-    mockCamera.onBarcodeScanned!({ data: 'SECOND' });
+    camera.scan!({ data: 'FIRST' });
+    camera.scan!({ data: 'SECOND' });
   });
   expect(onRead.mock.calls).toEqual([[{ data: 'FIRST' }]]);
 
   rerender(<QrCameraView key="b" onRead={onRead} />);
-  act(() => mockCamera.onBarcodeScanned!({ data: 'THIRD' }));
+  await act(async () => {});
+  scanQr('THIRD');
   expect(onRead.mock.calls).toEqual([[{ data: 'FIRST' }], [{ data: 'THIRD' }]]);
 });
 
-it('asks for the camera once when it first needs it', () => {
-  mockCamera.permission = { granted: false, canAskAgain: true };
-  const { rerender } = render(<QrCameraView onRead={jest.fn()} />);
+it('asks for the camera once when it first needs it', async () => {
+  camera.permission = UNDECIDED;
+  const { rerender } = await show(<QrCameraView onRead={jest.fn()} />);
   rerender(<QrCameraView onRead={jest.fn()} />);
-  expect(mockCamera.request).toHaveBeenCalledTimes(1);
+  await act(async () => {});
+  expect(camera.requests).toBe(1);
   expect(screen.queryByTestId('camera-view')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Allow camera' }));
-  expect(mockCamera.request).toHaveBeenCalledTimes(2);
+  await act(async () => {});
+  expect(camera.requests).toBe(2);
 });
 
-it('a refusal for good is said in words, with a way to the settings', () => {
-  mockCamera.permission = { granted: false, canAskAgain: false };
+it('an allowed request starts the picture', async () => {
+  camera.permission = UNDECIDED;
+  camera.answer = { ...UNDECIDED, status: 'granted', granted: true };
+  await show(<QrCameraView onRead={jest.fn()} />);
+  expect(camera.requests).toBe(1);
+  expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+});
+
+it('a refusal for good is said in words, with a way to the settings', async () => {
+  camera.permission = BLOCKED;
   const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
-  render(<QrCameraView onRead={jest.fn()} />);
-  expect(mockCamera.request).not.toHaveBeenCalled();
+  await show(<QrCameraView onRead={jest.fn()} />);
+  expect(camera.requests).toBe(0);
   expect(screen.getByText(/Camera access is turned off for this app/)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
   expect(openSettings).toHaveBeenCalled();
 });
 
-it('a camera that fails to start says so, and "Try again" starts it anew', () => {
-  mockCamera.permission = { granted: true, canAskAgain: true };
-  render(<QrCameraView onRead={jest.fn()} />);
-  act(() => mockCamera.onMountError!({ nativeEvent: { message: 'Camera in use' } }));
+it('a camera that fails to start says so, and "Try again" starts it anew', async () => {
+  camera.start = () => Promise.reject(new Error('Camera in use'));
+  await show(<QrCameraView onRead={jest.fn()} />);
   expect(screen.queryByTestId('camera-view')).toBeNull();
   expect(screen.getByRole('alert')).toHaveTextContent(
     'The camera could not be started. Please try again.',
   );
+  camera.start = () => Promise.resolve();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(async () => {});
   expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
-  expect(mockCamera.request).not.toHaveBeenCalled();
+  expect(camera.created).toBe(2);
+  expect(camera.requests).toBe(0);
 });

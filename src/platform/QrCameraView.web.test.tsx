@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { camera } from '../test/fakes/expoCamera';
+import { QrCameraView } from './QrCameraView';
+
 // The web build's camera permission, over a browser that behaves as Chromium does: the
 // permission state ("prompt", "granted", "denied") with its change event, and
 // getUserMedia, which asks while the state is "prompt" and refuses at once when "denied".
@@ -8,20 +11,7 @@ jest.mock('./cameraStreams', () => ({ holdCamera: () => () => {} }));
 jest.mock('./qrDecoder', () => ({ prepareQrDecoder: async () => {} }));
 // The camera library's view opens its own stream; a camera that will not start is
 // reported through onMountError, as its web code does.
-jest.mock('expo-camera', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    CameraView: ({ onMountError }: { onMountError?: (event: unknown) => void }) => {
-      useEffect(() => {
-        globalThis.navigator.mediaDevices.getUserMedia({ video: true }).catch((error: unknown) => {
-          onMountError?.({ nativeEvent: error });
-        });
-      }, [onMountError]);
-      return <View testID="camera-view" />;
-    },
-  };
-});
+jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
 
 type State = 'prompt' | 'granted' | 'denied';
 type Answer = 'allow' | 'block' | 'dismiss';
@@ -86,11 +76,8 @@ beforeEach(() => {
   jest.mocked(navigator.mediaDevices.getUserMedia).mockClear();
   Object.assign(browser, { state: 'prompt', answer: 'allow', camera: true, asked: 0 });
   browser.listeners.clear();
+  camera.start = () => navigator.mediaDevices.getUserMedia({ video: true }).then(() => {});
 });
-
-/* eslint-disable import/first */
-import { QrCameraView } from './QrCameraView';
-/* eslint-enable import/first */
 
 const BLOCKED =
   /^Camera access is blocked for this site\. Allow the camera in the browser's site settings/;

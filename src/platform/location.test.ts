@@ -1,35 +1,34 @@
-import * as Location from 'expo-location';
-
+import { location } from '../test/fakes/expoLocation';
 import { getCurrentPosition } from './location';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-
-const request = jest.mocked(Location.requestForegroundPermissionsAsync);
-const fix = jest.mocked(Location.getCurrentPositionAsync);
-
-beforeEach(() => jest.resetAllMocks());
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../test/fakes/expoLocation').expoLocationModule,
+);
 
 it('answers the position of one fix', async () => {
-  request.mockResolvedValue({ granted: true } as never);
-  fix.mockResolvedValue({ coords: { latitude: 14.6, longitude: 121.03 } } as never);
+  location.answer = async () => ({ coords: { latitude: 14.6, longitude: 121.03, accuracy: 5 } });
   await expect(getCurrentPosition()).resolves.toEqual({ latitude: 14.6, longitude: 121.03 });
-  expect(request).toHaveBeenCalledTimes(1);
+  expect(location.events).toEqual(['permission asked', 'position asked']);
 });
 
 it.each([
-  ['a refusal', () => request.mockResolvedValue({ granted: false } as never)],
+  [
+    'a refusal',
+    () => {
+      location.granted = false;
+    },
+    ['permission asked'],
+  ],
   [
     'a failed fix',
     () => {
-      request.mockResolvedValue({ granted: true } as never);
-      fix.mockRejectedValue(new Error('Location services are off'));
+      location.answer = () => Promise.reject(new Error('Location services are off'));
     },
+    ['permission asked', 'position asked'],
   ],
-])('%s gives no position', async (_name, arrange) => {
+])('%s gives no position', async (_name, arrange, events) => {
   arrange();
   await expect(getCurrentPosition()).resolves.toBeNull();
+  expect(location.events).toEqual(events);
 });

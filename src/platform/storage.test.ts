@@ -2,21 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { readKey, removeKey, writeKey } from './storage';
-import { forgetUnsureKeys } from './unsureKeys';
 
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
-
-beforeEach(() => {
-  forgetUnsureKeys();
-  return AsyncStorage.clear();
-});
+// Both stores start empty in every test (the fake puts them back).
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
+);
 
 it('keeps the token in the protected store and the rest in the ordinary one', async () => {
   await writeKey('accessToken', 'secret');

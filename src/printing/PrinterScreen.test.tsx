@@ -1,19 +1,15 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
+import { keysRead, resetStores, storeKeys } from '../test/fakes/handoffStore';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import type { ScanDevicesModalProps } from './ScanDevicesModal';
 import { renderAboveApp } from '../test/render';
-import { createFakeStore, fixtureTicket } from './testing';
-
-const mockStore: { current?: ReturnType<typeof createFakeStore> } = {};
-jest.mock('../platform/storage', () => ({
-  readKey: (key: string) => mockStore.current!.readKey(key),
-  writeKey: (key: string, value: string) => mockStore.current!.writeKey(key, value),
-}));
+import { fixtureTicket } from './testing';
 
 // The pairing dialog has tests of its own; here it shows what the preview hands it.
 const mockDialog: { props?: ScanDevicesModalProps } = {};
@@ -39,7 +35,6 @@ useMockServer();
 
 type Seen = { path: string; auth: string | null };
 let seen: Seen[];
-let store: ReturnType<typeof createFakeStore>;
 
 /** Answers the ticket GET with `body` (a status and JSON), recording what came in. */
 function answerTicket(...bodies: { status?: number; json: unknown }[]) {
@@ -60,10 +55,7 @@ const ticketAnswer = (ticket: Partial<TicketRecord> = {}) => ({
 
 beforeEach(() => {
   seen = [];
-  store = createFakeStore();
-  mockStore.current = store;
-  store.values.set('accessToken', 'dev-agent');
-  store.values.set('accessTicketId', '1234');
+  storeKeys({ accessToken: 'dev-agent', accessTicketId: '1234' });
   mockDialog.props = undefined;
   mockWindow.height = 860;
 });
@@ -89,7 +81,7 @@ describe('opening', () => {
     expect(printButton()).toBeDisabled();
 
     await screen.findByTestId('ticket-preview');
-    expect(store.readKey.mock.calls.map(([key]) => key)).toEqual(['accessToken', 'accessTicketId']);
+    expect(keysRead()).toEqual(['accessToken', 'accessTicketId']);
     expect(seen).toEqual([{ path: '/web/api/bet/ticket/1234', auth: 'Bearer dev-agent' }]);
     // The print mark of the confirmation goes through the shared client with this token.
     expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer dev-agent');
@@ -97,7 +89,7 @@ describe('opening', () => {
   });
 
   it('uses a text ticket id as stored, quotes included, percent-encoded in the path', async () => {
-    store.values.set('accessTicketId', '"T/1"');
+    storeKeys({ accessTicketId: '"T/1"' });
     answerTicket(ticketAnswer());
     await openScreen();
     await screen.findByTestId('ticket-preview');
@@ -105,10 +97,10 @@ describe('opening', () => {
   });
 
   it.each([
-    ['the ticket id', 'accessTicketId'],
-    ['the token', 'accessToken'],
-  ])('without %s in the store it sends nothing and says so', async (_name, key) => {
-    store.values.delete(key);
+    ['the ticket id', { accessToken: 'dev-agent' }],
+    ['the token', { accessTicketId: '1234' }],
+  ])('without %s in the store it sends nothing and says so', async (_name, handed) => {
+    await resetStores(handed);
     answerTicket(ticketAnswer());
     await openScreen();
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
-import type { TicketRecord } from '../api/records';
 import type { QueryClient } from '@tanstack/react-query';
+import axios from 'axios';
+import { http, HttpResponse } from 'msw';
 
+import { showAlert } from '../platform/alerts';
 import { createQueryClient } from '../shell/queryClient';
 import { TICKET_QUERY_KEY } from './queries';
 import { SamplePrint, type SamplePrintProps } from './SamplePrint';
+import { settle, useFakeClock, wait } from '../test/clock';
 import { deferred, renderAboveApp } from '../test/render';
+import { BASE_URL, server, useMockServer } from '../test/server';
 import { createFakeBridge, fixtureTicket, type FakeBridge } from './testing';
 
 const mockBridge: { current?: FakeBridge } = {};
@@ -15,44 +18,75 @@ jest.mock('./bridge', () => ({
     return mockBridge.current!.bridge;
   },
 }));
-jest.mock('../api/endpoints', () => ({
-  fetchTicketWithToken: jest.fn(),
-  getBetTicketQueryApi: jest.fn(),
-  putTicketPrintApi: jest.fn(),
-}));
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
 
-/* eslint-disable import/first */
-import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';
-import { showAlert } from '../platform/alerts';
-/* eslint-enable import/first */
+useMockServer();
+useFakeClock();
 
-const fetchTicket = jest.mocked(fetchTicketWithToken);
-const cachedQuery = jest.mocked(getBetTicketQueryApi);
-const markPrinted = jest.mocked(putTicketPrintApi);
+// The dialog fetches the same ticket twice: once with its own token on the bare client, and
+// once through the shared client for the request cache. A header set on the bare client's
+// defaults (the shared one copied its defaults when it was made) tells the two apart.
+const BARE = 'x-bare-client';
+beforeAll(() => {
+  axios.defaults.headers.common[BARE] = '1';
+});
+afterAll(() => {
+  delete axios.defaults.headers.common[BARE];
+});
+
+type Answer = () => Response | Promise<Response>;
+const answerWith =
+  (data: unknown): Answer =>
+  () =>
+    HttpResponse.json({ data });
+const noConnection: Answer = () => HttpResponse.error();
+const never: Answer = () => new Promise<Response>(() => {});
+
+/** An answer that comes when the test gives its data. */
+function later() {
+  const data = deferred<unknown>();
+  return {
+    answer: (async () => HttpResponse.json({ data: await data.promise })) as Answer,
+    give: (value: unknown) => act(async () => data.resolve(value)),
+  };
+}
+
+/**
+ * The operator's three answers: the ticket fetch, the cached query and the print mark.
+ * Each is a queue whose last answer stays; `seen` records the requests by kind.
+ */
+const answers = { ticket: [] as Answer[], records: [] as Answer[], mark: [] as Answer[] };
+const seen = { ticket: [] as (string | null)[], records: 0, mark: [] as string[] };
+const next = (queue: Answer[]) => (queue.length > 1 ? queue.shift()! : queue[0])();
 
 let fake: FakeBridge;
 const closeScanDeviceModal = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.useFakeTimers();
   fake = createFakeBridge();
   mockBridge.current = fake;
-  const ticket = fixtureTicket();
-  fetchTicket.mockResolvedValue([ticket]);
-  cachedQuery.mockResolvedValue([ticket]);
-  markPrinted.mockResolvedValue({ message: 'Ticket 241218-000451 marked as printed.' });
+  answers.ticket = [answerWith([fixtureTicket()])];
+  answers.records = [answerWith([fixtureTicket()])];
+  answers.mark = [answerWith({ message: 'Ticket 241218-000451 marked as printed.' })];
+  seen.ticket = [];
+  seen.records = 0;
+  seen.mark = [];
+  server.use(
+    http.get(`${BASE_URL}/api/bet/ticket/1234`, ({ request }) => {
+      if (request.headers.get(BARE) !== null) {
+        seen.ticket.push(request.headers.get('authorization'));
+        return next(answers.ticket);
+      }
+      seen.records += 1;
+      return next(answers.records);
+    }),
+    http.put(`${BASE_URL}/api/bet/ticketprinted`, ({ request }) => {
+      seen.mark.push(new URL(request.url).search);
+      return next(answers.mark);
+    }),
+  );
 });
-
-afterEach(() => jest.useRealTimers());
-
-/** Lets promises and the request cache's zero-delay notifications run, without moving the clock. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await jest.advanceTimersByTimeAsync(0);
-  });
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function renderConfirmation(props: Partial<SamplePrintProps> = {}, client?: QueryClient) {
   return renderAboveApp(
@@ -74,23 +108,23 @@ const rowTexts = () => fake.bridge.printRow.mock.calls.map((call) => (call as un
 
 describe('before a press counts', () => {
   it('waits, disabled with its spinner, until its ticket fetch and the cached query have both answered', async () => {
-    const ticket = deferred<TicketRecord[]>();
-    const records = deferred<TicketRecord[]>();
-    fetchTicket.mockReturnValueOnce(ticket.promise);
-    cachedQuery.mockReturnValueOnce(records.promise);
+    const ticket = later();
+    const records = later();
+    answers.ticket = [ticket.answer];
+    answers.records = [records.answer];
     renderConfirmation();
     await settle();
 
     expect(screen.getByText('Confirm to Print ?')).toBeOnTheScreen();
     expect(printButton()).toBeDisabled();
     expect(printButton()).toBeBusy();
-    expect(fetchTicket).toHaveBeenCalledWith('1234', 'tok-1');
+    expect(seen.ticket).toEqual(['Bearer tok-1']);
 
-    await act(async () => ticket.resolve([fixtureTicket()]));
+    await ticket.give([fixtureTicket()]);
     await settle();
     expect(printButton()).toBeDisabled();
 
-    await act(async () => records.resolve([fixtureTicket()]));
+    await records.give([fixtureTicket()]);
     await settle();
     expect(printButton()).toBeEnabled();
     expect(printButton()).not.toBeBusy();
@@ -101,13 +135,13 @@ describe('before a press counts', () => {
     client.setQueryData(TICKET_QUERY_KEY, [
       fixtureTicket({ ticketNumber: 'OTHER', isPrinted: true }),
     ]);
-    const records = deferred<TicketRecord[]>();
-    cachedQuery.mockReturnValueOnce(records.promise);
+    const records = later();
+    answers.records = [records.answer];
     renderConfirmation({}, client);
     await settle();
     expect(printButton()).toBeDisabled();
 
-    await act(async () => records.resolve([fixtureTicket({ isPrinted: false })]));
+    await records.give([fixtureTicket({ isPrinted: false })]);
     await settle();
     fireEvent.press(printButton());
     await settle();
@@ -116,7 +150,7 @@ describe('before a press counts', () => {
   });
 
   it('a failed fetch is worded, keeps the button disabled and can be retried', async () => {
-    fetchTicket.mockRejectedValueOnce(new Error('Network Error'));
+    answers.ticket = [noConnection, answerWith([fixtureTicket()])];
     renderConfirmation();
     await settle();
 
@@ -130,26 +164,25 @@ describe('before a press counts', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(fetchTicket).toHaveBeenCalledTimes(2);
+    expect(seen.ticket).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(printButton()).toBeEnabled();
   });
 
   it('a failed cached query is worded too, and its retry waits again for the answer', async () => {
-    cachedQuery.mockRejectedValueOnce(new Error('Network Error'));
+    const again = later();
+    answers.records = [noConnection, again.answer];
     renderConfirmation();
     await settle();
     expect(screen.getByText(/^The ticket could not be loaded for printing\./)).toBeOnTheScreen();
 
-    const again = deferred<TicketRecord[]>();
-    cachedQuery.mockReturnValueOnce(again.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(fetchTicket).toHaveBeenCalledTimes(1);
+    expect(seen.ticket).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(printButton()).toBeBusy();
 
-    await act(async () => again.resolve([fixtureTicket()]));
+    await again.give([fixtureTicket()]);
     await settle();
     expect(printButton()).toBeEnabled();
   });
@@ -162,20 +195,21 @@ describe('before a press counts', () => {
     await settle();
     expect(printButton()).toBeDisabled();
     fireEvent.press(printButton());
-    expect(markPrinted).not.toHaveBeenCalled();
+    await settle();
+    expect(seen.mark).toEqual([]);
   });
 
   it('offers "Reprint" for a printed ticket whose reprint is allowed, without a spinner', async () => {
     const printed = fixtureTicket({ isPrinted: true, allowReprint: true });
-    fetchTicket.mockResolvedValue([printed]);
-    cachedQuery.mockResolvedValue([printed]);
-    markPrinted.mockReturnValueOnce(new Promise(() => {}));
+    answers.ticket = [answerWith([printed])];
+    answers.records = [answerWith([printed])];
+    answers.mark = [never];
     renderConfirmation();
     await settle();
 
     fireEvent.press(printButton('Reprint'));
     await settle();
-    expect(markPrinted).toHaveBeenCalledWith('1234');
+    expect(seen.mark).toEqual(['?ticketId=1234']);
     expect(printButton('Reprint')).not.toBeBusy();
   });
 
@@ -189,8 +223,8 @@ describe('before a press counts', () => {
 
 describe('handlePrintReceipt', () => {
   it('prints only after the mark is accepted and returns to App 500 ms later, not waiting for the printer', async () => {
-    const mark = deferred<{ message: string }>();
-    markPrinted.mockReturnValueOnce(mark.promise);
+    const mark = later();
+    answers.mark = [mark.answer];
     const firstRow = deferred();
     fake.bridge.printRow.mockReturnValueOnce(firstRow.promise);
     const { routeNames } = renderConfirmation();
@@ -198,10 +232,10 @@ describe('handlePrintReceipt', () => {
 
     fireEvent.press(printButton());
     await settle();
-    expect(markPrinted).toHaveBeenCalledWith('1234');
+    expect(seen.mark).toEqual(['?ticketId=1234']);
     expect(fake.bridge.printRow).not.toHaveBeenCalled();
 
-    await act(async () => mark.resolve({ message: 'ok' }));
+    await mark.give({ message: 'ok' });
     await settle();
     expect(fake.bridge.printRow.mock.calls).toEqual([
       [[16, 16], [0, 2], ['Agent Name: ', 'Maricel'], {}],
@@ -226,7 +260,10 @@ describe('handlePrintReceipt', () => {
   });
 
   it('takes no second press within 5000 ms; a refused mark prints nothing and says so in the dialog only', async () => {
-    markPrinted.mockRejectedValueOnce(new Error('409'));
+    answers.mark = [
+      () => HttpResponse.json({ data: { message: 'Already printed.' } }, { status: 409 }),
+      answerWith({ message: 'Ticket 241218-000451 marked as printed.' }),
+    ];
     const { routeNames } = renderConfirmation();
     await settle();
     const refusal = /^The ticket could not be marked as printed, so nothing was printed\. /;
@@ -236,7 +273,7 @@ describe('handlePrintReceipt', () => {
     await settle();
     fireEvent.press(printButton());
     await settle();
-    expect(markPrinted).toHaveBeenCalledTimes(1);
+    expect(seen.mark).toHaveLength(1);
     expect(printButton()).not.toBeBusy();
     expect(fake.bridge.printRow).not.toHaveBeenCalled();
     expect(fake.bridge.printPlain).not.toHaveBeenCalled();
@@ -248,18 +285,18 @@ describe('handlePrintReceipt', () => {
     await wait(4999);
     fireEvent.press(printButton());
     await settle();
-    expect(markPrinted).toHaveBeenCalledTimes(1);
+    expect(seen.mark).toHaveLength(1);
 
     await wait(1);
     fireEvent.press(printButton());
     await settle();
-    expect(markPrinted).toHaveBeenCalledTimes(2);
+    expect(seen.mark).toHaveLength(2);
     await wait(500);
     expect(routeNames()).toEqual(['App']);
   });
 
   it('shows the spinner for at most 500 ms while the mark is under way', async () => {
-    markPrinted.mockReturnValueOnce(new Promise(() => {}));
+    answers.mark = [never];
     renderConfirmation();
     await settle();
 
@@ -273,7 +310,7 @@ describe('handlePrintReceipt', () => {
   });
 
   it('without a record list from the cached query, prints steps 1 to 7 and then the print error', async () => {
-    cachedQuery.mockResolvedValueOnce(undefined as never);
+    answers.records = [() => HttpResponse.json({})];
     renderConfirmation();
     await settle();
 

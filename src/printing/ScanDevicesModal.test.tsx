@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
 import type { SamplePrintProps } from './SamplePrint';
 import { deferred } from '../test/render';
-import { createFakeBridge, createFakeStore, type FakeBridge } from './testing';
+import { keysRead, keysWritten, storedKeys, storeKeys } from '../test/fakes/handoffStore';
+import { createFakeBridge, type FakeBridge } from './testing';
 
 const mockBridge: { current?: FakeBridge } = {};
 jest.mock('./bridge', () => ({
@@ -12,14 +14,13 @@ jest.mock('./bridge', () => ({
   },
 }));
 
-const mockStore: { current?: ReturnType<typeof createFakeStore> } = {};
-jest.mock('../platform/storage', () => ({
-  readKey: (key: string) => mockStore.current!.readKey(key),
-  writeKey: (key: string, value: string) => mockStore.current!.writeKey(key, value),
-}));
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
+);
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/toast', () => ({ showLongToast: jest.fn(), showShortToast: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 jest.mock('../platform/permissions', () => ({
   ANDROID_PERMISSIONS: {
     ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
@@ -52,17 +53,18 @@ const B = { name: 'Printer B', address: 'BB:02' };
 const NAMELESS = { name: '', address: 'CC:03' };
 
 let fake: FakeBridge;
-let store: ReturnType<typeof createFakeStore>;
 
+// On a fake clock the waits below run on the dialog's own timers and answers, not on how
+// fast the machine is.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   fake = createFakeBridge();
   mockBridge.current = fake;
-  store = createFakeStore();
-  mockStore.current = store;
   mockSample.props = undefined;
   fake.state.paired = [A, B, NAMELESS];
 });
+afterEach(() => jest.useRealTimers());
 
 const onClose = jest.fn();
 const closeScanDeviceModal = jest.fn();
@@ -91,8 +93,7 @@ const row = (name: string) => screen.getByRole('button', { name: `Connect ${name
 const boundTo = () => mockSample.props?.boundAddress;
 
 function storePrinter(name: string, address: string) {
-  store.values.set('ConnectedName', name);
-  store.values.set('ConnectedAddress', address);
+  storeKeys({ ConnectedName: name, ConnectedAddress: address });
 }
 
 function useAndroid(release = '14') {
@@ -137,7 +138,7 @@ describe('opening', () => {
     expect(fake.bridge.connectDevice.mock.calls).toEqual([['BB:02']]);
     expect(screen.getByRole('button', { name: 'Disconnect Printer B' })).toBeOnTheScreen();
     expect(screen.getAllByText('Connected')).toHaveLength(1);
-    expect(store.writeKey).not.toHaveBeenCalled();
+    expect(keysWritten()).toEqual([]);
 
     // A later report changes nothing, so nothing is tried again.
     await act(async () => fake.emit('pairedDevicesReport', { devices: [NAMELESS] }));
@@ -173,8 +174,8 @@ describe('connect', () => {
     fake.bridge.connectDevice.mockReturnValueOnce(connection.promise);
 
     fireEvent.press(row('Printer A'));
-    await waitFor(() => expect(store.writeKey).toHaveBeenCalledTimes(2));
-    expect(store.writeKey.mock.calls).toEqual([
+    await waitFor(() => expect(keysWritten()).toHaveLength(2));
+    expect(keysWritten()).toEqual([
       ['ConnectedName', 'Printer A'],
       ['ConnectedAddress', 'AA:01'],
     ]);
@@ -185,7 +186,7 @@ describe('connect', () => {
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
     expect(boundTo()).toBe('');
     // So the next opening tries that device.
-    expect(store.values.get('ConnectedAddress')).toBe('AA:01');
+    expect(storedKeys().ConnectedAddress).toBe('AA:01');
   });
 
   it('binds the pressed printer; a further Connect reconnects it under the name read at opening', async () => {
@@ -199,7 +200,7 @@ describe('connect', () => {
     await screen.findByRole('button', { name: 'Disconnect UNKNOWN' });
     expect(fake.bridge.connectDevice.mock.calls).toEqual([['AA:01'], ['AA:01']]);
     expect(row('Printer B')).toBeOnTheScreen();
-    expect(store.writeKey).toHaveBeenCalledTimes(2);
+    expect(keysWritten()).toHaveLength(2);
   });
 
   it('with a printer stored, any row connects the stored printer', async () => {
@@ -223,7 +224,7 @@ describe('connect', () => {
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(second.promise);
     fireEvent.press(row('Printer A'));
-    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe('AA:01'));
+    await waitFor(() => expect(storedKeys().ConnectedAddress).toBe('AA:01'));
     fireEvent.press(row('Printer B'));
 
     await act(async () => second.resolve());
@@ -243,14 +244,14 @@ describe('disconnect and a lost link', () => {
     fireEvent.press(disconnect);
     await screen.findByText('No any connected printer.');
     expect(fake.bridge.forgetDevice).toHaveBeenCalledWith('BB:02');
-    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe(''));
-    expect(store.values.get('ConnectedName')).toBe('');
+    await waitFor(() => expect(storedKeys().ConnectedAddress).toBe(''));
+    expect(storedKeys().ConnectedName).toBe('');
     expect(mockSample.props).toMatchObject({ isConnected: false, boundAddress: '' });
 
     fireEvent.press(row('Printer A'));
     await screen.findByRole('button', { name: 'Disconnect Printer A' });
     expect(fake.bridge.connectDevice).toHaveBeenLastCalledWith('AA:01');
-    expect(store.values.get('ConnectedName')).toBe('Printer A');
+    expect(storedKeys().ConnectedName).toBe('Printer A');
   });
 
   it('a failed Disconnect shows the failure as the alert title and changes nothing', async () => {
@@ -264,7 +265,7 @@ describe('disconnect and a lost link', () => {
       expect(showAlert).toHaveBeenCalledWith('The device could not be unpaired.'),
     );
     expect(screen.getByRole('button', { name: 'Disconnect Printer B' })).toBeOnTheScreen();
-    expect(store.values.get('ConnectedAddress')).toBe('BB:02');
+    expect(storedKeys().ConnectedAddress).toBe('BB:02');
   });
 
   it('a lost link shows no connected printer while the connected flag stays, and asks the state again', async () => {
@@ -277,15 +278,12 @@ describe('disconnect and a lost link', () => {
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
     expect(mockSample.props).toMatchObject({ isConnected: true, boundAddress: '' });
     expect(fake.bridge.queryBluetoothState.mock.calls.length).toBe(asked + 1);
-    expect(store.values.get('ConnectedAddress')).toBe('BB:02');
+    expect(storedKeys().ConnectedAddress).toBe('BB:02');
   });
 });
 
 describe('scanning', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('"Scan Devices" takes no second press within 3000 ms', async () => {
-    jest.useFakeTimers();
     await openWithDevices();
     const scans = fake.bridge.startDeviceScan.mock.calls.length;
     const scan = screen.getByRole('button', { name: 'Scan Devices' });
@@ -306,7 +304,6 @@ describe('scanning', () => {
   });
 
   it('pull-to-refresh scans without asking for permissions and spins for 2000 ms', async () => {
-    jest.useFakeTimers();
     useAndroid();
     await openWithDevices();
     jest.mocked(requestAndroidPermission).mockClear();
@@ -328,7 +325,6 @@ describe('scanning', () => {
     ['words a search that would not start', DISCOVERY_REFUSED, DISCOVERY_REFUSED],
     ['words a search that would not end', SCAN_TIMED_OUT, SCAN_TIMED_OUT],
   ])('a failed scan lists nothing and %s', async (_case, failure, toast) => {
-    jest.useFakeTimers();
     fake.bridge.startDeviceScan.mockRejectedValueOnce(new Error(failure));
     render(dialog());
     await act(() => jest.advanceTimersByTimeAsync(0));
@@ -419,11 +415,11 @@ describe('closing', () => {
     await screen.findByRole('button', { name: 'Disconnect Printer A' });
 
     rerender(dialog(false));
-    store.readKey.mockClear();
+    const before = keysRead().length;
     rerender(dialog(true));
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
     await waitFor(() => expect(boundTo()).toBe('AA:01'));
-    expect(store.readKey.mock.calls.map(([key]) => key)).toEqual(
+    expect(keysRead().slice(before)).toEqual(
       expect.arrayContaining(['ConnectedName', 'ConnectedAddress']),
     );
   });
@@ -457,11 +453,11 @@ describe('Bluetooth LE printers', () => {
     await hear(BLE);
     fireEvent.press(row('MPT-II'));
     await waitFor(() => expect(boundTo()).toBe(BLE.address));
-    expect(store.values.get('ConnectedAddress')).toBe(BLE.address);
-    expect(store.values.get('ConnectedName')).toBe('MPT-II');
+    expect(storedKeys().ConnectedAddress).toBe(BLE.address);
+    expect(storedKeys().ConnectedName).toBe('MPT-II');
 
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect MPT-II' }));
-    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe(''));
+    await waitFor(() => expect(storedKeys().ConnectedAddress).toBe(''));
     expect(fake.bridge.forgetDevice.mock.calls).toEqual([[BLE.address]]);
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
   });
@@ -471,17 +467,19 @@ describe('Bluetooth LE printers', () => {
     ['before the keys were read', true],
   ])('reconnects the remembered BLE printer once the scan hears it, %s', async (_case, early) => {
     storePrinter(BLE.name, BLE.address);
-    const keysRead = deferred<void>();
+    const readsHeld = deferred<void>();
     if (early) {
-      store.readKey.mockImplementation(async (key) => {
-        await keysRead.promise;
-        return store.values.get(key);
+      const storage = jest.mocked(AsyncStorage);
+      const read = storage.getItem.getMockImplementation()!;
+      storage.getItem.mockImplementation(async (key, callback) => {
+        await readsHeld.promise;
+        return read(key, callback);
       });
     }
     await openWithDevices();
     expect(fake.bridge.connectDevice).not.toHaveBeenCalled(); // not paired, not heard yet
     await hear(BLE);
-    if (early) await act(async () => keysRead.resolve());
+    if (early) await act(async () => readsHeld.resolve());
     await waitFor(() => expect(boundTo()).toBe(BLE.address));
     await hear({ ...BLE, name: 'again' });
     expect(fake.bridge.connectDevice.mock.calls).toEqual([[BLE.address]]);

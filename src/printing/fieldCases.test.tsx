@@ -11,7 +11,10 @@ import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
 import { createBlePlxModel, type BlePlxModel } from '../test/fakes/blePlx';
 import { fixtureTicket } from './testing';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../test/faults/seams').secureStoreModule);
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
+);
 jest.mock('react-native-bluetooth-classic', () =>
   jest.requireActual('../test/fakes/bluetoothClassic').bluetoothClassicModule(),
 );
@@ -21,18 +24,16 @@ jest.mock('./bridge', () => ({
     return jest.requireMock('react-native-bluetooth-classic').phone.bridge;
   },
 }));
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
+jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 /* eslint-disable import/first */
 import { showAlert } from '../platform/alerts';
 import { showShortToast } from '../platform/toast';
 import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
-import { resetStores, settle, useFakeClock, wait, watchForCrashes } from '../test/faults/seams';
+import { resetStores } from '../test/fakes/handoffStore';
+import { settle, useFakeClock, wait } from '../test/clock';
+import { watchForCrashes } from '../test/faults/checks';
 import { createBleTransport } from './bridge/ble';
 import { createBluetoothTransport } from './bridge/bluetooth';
 import { createCombinedTransport } from './bridge/combined';

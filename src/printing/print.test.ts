@@ -2,7 +2,7 @@ import { showAlert } from '../platform/alerts';
 import { print } from './print';
 import type { PrinterCall } from './receipt';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
 
 const row: PrinterCall = { kind: 'row', widths: [16, 16], aligns: [0, 2], texts: ['A', 'B'] };
 const plain: PrinterCall = { kind: 'plain', text: '***' };

@@ -57,19 +57,6 @@ export function createFakeBridge() {
 
 export type FakeBridge = ReturnType<typeof createFakeBridge>;
 
-/** The hand-off store as a map; install with `jest.mock('../platform/storage', ...)`. */
-export function createFakeStore() {
-  const values = new Map<string, string>();
-  return {
-    values,
-    readKey: jest.fn(async (key: string) => values.get(key)),
-    writeKey: jest.fn(async (key: string, value: string | undefined) => {
-      if (typeof value !== 'string') throw new Error(`No value to store under ${key}.`);
-      values.set(key, value);
-    }),
-  };
-}
-
 /** Ticket 1234 of the dev fixture: three successful rows (one LP) and one failed row. */
 export function fixtureTicket(overrides: Partial<TicketRecord> = {}): TicketRecord {
   return {

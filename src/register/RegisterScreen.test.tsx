@@ -1,73 +1,27 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import '../test/fakes/install';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
-import type { RootStackParamList } from '../common/navigation';
-import type { ScanRefCodeModalProps } from '../shell/ScanRefCodeModal';
-import { createQueryClient } from '../shell/queryClient';
+import { scanQr } from '../test/fakes/expoCamera';
+import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { REFERRAL_REJECTION } from './form';
 
-jest.mock('../platform/toast', () => ({ showPlacedToast: jest.fn() }));
-
-// The scanner dialog stands in as its inputs; a test "reads" a code through onSuccess.
-const mockScanner: { props?: ScanRefCodeModalProps } = {};
-jest.mock('../shell/ScanRefCodeModal', () => {
-  const { View: MockView } = jest.requireActual('react-native');
-  return {
-    ScanRefCodeModal: (props: ScanRefCodeModalProps) => {
-      mockScanner.props = props;
-      return props.isOpenScanner ? <MockView testID="referral-scanner" /> : null;
-    },
-  };
-});
-
-/* eslint-disable import/first */
 import { showPlacedToast } from '../platform/toast';
 import RegisterScreen from './RegisterScreen';
-/* eslint-enable import/first */
 
 useMockServer();
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 900 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function AppRoute() {
-  return <View testID="app-route" />;
-}
-
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((client) => client.clear()));
-
-/** The screen as the Register route above App, with the app's own request cache. */
-function renderRegister() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const client = createQueryClient();
-  clients.push(client);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ index: 1, routes: [{ name: 'App' }, { name: 'Register' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="App" component={AppRoute} />
-            <Stack.Screen name="Register" component={RegisterScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-  return { routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) };
+/**
+ * The screen as the Register route above App. Its version request is answered before the
+ * test goes on, so that the answer is drawn inside the test's own steps.
+ */
+async function renderRegister() {
+  const rendered = renderAboveApp('Register', RegisterScreen);
+  await waitFor(() => expect(rendered.client.isFetching()).toBe(0));
+  return rendered;
 }
 
 type Sent = { path: string; body: string };
@@ -118,10 +72,20 @@ function fillValidForm() {
   type('First Name', 'John');
 }
 
-async function scan(text: string) {
+/** Opens the scanner and lets it read `text`. */
+async function read(text: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Scan Referral Code' }));
+  await act(async () => {});
   expect(screen.getByTestId('referral-scanner')).toBeOnTheScreen();
-  await act(async () => mockScanner.props!.onSuccess({ data: text }));
+  scanQr(text);
+  await act(async () => {});
+}
+
+/** A read, and the scanner closing after it, as it does by itself. */
+async function scan(text: string) {
+  await read(text);
+  // A yes or no, not the element: a failed try would print the whole scanner each time.
+  await waitFor(() => expect(screen.queryByTestId('referral-scanner') !== null).toBe(false));
 }
 
 beforeEach(() => {
@@ -131,7 +95,7 @@ beforeEach(() => {
 describe('opening', () => {
   it('shows an empty Player form, the version, and asks the server version once', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     expect(screen.getByRole('header', { name: 'Register as Player' })).toBeOnTheScreen();
     for (const title of [
       'Mobile Number',
@@ -157,15 +121,15 @@ describe('opening', () => {
         HttpResponse.json({ data: { message: 'down' } }, { status: 500 }),
       ),
     );
-    renderRegister();
+    await renderRegister();
     await act(async () => {});
     expect(showPlacedToast).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
-  it('"Sign In" goes back to App', () => {
+  it('"Sign In" goes back to App', async () => {
     serve();
-    const { routeNames } = renderRegister();
+    const { routeNames } = await renderRegister();
     fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
     expect(routeNames()).toEqual(['App']);
   });
@@ -178,16 +142,16 @@ describe('input filters', () => {
     ['Confirm Password', ' Ab-1 ', 'Ab1'],
     ['First Name', "Mary Ann O'Neil-Cruz", 'MaryAnnONeilCruz'],
     ['Referral Code', ' AG 19 ', ' AG 19 '],
-  ])('%s stores %j as %j', (title, typed, stored) => {
+  ])('%s stores %j as %j', async (title, typed, stored) => {
     serve();
-    renderRegister();
+    await renderRegister();
     type(title, typed);
     expect(field(title).props.value).toBe(stored);
   });
 
   it('a letter typed into the mobile number vanishes at once; an eleventh digit cannot be typed', async () => {
     serve();
-    renderRegister();
+    await renderRegister();
     const user = userEvent.setup();
     await user.type(field('Mobile Number'), '917x1234567');
     expect(field('Mobile Number').props.value).toBe('9171234567');
@@ -199,7 +163,7 @@ describe('input filters', () => {
 describe('validation on submit', () => {
   it('the empty form shows the five messages and sends nothing', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     await submit();
     for (const message of [
       'Please enter mobile number.',
@@ -215,7 +179,7 @@ describe('validation on submit', () => {
 
   it('messages stay while editing and are worked out again at the next press', async () => {
     serve();
-    renderRegister();
+    await renderRegister();
     type('Password', 'Abc12345');
     await submit();
     expect(await screen.findByText('Passwords not match.')).toBeOnTheScreen();
@@ -233,7 +197,7 @@ describe('register', () => {
     const server = serve(() =>
       HttpResponse.json({ data: { message: 'Player account created for 639171234567.' } }),
     );
-    const { routeNames } = renderRegister();
+    const { routeNames } = await renderRegister();
     fillValidForm();
     await submit();
     await waitFor(() => expect(routeNames()).toEqual(['App']));
@@ -274,7 +238,7 @@ describe('register', () => {
     ],
   ])('%s in red for the default time, and the form stays', async (_name, answer, message) => {
     serve(answer);
-    const { routeNames } = renderRegister();
+    const { routeNames } = await renderRegister();
     fillValidForm();
     await submit();
     await waitFor(() => expect(showPlacedToast).toHaveBeenCalled());
@@ -292,7 +256,7 @@ describe('register', () => {
 
   it('two quick presses send two requests', async () => {
     const server = serve(() => HttpResponse.json({ data: { message: 'x' } }, { status: 409 }));
-    renderRegister();
+    await renderRegister();
     fillValidForm();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -308,7 +272,7 @@ describe('scanning a referral link', () => {
 
   it('fills a read-only referral field, marks an agent and sends the flag text', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     await scan(AGENT_LINK);
     expect(field('Referral Code').props.value).toBe('AG0027KLM');
     expect(field('Referral Code').props.editable).toBe(false);
@@ -330,10 +294,10 @@ describe('scanning a referral link', () => {
 
   it('closes the scanner 300 ms after the read', async () => {
     serve();
-    renderRegister();
+    await renderRegister();
     jest.useFakeTimers();
     try {
-      await scan(AGENT_LINK);
+      await read(AGENT_LINK);
       act(() => jest.advanceTimersByTime(299));
       expect(screen.getByTestId('referral-scanner')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(1));
@@ -347,7 +311,7 @@ describe('scanning a referral link', () => {
     const server = serve(() =>
       HttpResponse.json({ data: { message: 'Refused.' } }, { status: 409 }),
     );
-    renderRegister();
+    await renderRegister();
     await scan(AGENT_LINK);
     type('Mobile Number', '9171234567');
     type('Password', 'Abc12345');
@@ -371,7 +335,7 @@ describe('scanning a referral link', () => {
 
   it('a link without a flag keeps Player and sends no registerAgent member', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     fillValidForm();
     await scan('https://play.velmora.test/register?referralCode=PL7781QRT');
     expect(screen.getByRole('header', { name: 'Register as Player' })).toBeOnTheScreen();
@@ -383,7 +347,7 @@ describe('scanning a referral link', () => {
 
   it('a link ending in the marker leaves a read-only empty field that only another scan fills', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     fillValidForm();
     await scan('https://play.velmora.test/register?referralCode=');
     expect(field('Referral Code').props.value).toBe('');
@@ -397,7 +361,7 @@ describe('scanning a referral link', () => {
 
   it('a text that is no referral link changes nothing, reports it and closes the scanner', async () => {
     serve();
-    renderRegister();
+    await renderRegister();
     type('Referral Code', 'AG0019VSY');
     await scan('https://play.velmora.test/Register?ReferralCode=AG1');
     expect(field('Referral Code').props.value).toBe('AG0019VSY');
@@ -414,7 +378,7 @@ describe('referral check', () => {
 
   it('a rejected code typed in shows the red note and locks "Submit" until the code changes', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     fillValidForm();
     type('Referral Code', 'NOPE123');
     fireEvent(field('Referral Code'), 'blur');
@@ -435,7 +399,7 @@ describe('referral check', () => {
 
   it('after a failed "Submit", a rejected code shows beside the stale message; fixing the field unlocks "Submit"', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     await submit();
     expect(await screen.findByText('Please enter the referral code.')).toBeOnTheScreen();
 
@@ -462,7 +426,7 @@ describe('referral check', () => {
 
   it('a rejected scanned code says to scan another, and a new scan unlocks "Submit"', async () => {
     serve();
-    renderRegister();
+    await renderRegister();
     fillValidForm();
     await scan('https://play.velmora.test/register?referralCode=NOPE123');
     expect(await screen.findByText('Invalid Referral Code.')).toBeOnTheScreen();
@@ -477,7 +441,7 @@ describe('referral check', () => {
 
   it('runs after a scan', async () => {
     const server = serve();
-    renderRegister();
+    await renderRegister();
     await scan('https://play.velmora.test/register?referralCode=AG0027KLM');
     expect(await screen.findByText('Valid referral code')).toBeOnTheScreen();
     expect(server.paths()).toContain('/api/auth/validateqr/AG0027KLM');
@@ -498,7 +462,7 @@ describe('referral check', () => {
           }),
       ),
     );
-    renderRegister();
+    await renderRegister();
     type('Referral Code', 'NOPE123');
     fireEvent(field('Referral Code'), 'blur');
     await waitFor(() => expect(answer).toBeDefined());

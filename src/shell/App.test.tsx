@@ -1,78 +1,34 @@
-import { NavigationContainer, useNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import '../test/fakes/install';
+import { act, waitFor } from '@testing-library/react-native';
 
-import type { WebHostViewProps } from './webview/types';
+jest.mock(
+  './webview/WebHostView',
+  () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
+);
 
-const mockWebView: { props?: WebHostViewProps; posted: string[] } = { posted: [] };
-jest.mock('./webview/WebHostView', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  return {
-    WebHostView: forwardRef((props: WebHostViewProps, ref: unknown) => {
-      mockWebView.props = props;
-      useImperativeHandle(ref, () => ({
-        postMessage: (text: string) => mockWebView.posted.push(text),
-      }));
-      return null;
-    }),
-  };
-});
-
-const mockBack: { handlers: (() => boolean)[]; exits: number } = { handlers: [], exits: 0 };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => mockBack.handlers.splice(mockBack.handlers.indexOf(handler), 1);
-  },
-  exitApp: () => {
-    mockBack.exits += 1;
-  },
-}));
-jest.mock('../platform/toast', () => ({ showShortToast: jest.fn() }));
 jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 
 /* eslint-disable import/first */
+import { backKey, pressBackKey } from '../test/fakes/backKey';
+import { renderFromApp, routeStack } from '../test/render';
+import { pageMessage, webView } from '../test/fakes/webHostView';
 import { hideSplash } from '../platform/splash';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
 import App, { VIEWPORT_SCRIPT } from './App';
 /* eslint-enable import/first */
 
-const Stack = createNativeStackNavigator();
-
-function StackRoutes() {
-  const routes = useNavigationState((state) => state?.routes.map((r) => r.name));
-  return <View testID="routes" accessibilityHint={routes?.join(',')} />;
-}
-
-function renderApp() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="App" component={App} />
-        <Stack.Screen name="Printer" component={StackRoutes} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
-
-function pageMessage(data: string, url = 'http://localhost:4010/bets') {
-  mockWebView.props!.onMessage({ nativeEvent: { data, url } });
-}
+const renderApp = () => renderFromApp(App);
 
 beforeEach(() => {
-  mockBack.handlers = [];
-  mockBack.exits = 0;
-  mockWebView.posted = [];
   jest.clearAllMocks();
 });
 
 it('opens with the splash hidden and the web view set up', () => {
   renderApp();
   expect(hideSplash).toHaveBeenCalledTimes(1);
-  expect(mockWebView.props).toMatchObject({
+  expect(webView.props).toMatchObject({
     uri: 'http://localhost:4010/',
     injectedJavaScript: VIEWPORT_SCRIPT,
   });
@@ -127,16 +83,16 @@ describe('back key', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const press = () => mockBack.handlers.at(-1)!();
+  const press = () => pressBackKey();
 
   it('a first press shows the toast and keeps the app; a second within 300 ms ends it', () => {
     renderApp();
     expect(press()).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith('Double click back button to quit app');
-    expect(mockBack.exits).toBe(0);
+    expect(backKey.exits).toBe(0);
     act(() => jest.advanceTimersByTime(299));
     expect(press()).toBe(true);
-    expect(mockBack.exits).toBe(1);
+    expect(backKey.exits).toBe(1);
     expect(showShortToast).toHaveBeenCalledTimes(1);
   });
 
@@ -147,14 +103,14 @@ describe('back key', () => {
     act(() => jest.advanceTimersByTime(gap));
     press();
     expect(showShortToast).toHaveBeenCalledTimes(2);
-    expect(mockBack.exits).toBe(0);
+    expect(backKey.exits).toBe(0);
   });
 
   it('the rule is removed when the screen goes', () => {
     const { unmount } = renderApp();
-    expect(mockBack.handlers).toHaveLength(1);
+    expect(backKey.handlers).toHaveLength(1);
     unmount();
-    expect(mockBack.handlers).toHaveLength(0);
+    expect(backKey.handlers).toHaveLength(0);
   });
 });
 
@@ -176,23 +132,19 @@ describe('page messages', () => {
     pageMessage('{"function":"registerScreen"}', url);
     await act(async () => {});
     expect(vibrate).not.toHaveBeenCalled();
-    expect(mockWebView.posted).toEqual([]);
+    expect(webView.posted).toEqual([]);
   });
 
   it('"registerScreen" posts the answer into the page', async () => {
     renderApp();
     pageMessage('{"function":"registerScreen","link":"abc"}');
-    await waitFor(() =>
-      expect(mockWebView.posted).toEqual(['{"navigate":"/register","link":"abc"}']),
-    );
+    await waitFor(() => expect(webView.posted).toEqual(['{"navigate":"/register","link":"abc"}']));
   });
 
   it('"print" writes the store and pushes Printer above App', async () => {
-    const screen = renderApp();
+    renderApp();
     pageMessage('{"function":"print","authToken":"tok","ticketId":42}');
-    await waitFor(() =>
-      expect(screen.getByTestId('routes').props.accessibilityHint).toBe('App,Printer'),
-    );
+    await waitFor(() => expect(routeStack()).toBe('App,Printer'));
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
     await expect(AsyncStorage.getItem('accessTicketId')).resolves.toBe('42');
   });

@@ -6,7 +6,7 @@ jest.mock('../api/settings', () => ({
   ...jest.requireActual('../api/settings'),
   settingsError: 'EXPO_PUBLIC_API_ORIGIN must be an https address (got "http://10.0.0.2:8080").',
 }));
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
+jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 // Never reached with a refused setting; kept out for the native modules they load.
 jest.mock('./Routes', () => ({ Routes: () => null }));
 jest.mock('./DevOverlays', () => ({ DevOverlays: () => null }));

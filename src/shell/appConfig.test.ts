@@ -39,7 +39,9 @@ it('a production build without its settings fails instead of shipping the localh
   expect(() => loadConfig({ APP_VARIANT: 'production' })).toThrow(
     /must be set for a production build/,
   );
-  expect(loadConfig({ APP_VARIANT: 'production', ...releaseSettings }).name).toBe('webview');
+  // With an update server too, so that the build has nothing to warn about.
+  const complete = { ...releaseSettings, UPDATES_URL: 'https://updates.example.com/manifest' };
+  expect(loadConfig({ APP_VARIANT: 'production', ...complete }).name).toBe('webview');
 });
 
 describe('over-the-air updates', () => {

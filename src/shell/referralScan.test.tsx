@@ -1,18 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import type { QrCameraViewProps } from '../platform/QrCameraView';
+import { scanQr } from '../test/fakes/expoCamera';
 
-const mockCamera: { props?: QrCameraViewProps } = {};
-jest.mock('../platform/QrCameraView', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    QrCameraView: (props: QrCameraViewProps) => {
-      mockCamera.props = props;
-      return <View testID="camera">{props.topContent}</View>;
-    },
-  };
-});
+jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
 
 // The dialogs come from the on-demand bundle in the app; here they are drawn at once.
 jest.mock('./onDemandComponent', () => ({
@@ -43,15 +34,18 @@ function Host() {
 
 const scannerShown = () => screen.queryByText('Scan Upline Referral Code') !== null;
 const invalidShown = () => screen.queryByText('Invalid QR.') !== null;
-const openScanner = () => fireEvent.press(screen.getByRole('button', { name: 'hasQrIcon' }));
-const read = (data: string) => act(() => mockCamera.props!.onRead({ data }));
+/** Presses the page's button and lets the camera's permission be read. */
+async function openScanner() {
+  fireEvent.press(screen.getByRole('button', { name: 'hasQrIcon' }));
+  await act(async () => {});
+}
+const read = scanQr;
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   jest.useFakeTimers();
   posted.length = 0;
   openers.length = 0;
-  mockCamera.props = undefined;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -73,9 +67,9 @@ it.each([
   ],
 ])(
   '%s: the page gets the code 300 ms after the read, then the scanner closes',
-  (_name, text, answer) => {
+  async (_name, text, answer) => {
     render(<Host />);
-    openScanner();
+    await openScanner();
     expect(scannerShown()).toBe(true);
     read(text);
     wait(299);
@@ -88,9 +82,9 @@ it.each([
   },
 );
 
-it('any other text: the empty code with false, the scanner closes and "Invalid QR." shows until "OK"', () => {
+it('any other text: the empty code with false, the scanner closes and "Invalid QR." shows until "OK"', async () => {
   render(<Host />);
-  openScanner();
+  await openScanner();
   read('VLM-241218-000612');
   wait(299);
   expect(posted).toEqual([]);
@@ -116,9 +110,9 @@ it.each([
   ['another text', 'hello', '{"refCode":"","isAgent":false}', true],
 ])(
   '%s closed by hand within the 300 ms still answers the page once',
-  (_name, text, answer, invalid) => {
+  async (_name, text, answer, invalid) => {
     render(<Host />);
-    openScanner();
+    await openScanner();
     read(text);
     wait(100);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -132,29 +126,29 @@ it.each([
   },
 );
 
-it('closing the scanner without a read sends the page nothing', () => {
+it('closing the scanner without a read sends the page nothing', async () => {
   render(<Host />);
-  openScanner();
+  await openScanner();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   wait(1_000);
   expect(scannerShown()).toBe(false);
   expect(posted).toEqual([]);
 });
 
-it('every opening reads anew and gives its own answer', () => {
+it('every opening reads anew and gives its own answer', async () => {
   render(<Host />);
-  openScanner();
+  await openScanner();
   read('https://p.test/register?referralCode=FIRST');
   wait(300);
-  openScanner();
+  await openScanner();
   read('https://p.test/register?referralCode=SECOND&isAgent=true');
   wait(300);
   expect(posted).toEqual(['{"refCode":"FIRST"}', '{"refCode":"SECOND","isAgent":"true"}']);
 });
 
-it('keeps one openScanner for the life of the screen', () => {
+it('keeps one openScanner for the life of the screen', async () => {
   render(<Host />);
-  openScanner();
+  await openScanner();
   read('not a link');
   wait(300);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));

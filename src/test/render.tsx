@@ -35,7 +35,7 @@ const SAFE_AREA = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Stands for the web host screen; it shows the route names on the stack for `routeStack`. */
+/** Stands for a screen not under test; it shows the route names on the stack for `routeStack`. */
 function AppStandIn() {
   const routes = useNavigationState((state) => state?.routes.map((route) => route.name));
   return <View testID="route-stack" accessibilityHint={routes?.join(',')} />;
@@ -92,6 +92,60 @@ export function renderAboveApp(
     routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     rerenderScreen: (next: ReactElement) =>
       result.rerender(<Tree client={client} name={name} ui={next} navigation={navigation} />),
+  };
+}
+
+const ABOVE_APP: readonly RouteName[] = [
+  'Register',
+  'Printer',
+  'Claim',
+  'CreditWithdrawal',
+  'HistoryClaim',
+  'DevQr',
+  'DevGallery',
+];
+
+function AppTree(props: {
+  client: QueryClient;
+  app: ComponentType<object>;
+  screens: Partial<Record<RouteName, ComponentType<object>>>;
+  navigation: NavigationRef;
+}) {
+  const { client, app, screens, navigation } = props;
+  return (
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <QueryClientProvider client={client}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="App" component={app} />
+            {ABOVE_APP.map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name] ?? AppStandIn} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Renders `app` as the App entry at the bottom of the stack, as the shell does; the routes
+ * it opens show the stack (`routeStack`) unless `screens` gives their screen.
+ */
+export function renderFromApp(
+  app: ComponentType<object>,
+  screens: Partial<Record<RouteName, ComponentType<object>>> = {},
+  client: QueryClient = createQueryClient(),
+) {
+  clients.push(client);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <AppTree client={client} app={app} screens={screens} navigation={navigation} />,
+  );
+  return {
+    ...result,
+    client,
+    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
   };
 }
 

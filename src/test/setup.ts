@@ -1,4 +1,14 @@
 // Shared jest setup: library mocks at the boundaries every suite relies on.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { act, configure } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// A wait ends when what it waits for happens; its limit only ends one that never would, and
+// must not be reached by a busy machine that is merely slow.
+configure({ asyncUtilTimeout: 5_000 });
+
+// The request cache tells the screens of an answer on a timer of its own; drawn inside act,
+// like every other update a test causes, whenever that answer lands.
+notifyManager.setNotifyFunction((notify) => act(notify));

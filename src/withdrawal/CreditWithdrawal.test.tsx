@@ -1,64 +1,19 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ReactNode } from 'react';
 
+import { pressBackKey } from '../test/fakes/backKey';
 import { serverClient } from '../api/client';
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
+import { camera, scanQr } from '../test/fakes/expoCamera';
+import { location, NEVER } from '../test/fakes/expoLocation';
+import { secureStore } from '../test/fakes/handoffStore';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
-import { pressBackKey, type FakeBackKey } from './testing';
 
-// The camera view is faked at its seam: one read per creation, and creations are counted.
-const mockCamera: { creations: number; onRead?: (read: { data: string }) => void } = {
-  creations: 0,
-};
-jest.mock('../platform/QrCameraView', () => {
-  const { useEffect } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    QrCameraView: ({
-      onRead,
-      topContent,
-    }: {
-      onRead: (read: { data: string }) => void;
-      topContent: ReactNode;
-    }) => {
-      useEffect(() => {
-        mockCamera.creations += 1;
-        mockCamera.onRead = onRead;
-      }, []); // eslint-disable-line react-hooks/exhaustive-deps
-      return <View testID="camera">{topContent}</View>;
-    },
-  };
-});
-jest.mock('../platform/location', () => ({ getCurrentPosition: jest.fn() }));
-jest.mock('../platform/storage', () => ({
-  readKey: jest.fn(async (key: string) => (key === 'accessToken' ? 'agent-token-1' : undefined)),
-  writeKey: jest.fn(),
-}));
-const mockBack: FakeBackKey = { handlers: [] };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => {
-      const index = mockBack.handlers.indexOf(handler);
-      if (index >= 0) mockBack.handlers.splice(index, 1);
-    };
-  },
-  exitApp: jest.fn(),
-}));
-jest.mock('../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-
-/* eslint-disable import/first */
-import { getCurrentPosition, type Position } from '../platform/location';
 import { showShortToast } from '../platform/toast';
 import CreditWithdrawal from './CreditWithdrawal';
-/* eslint-enable import/first */
 
 useMockServer();
 
@@ -114,31 +69,25 @@ function operator() {
   return { lookups, updates };
 }
 
-const position = jest.mocked(getCurrentPosition);
-const never = () => new Promise<Position | null>(() => {});
-
-function read(text: string) {
-  const onRead = mockCamera.onRead;
-  if (!onRead) throw new Error('No camera view is waiting for a read.');
-  mockCamera.onRead = undefined;
-  act(() => onRead({ data: text }));
-}
+const fix = (latitude: number, longitude: number) => async () => ({
+  coords: { latitude, longitude },
+});
+const fixesAsked = () => location.events.filter((event) => event === 'position asked').length;
+const read = scanQr;
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const requestClose = () => fireEvent(screen.getByTestId('withdraw-response-modal'), 'requestClose');
 
 async function renderScreen() {
   const rendered = renderAboveApp('CreditWithdrawal', <CreditWithdrawal />);
-  await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+  await screen.findByTestId('camera-view');
   return rendered;
 }
 
 beforeEach(() => {
-  mockCamera.creations = 0;
-  mockCamera.onRead = undefined;
-  mockBack.handlers = [];
   jest.clearAllMocks();
-  position.mockImplementation(never);
+  secureStore.values.set('accessToken', 'agent-token-1');
+  location.answer = NEVER;
 });
 
 afterEach(() => {
@@ -163,7 +112,8 @@ describe('a read', () => {
     );
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     read('WD/2024 0043&x=1');
-    expect(position).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(fixesAsked()).toBe(1);
     await act(async () => jest.advanceTimersByTime(99));
     expect(lookups).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(1));
@@ -177,7 +127,7 @@ describe('a read', () => {
       },
     ]);
     expect(screen.getByLabelText('Requested Amount(PHP): 0')).toBeOnTheScreen();
-    expect(position).toHaveBeenCalledTimes(1);
+    expect(fixesAsked()).toBe(1);
   });
 
   it('removes the camera while the dialog is open and creates it anew after a close', async () => {
@@ -185,26 +135,23 @@ describe('a read', () => {
     await renderScreen();
     read('50231');
     await screen.findByLabelText('Request ID: 50231');
-    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.queryByTestId('camera-view')).toBeNull();
+    expect(camera.live).toBe(false);
     press('Close');
-    expect(screen.getByTestId('camera')).toBeOnTheScreen();
-    await waitFor(() => expect(mockCamera.creations).toBe(2));
-    expect(mockCamera.onRead).toBeDefined();
+    await screen.findByTestId('camera-view');
+    expect(camera.created).toBe(2);
+    expect(camera.live).toBe(true);
   });
 });
 
 describe('the position sent with a decision', () => {
-  it.each<[string, () => Promise<Position | null>, object]>([
-    ['none has come yet', never, {}],
-    [
-      'a fix came',
-      async () => ({ latitude: 14.5995, longitude: 120.9842 }),
-      { latitude: 14.5995, longitude: 120.9842 },
-    ],
-    ['the request failed', async () => null, {}],
+  it.each<[string, () => Promise<unknown>, object]>([
+    ['none has come yet', NEVER, {}],
+    ['a fix came', fix(14.5995, 120.9842), { latitude: 14.5995, longitude: 120.9842 }],
+    ['the request failed', () => Promise.reject(new Error('Location services are off')), {}],
   ])('%s', async (_name, answer, expected) => {
     const { updates } = operator();
-    position.mockImplementation(answer);
+    location.answer = answer;
     await renderScreen();
     read('50231');
     await screen.findByLabelText('Request ID: 50231');
@@ -219,14 +166,16 @@ describe('the position sent with a decision', () => {
 
   it('a read whose position request fails keeps the previous fix', async () => {
     const { updates } = operator();
-    position
-      .mockResolvedValueOnce({ latitude: 10.3157, longitude: 123.8854 })
-      .mockResolvedValueOnce(null);
+    const answers = [
+      fix(10.3157, 123.8854),
+      () => Promise.reject(new Error('Location services are off')),
+    ];
+    location.answer = () => answers.shift()!();
     await renderScreen();
     read('50198');
     await screen.findByLabelText('Status: Approved');
     press('Close');
-    await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+    await screen.findByTestId('camera-view');
     read('50231');
     await screen.findByLabelText('Request ID: 50231');
     press('Reject');
@@ -246,7 +195,7 @@ describe('a failed lookup', () => {
     expect(await screen.findByText('Withdrawal request WD-0000 was not found.')).toBeOnTheScreen();
     expect(screen.queryByText('Searched Result')).toBeNull();
     press('OK');
-    await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+    await screen.findByTestId('camera-view');
     read('50231');
     expect(await screen.findByLabelText('Request ID: 50231')).toBeOnTheScreen();
     expect(screen.queryByText('Withdrawal request WD-0000 was not found.')).toBeNull();
@@ -265,7 +214,7 @@ describe('a failed lookup', () => {
     read('WD-0000');
     await screen.findByText('Withdrawal request WD-0000 was not found.');
     requestClose();
-    await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+    await screen.findByTestId('camera-view');
     read('50231');
     expect(await screen.findByLabelText('Request ID: 50231')).toBeOnTheScreen();
   });
@@ -278,7 +227,7 @@ it("a lookup after a confirm step closed by a close request opens on the new rec
   await screen.findByLabelText('Request ID: 50231');
   press('Approve');
   requestClose();
-  await waitFor(() => expect(mockCamera.onRead).toBeDefined());
+  await screen.findByTestId('camera-view');
   read('WD/2024 0043&x=1');
   expect(await screen.findByLabelText('First Name: Bong')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
@@ -301,7 +250,7 @@ it('the outcome\'s "OK" goes back to App', async () => {
 describe('leaving', () => {
   it('the back key shows the toast and stays on the screen; the arrow goes back to App', async () => {
     const { routeNames } = await renderScreen();
-    expect(pressBackKey(mockBack)).toBe(true);
+    expect(pressBackKey()).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith(
       'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
     );

@@ -1,34 +1,16 @@
+import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
+import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
-import { pressBackKey, type FakeBackKey } from './testing';
 
-const mockBack: FakeBackKey = { handlers: [] };
-jest.mock('../platform/backKey', () => ({
-  addBackHandler: (handler: () => boolean) => {
-    mockBack.handlers.push(handler);
-    return () => {
-      const index = mockBack.handlers.indexOf(handler);
-      if (index >= 0) mockBack.handlers.splice(index, 1);
-    };
-  },
-  exitApp: jest.fn(),
-}));
-jest.mock('../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-
-/* eslint-disable import/first */
 import { showLongToast, showShortToast } from '../platform/toast';
 import { WithdrawResponse, type WithdrawResponseProps } from './WithdrawResponse';
-/* eslint-enable import/first */
 
 useMockServer();
 
@@ -75,7 +57,6 @@ const faceColor = (name: string) =>
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
-  mockBack.handlers = [];
   jest.clearAllMocks();
 });
 
@@ -404,16 +385,16 @@ describe('back key', () => {
       'CreditWithdrawal',
       <WithdrawResponse {...p} />,
     );
-    expect(pressBackKey(mockBack)).toBe(true);
+    expect(pressBackKey()).toBe(true);
     expect(showShortToast).toHaveBeenCalledWith(
       'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.',
     );
 
     rerenderScreen(<WithdrawResponse {...p} isOpen />);
-    expect(pressBackKey(mockBack)).toBe(true);
+    expect(pressBackKey()).toBe(true);
     expect(showShortToast).toHaveBeenCalledTimes(2);
 
     unmount();
-    expect(mockBack.handlers).toHaveLength(0);
+    expect(backKey.handlers).toHaveLength(0);
   });
 });

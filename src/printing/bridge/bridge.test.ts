@@ -6,7 +6,10 @@ import { createEscPosDecoder } from './escposDecoder';
 import { recordingTransport } from './testing';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from './virtualPrinter';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock(
+  '../../platform/alerts',
+  () => jest.requireActual('../../test/fakes/alerts').alertsModule,
+);
 
 const b = (count: number) => ' '.repeat(count);
 

@@ -1,46 +1,16 @@
 // The bridge's hand-off writes against a store that fails: the page's message still opens
 // its screen, no key holds an earlier message's value, nothing is shown.
-import { NavigationContainer, useNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { printing } from './setup';
+import { screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import type { ComponentType } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { HandoffKey } from '../../platform/storage';
-import type { PrinterBridge } from '../../printing/bridge/types';
 import { fixtureTicket } from '../../printing/testing';
-import { createQueryClient } from '../../shell/queryClient';
-import type { WebHostViewProps } from '../../shell/webview/types';
-import { BASE_URL, server, useMockServer } from '../server';
-
-jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
-const mockWebView: { props?: WebHostViewProps } = {};
-jest.mock('../../shell/webview/WebHostView', () => ({
-  WebHostView: (props: WebHostViewProps) => {
-    mockWebView.props = props;
-    return null;
-  },
-}));
-jest.mock('../../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
-const mockPrinting: { bridge?: PrinterBridge } = {};
-jest.mock('../../printing/bridge', () => ({
-  get printerBridge() {
-    return mockPrinting.bridge;
-  },
-}));
-
-/* eslint-disable import/first */
 import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';
+import { renderFromApp } from '../render';
+import { BASE_URL, server } from '../server';
+
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import HistoryClaim from '../../claims/HistoryClaim';
@@ -49,61 +19,27 @@ import App from '../../shell/App';
 import {
   failRemovalsOf,
   failWritesOf,
-  openDialogs,
   resetStores,
   secureStore,
-  settle,
   storedKeys,
-  useFakeClock,
-  watchForCrashes,
-} from './seams';
-/* eslint-enable import/first */
+} from '../fakes/handoffStore';
+import { pageMessage } from '../fakes/webHostView';
+import { settle } from '../clock';
+import { openDialogs } from './checks';
 
-useMockServer();
-useFakeClock();
-watchForCrashes();
+jest.mock(
+  '../../shell/webview/WebHostView',
+  () => jest.requireActual('../fakes/webHostView').webHostViewModule,
+);
+jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);
 
-const Stack = createNativeStackNavigator();
-
-function RouteStack() {
-  const routes = useNavigationState((state) => state?.routes.map((route) => route.name));
-  return <View testID="route-stack" accessibilityHint={routes?.join(',')} />;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** App with the four routes the bridge opens; each shows the stack unless given its screen. */
-let client = createQueryClient();
-afterEach(() => client.clear());
-
-function renderApp(screens: Partial<Record<string, ComponentType>> = {}) {
-  client = createQueryClient();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <QueryClientProvider client={client}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="App" component={App} />
-            {['Printer', 'Claim', 'CreditWithdrawal', 'HistoryClaim'].map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name] ?? RouteStack} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
-}
+/** App with the routes the bridge opens; each shows the stack unless given its screen. */
+const renderApp = (screens: Parameters<typeof renderFromApp>[1] = {}) =>
+  renderFromApp(App, screens);
 
 /** A message from the front-end page, on its own origin. */
 async function fromPage(message: object) {
-  act(() =>
-    mockWebView.props!.onMessage({
-      nativeEvent: { data: JSON.stringify(message), url: 'http://localhost:4010/bets' },
-    }),
-  );
+  pageMessage(JSON.stringify(message));
   await settle();
 }
 
@@ -202,7 +138,7 @@ it('with the store working again, the next message writes every key', async () =
 
 describe('a screen never shows what an earlier message handed over', () => {
   function ticketServer() {
-    mockPrinting.bridge = createPrinterBridge(createVirtualPrinter().transport);
+    printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
     server.use(
       http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params }) =>
         HttpResponse.json({

@@ -1,10 +1,11 @@
 // The claim hand-off road (HistoryClaim, agent: Confirm → claim) against every fault.
+import './setup';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
 import { renderAboveApp, routeStack } from '../render';
-import { BASE_URL, server, useMockServer } from '../server';
+import { BASE_URL, server } from '../server';
 import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 import {
   decisionWords,
@@ -16,26 +17,11 @@ import {
   type Answer,
 } from './faults';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
-
-/* eslint-disable import/first */
 import HistoryClaim from '../../claims/HistoryClaim';
-import {
-  expectNoBlankDialog,
-  openDialogs,
-  resetStores,
-  secureStore,
-  settle,
-  storedKeys,
-  useFakeClock,
-  wait,
-  watchForCrashes,
-} from './seams';
-/* eslint-enable import/first */
+import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
-useMockServer();
-useFakeClock();
-watchForCrashes();
 const requests = useRequestLog();
 
 const TOKEN = 'dev-agent-3f9a1c7e5b2d';

@@ -1,11 +1,12 @@
 // The claim road (Claim → read → lookup → claim) against every fault.
+import './setup';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
 import type { ScannedTicketRecord } from '../../api/records';
 import { renderAboveApp, routeStack } from '../render';
-import { BASE_URL, server, useMockServer } from '../server';
+import { BASE_URL, server } from '../server';
 import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 import {
   decisionWords,
@@ -17,38 +18,13 @@ import {
   type Answer,
 } from './faults';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
-jest.mock('expo-camera', () => jest.requireActual('./seams').expoCameraModule);
-jest.mock('expo-location', () => jest.requireActual('./seams').expoLocationModule);
-jest.mock('../../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-
-/* eslint-disable import/first */
 import ClaimScreen from '../../claims/ClaimScreen';
-import {
-  camera,
-  expectNoBlankDialog,
-  MANILA,
-  openDialogs,
-  resetCamera,
-  resetLocation,
-  resetStores,
-  scanQr,
-  secureStore,
-  settle,
-  storedKeys,
-  useFakeClock,
-  wait,
-  watchForCrashes,
-} from './seams';
-/* eslint-enable import/first */
+import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
+import { MANILA, resetLocation } from '../fakes/expoLocation';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
-useMockServer();
-useFakeClock();
-watchForCrashes();
 const requests = useRequestLog();
 
 const TOKEN = 'dev-agent-3f9a1c7e5b2d';
@@ -93,8 +69,6 @@ function operator({ lookup = asIs, claim = asIs }: { lookup?: Respond; claim?: R
 
 beforeEach(async () => {
   claimBodies = [];
-  resetCamera();
-  resetLocation();
   await resetStores(HANDOFF);
 });
 
@@ -245,16 +219,11 @@ describe('seam faults', () => {
   it.each([
     [
       'refused for good',
-      { granted: false, canAskAgain: false },
+      BLOCKED,
       'Camera access is turned off for this app. Allow the camera in the settings to scan QR codes.',
       'Open settings',
     ],
-    [
-      'refused for now',
-      { granted: false, canAskAgain: true },
-      'The camera is needed to scan the QR code.',
-      'Allow camera',
-    ],
+    ['refused for now', UNDECIDED, 'The camera is needed to scan the QR code.', 'Allow camera'],
   ])(
     'the camera permission %s: the screen says so, sends nothing and its arrow still leaves',
     async (_name, permission, words, action) => {

@@ -1,55 +1,27 @@
 // Every control that sends a request, pressed twice at once and again while its request is on
 // its way: how many requests reach the server.
+import { printing } from './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 
 import { serverClient } from '../../api/client';
 import type { RouteName } from '../../common/navigation';
-import type { PrinterBridge } from '../../printing/bridge/types';
 import { fixtureTicket } from '../../printing/testing';
 import { renderAboveApp } from '../render';
-import { BASE_URL, server, useMockServer } from '../server';
+import { BASE_URL, server } from '../server';
 import { useRequestLog } from './faults';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
-jest.mock('expo-camera', () => jest.requireActual('./seams').expoCameraModule);
-jest.mock('expo-location', () => jest.requireActual('./seams').expoLocationModule);
-const mockPrinting: { bridge?: PrinterBridge } = {};
-jest.mock('../../printing/bridge', () => ({
-  get printerBridge() {
-    return mockPrinting.bridge;
-  },
-}));
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-
-/* eslint-disable import/first */
 import ClaimScreen from '../../claims/ClaimScreen';
 import HistoryClaim from '../../claims/HistoryClaim';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
-import {
-  resetCamera,
-  resetLocation,
-  resetStores,
-  scanQr,
-  settle,
-  useFakeClock,
-  wait,
-  watchForCrashes,
-} from './seams';
-/* eslint-enable import/first */
+import { resetStores } from '../fakes/handoffStore';
+import { scanQr } from '../fakes/expoCamera';
+import { settle, wait } from '../clock';
 
-useMockServer();
-useFakeClock();
-watchForCrashes();
 const requests = useRequestLog();
 
 const TOKEN = 'dev-agent-3f9a1c7e5b2d';
@@ -255,9 +227,7 @@ const roads: [string, Road][] = [
 ];
 
 beforeEach(() => {
-  resetCamera();
-  resetLocation();
-  mockPrinting.bridge = createPrinterBridge(createVirtualPrinter().transport);
+  printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
 });
 
 afterEach(() => {

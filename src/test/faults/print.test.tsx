@@ -1,5 +1,6 @@
 // The print road (Printer → preview → pairing → "Print Receipt") against every fault, with
 // the virtual printer behind the real printer bridge.
+import { printing } from './setup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -7,11 +8,11 @@ import { serverClient } from '../../api/client';
 import { NO_CONNECTION_MESSAGE } from '../../api/failure';
 import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { renderAboveApp, routeStack } from '../render';
-import type { PrinterBridge } from '../../printing/bridge/types';
 import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import { fixtureTicket } from '../../printing/testing';
 import type { HandoffKey } from '../../platform/storage';
-import { BASE_URL, server, useMockServer } from '../server';
+import { showAlert } from '../../platform/alerts';
+import { BASE_URL, server } from '../server';
 import {
   failingRows,
   SESSION_EXPIRED,
@@ -22,44 +23,15 @@ import {
   neverAnswered,
 } from './faults';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
-const mockPrinting: { bridge?: PrinterBridge } = {};
-jest.mock('../../printing/bridge', () => ({
-  get printerBridge() {
-    return mockPrinting.bridge;
-  },
-}));
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-
-/* eslint-disable import/first */
-import { showAlert } from '../../platform/alerts';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { STATUS_REQUEST } from '../../printing/bridge/encoding';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
 import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
-import {
-  expectNoBlankDialog,
-  failWritesOf,
-  openDialogs,
-  resetStores,
-  secureStore,
-  settle,
-  storedKeys,
-  useFakeClock,
-  wait,
-  watchForCrashes,
-} from './seams';
-/* eslint-enable import/first */
+import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
-useMockServer();
-useFakeClock();
-watchForCrashes();
 const requests = useRequestLog();
 
 const TOKEN = 'dev-agent-3f9a1c7e5b2d';
@@ -98,7 +70,7 @@ function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
       return printer.transport.write(bytes, qrContents);
     },
   };
-  mockPrinting.bridge = createPrinterBridge(transport);
+  printing.bridge = createPrinterBridge(transport);
 }
 
 /**

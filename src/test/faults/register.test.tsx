@@ -1,9 +1,11 @@
 // The registration road (Register → submit) against every fault.
+import './setup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { renderAboveApp, routeStack } from '../render';
-import { BASE_URL, server, useMockServer } from '../server';
+import { showPlacedToast } from '../../platform/toast';
+import { BASE_URL, server } from '../server';
 import {
   failingRows,
   faultRows,
@@ -13,33 +15,12 @@ import {
   type Answer,
 } from './faults';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./seams').secureStoreModule);
-jest.mock('expo-camera', () => jest.requireActual('./seams').expoCameraModule);
-jest.mock('../../platform/toast', () => ({
-  showShortToast: jest.fn(),
-  showLongToast: jest.fn(),
-  showPlacedToast: jest.fn(),
-}));
-
-/* eslint-disable import/first */
-import { showPlacedToast } from '../../platform/toast';
 import RegisterScreen from '../../register/RegisterScreen';
-import {
-  expectNoBlankDialog,
-  openDialogs,
-  resetCamera,
-  resetStores,
-  settle,
-  storedKeys,
-  useFakeClock,
-  wait,
-  watchForCrashes,
-} from './seams';
-/* eslint-enable import/first */
+import { resetStores, storedKeys } from '../fakes/handoffStore';
+import { BLOCKED, resetCamera, UNDECIDED } from '../fakes/expoCamera';
+import { settle, wait } from '../clock';
+import { expectNoBlankDialog, openDialogs } from './checks';
 
-useMockServer();
-useFakeClock();
-watchForCrashes();
 const requests = useRequestLog();
 
 const REGISTER = '/api/auth/webregister';
@@ -76,7 +57,6 @@ function operator({
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetCamera();
   await resetStores(HANDOFF);
 });
 
@@ -149,14 +129,10 @@ it.each(faultRows)(
 it.each([
   [
     'refused for good',
-    { granted: false, canAskAgain: false },
+    BLOCKED,
     'Camera access is turned off for this app. Allow the camera in the settings to scan QR codes.',
   ],
-  [
-    'refused for now',
-    { granted: false, canAskAgain: true },
-    'The camera is needed to scan the QR code.',
-  ],
+  ['refused for now', UNDECIDED, 'The camera is needed to scan the QR code.'],
 ])(
   'the camera permission %s: the referral scanner says so and its close button closes it',
   async (_name, permission, words) => {

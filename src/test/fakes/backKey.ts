@@ -1,0 +1,36 @@
+// Our back-key module (src/platform/backKey) as the phone runs it: handlers on a stack, the
+// last one installed asked first, and the app's exit counted. Install with
+//   jest.mock('…/platform/backKey', () => jest.requireActual('…/test/fakes/backKey').backKeyModule);
+export const backKey = {
+  handlers: [] as (() => boolean)[],
+  exits: 0,
+};
+
+export const backKeyModule = {
+  addBackHandler(handler: () => boolean): () => void {
+    backKey.handlers.push(handler);
+    return () => {
+      const index = backKey.handlers.indexOf(handler);
+      if (index >= 0) backKey.handlers.splice(index, 1);
+    };
+  },
+  exitApp(): void {
+    backKey.exits += 1;
+  },
+};
+
+/**
+ * Presses the hardware back key: handlers are asked from the last installed until one takes
+ * it. Returns whether one did (the system would otherwise leave the app).
+ */
+export function pressBackKey(): boolean {
+  for (const handler of [...backKey.handlers].reverse()) {
+    if (handler()) return true;
+  }
+  return false;
+}
+
+beforeEach(() => {
+  backKey.handlers = [];
+  backKey.exits = 0;
+});

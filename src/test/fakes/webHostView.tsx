@@ -1,0 +1,34 @@
+// Our web host view (src/shell/webview/WebHostView) without a page: it keeps the props the
+// shell gave it, so a test can send page messages, and records what the shell posts in.
+// Install with
+//   jest.mock('…/shell/webview/WebHostView', () => jest.requireActual('…/test/fakes/webHostView').webHostViewModule);
+import { act } from '@testing-library/react-native';
+import { forwardRef, useImperativeHandle } from 'react';
+
+import type { WebHostHandle, WebHostViewProps } from '../../shell/webview/types';
+
+export const webView = {
+  props: undefined as WebHostViewProps | undefined,
+  /** Texts posted into the page, in order. */
+  posted: [] as string[],
+};
+
+const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function WebHostView(props, ref) {
+  webView.props = props;
+  useImperativeHandle(ref, () => ({ postMessage: (text: string) => webView.posted.push(text) }));
+  return null;
+});
+
+export const webHostViewModule = { WebHostView };
+
+/** The page at `url` sends `data`. */
+export function pageMessage(data: string, url = 'http://localhost:4010/bets'): void {
+  const props = webView.props;
+  if (!props) throw new Error('No web view is shown.');
+  act(() => props.onMessage({ nativeEvent: { data, url } }));
+}
+
+beforeEach(() => {
+  webView.props = undefined;
+  webView.posted = [];
+});

@@ -1,0 +1,25 @@
+// The fault suite's jest setup: the shared fakes under every seam, msw for the operator, a
+// fake clock, and a check that nothing crashed. Import it first in each road's file, before
+// anything that reaches a seam, so that the fakes are in place when the app's modules load.
+import '../fakes/install';
+import type { PrinterBridge } from '../../printing/bridge/types';
+import { useMockServer } from '../server';
+import { useFakeClock } from '../clock';
+import { watchForCrashes } from './checks';
+
+// The roads that print set the bridge they run on (the real one over the virtual printer).
+jest.mock('../../printing/bridge', () => ({
+  get printerBridge() {
+    return jest.requireActual('./setup').printing.bridge;
+  },
+}));
+
+export const printing: { bridge?: PrinterBridge } = {};
+
+useMockServer();
+useFakeClock();
+watchForCrashes();
+
+beforeEach(() => {
+  printing.bridge = undefined;
+});
