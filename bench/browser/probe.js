@@ -17,12 +17,22 @@
     printReceivedAt: null,
     screenShownAt: null,
     screenFrameAt: null,
+    // The scanner road: "getLocation" received, the first QR read (the screen asks for the
+    // position on a read), and the scanned ticket dialog in the DOM and in a frame.
+    scanOpenedAt: null,
+    qrReadAt: null,
+    dialogShownAt: null,
+    dialogFrameAt: null,
     backHandlerCount: null,
     messageListeners: 0,
     resetScreen() {
       bench.printReceivedAt = null;
       bench.screenShownAt = null;
       bench.screenFrameAt = null;
+      bench.scanOpenedAt = null;
+      bench.qrReadAt = null;
+      bench.dialogShownAt = null;
+      bench.dialogFrameAt = null;
     },
     /** The control that leads back to App on the open screen, if one is shown. */
     wayBack() {
@@ -39,6 +49,13 @@
       const start = performance.now();
       await write('accessToken', token);
       await write('accessTicketId', JSON.stringify(ticketId));
+      return performance.now() - start;
+    },
+    // The floor of the dialog figure: the same lookup at the stand-in, fetched alone.
+    async timeLookup(url, token) {
+      const start = performance.now();
+      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+      await response.json();
       return performance.now() - start;
     },
   };
@@ -119,9 +136,21 @@
       if (typeof event.data === 'string' && event.data.includes('"function":"print"')) {
         bench.printReceivedAt = performance.now();
       }
+      if (typeof event.data === 'string' && event.data.includes('"function":"getLocation"')) {
+        bench.scanOpenedAt = performance.now();
+      }
     },
     true,
   );
+
+  if (navigator.geolocation) {
+    const nativeGetPosition = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (...args) => {
+      if (bench.qrReadAt === null && bench.scanOpenedAt !== null)
+        bench.qrReadAt = performance.now();
+      return nativeGetPosition(...args);
+    };
+  }
 
   // Metro's module registry is private; wrapping its define hands over the back-key
   // module's exports once it has run, so its handler count can be read. Only where the
@@ -161,6 +190,12 @@
     }
     if (bench.minimalShownAt === null && document.querySelector('[data-testid="minimal-text"]')) {
       bench.minimalShownAt = performance.now();
+    }
+    if (bench.dialogShownAt === null && document.querySelector('[data-testid="scanned-data"]')) {
+      bench.dialogShownAt = performance.now();
+      requestAnimationFrame(() => {
+        bench.dialogFrameAt = performance.now();
+      });
     }
     if (bench.screenShownAt === null && bench.wayBack()) {
       bench.screenShownAt = performance.now();

@@ -29,7 +29,10 @@ export type RenderCase = { name: string; rows: number; previewCommits: number; r
 export type BenchFigures = {
   android?: { appBytes: number; minimalBytes: number };
   webInitialJs?: { appGzipBytes: number; minimalGzipBytes: number };
-  coldStart?: { appMs: number[]; minimalMs: number[] };
+  /** Cold loads: the app and the minimal entry with the page in an iframe to its "load"; the one-Text entry to its first render. */
+  coldStart?: { appMs: number[]; minimalMs: number[]; frameMs?: number[] };
+  /** Scanner visits, each with a read of the bare floor page, and the lookup timed alone. */
+  scan?: { readMs: number[]; floorReadMs: number[]; dialogMs: number[]; lookupMs: number[] };
   printBridge?: { frameMs: number[]; renderMs: number[]; writesMs: number[] };
   roundTrips?: RoundTripResult[];
   receipt?: {
@@ -45,7 +48,7 @@ export type BenchFigures = {
     { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
 };
 
-export type Status = 'met' | 'missed' | 'not measured';
+export type Status = 'met' | 'missed' | 'not measured' | 'for information';
 
 export type TableRow = {
   figure: string;
@@ -59,6 +62,10 @@ const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFix
 const percent = (value: number | null) =>
   value === null ? 'n/a' : `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const signedMs = (value: number) => `${value >= 0 ? '+ ' : '− '}${ms(Math.abs(value))}`;
+const INFO = '— (for information)';
+// The scanner's own wait between a read and its lookup.
+const SCAN_DELAY_MS = 100;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function atMost(value: number | null, goal: number): Status {
@@ -117,20 +124,79 @@ export function tableRows(
 
   {
     const c = figures.coldStart;
-    const figure = `Web cold start, median of ${c?.appMs.length ?? 15} cold loads`;
-    const goal = "≤ 1.50× the minimal entry's first render";
-    if (!c || c.appMs.length === 0 || c.minimalMs.length === 0) {
+    const runs = c?.appMs.length ?? 15;
+    const figure = `Web cold start to the page loaded in the web view, median of ${runs} cold loads`;
+    const goal = '≤ 1.25× the minimal entry loading the same page in an iframe';
+    if (!c || c.appMs.length === 0 || !c.frameMs || c.frameMs.length === 0) {
       rows.push(notMeasured(figure, goal, missing('coldStart')));
     } else {
       const app = median(c.appMs);
-      const floor = median(c.minimalMs);
+      const floor = median(c.frameMs);
       const r = ratio(app, floor);
       rows.push({
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 1.5),
+        status: atMost(r, 1.25),
         note: `${ms(app)} vs ${ms(floor)}`,
+      });
+    }
+  }
+
+  {
+    const c = figures.coldStart;
+    const figure = `Web cold start against the one-Text entry's first render (no page), median of ${c?.appMs.length ?? 15}`;
+    if (!c || c.appMs.length === 0 || c.minimalMs.length === 0) {
+      rows.push(notMeasured(figure, INFO, missing('coldStart')));
+    } else {
+      const app = median(c.appMs);
+      const floor = median(c.minimalMs);
+      rows.push({
+        figure,
+        result: times(ratio(app, floor)),
+        goal: INFO,
+        status: 'for information',
+        note: `${ms(app)} vs ${ms(floor)}`,
+      });
+    }
+  }
+
+  {
+    const sc = figures.scan;
+    const figure = `Scanner opened ("getLocation") → first QR read, median of ${sc?.readMs.length ?? 20}`;
+    const goal = '≤ 1.20× a bare page reading the same camera with the same decoder';
+    if (!sc || sc.readMs.length === 0 || sc.floorReadMs.length === 0) {
+      rows.push(notMeasured(figure, goal, missing('scan')));
+    } else {
+      const app = median(sc.readMs);
+      const floor = median(sc.floorReadMs);
+      const r = ratio(app, floor);
+      rows.push({
+        figure,
+        result: times(r),
+        goal,
+        status: atMost(r, 1.2),
+        note: `${ms(app)} vs ${ms(floor)}`,
+      });
+    }
+  }
+
+  {
+    const sc = figures.scan;
+    const figure = `QR read → scanned ticket dialog drawn, median of ${sc?.dialogMs.length ?? 20}`;
+    const goal = '≤ 100 ms delay + lookup + 33 ms (2 frames)';
+    if (!sc || sc.dialogMs.length === 0 || sc.lookupMs.length === 0) {
+      rows.push(notMeasured(figure, goal, missing('scan')));
+    } else {
+      const dialog = median(sc.dialogMs);
+      const lookup = median(sc.lookupMs);
+      const over = dialog - SCAN_DELAY_MS - lookup;
+      rows.push({
+        figure,
+        result: `delay + lookup ${signedMs(over)}`,
+        goal,
+        status: over <= 33 ? 'met' : 'missed',
+        note: `dialog drawn ${ms(dialog)} after the read; the lookup alone ${ms(lookup)}`,
       });
     }
   }
@@ -157,21 +223,16 @@ export function tableRows(
   if (!figures.roundTrips || figures.roundTrips.length === 0) {
     rows.push(
       notMeasured(
-        'Round trips App → screen → App: heap after forced GC',
-        'growth < 5 %',
+        'Round trips App → screen → App: objects other than compiled code',
+        '≤ +1 %; counts back to start',
         missing('roundTrips'),
       ),
     );
   } else {
     for (const trip of figures.roundTrips) {
-      const g = growth(trip.heapAfterFirst, trip.heapAfterAll);
       const objects =
         trip.snapshotAfterFirst && trip.snapshotAfterAll
           ? growth(trip.snapshotAfterFirst.objects, trip.snapshotAfterAll.objects)
-          : null;
-      const code =
-        trip.snapshotAfterFirst && trip.snapshotAfterAll
-          ? trip.snapshotAfterAll.code - trip.snapshotAfterFirst.code
           : null;
       const { afterFirstVisit, end } = trip.counts;
       const countsBack =
@@ -183,21 +244,35 @@ export function tableRows(
         afterFirstVisit.backHandlers !== trip.counts.start.backHandlers;
       const camera = countText(trip.counts, (c) => c.liveCameraTracks ?? null);
       rows.push({
-        figure: `${trip.trips} round trips App → ${trip.route} → App: heap after GC vs after ${trip.firstTrips}`,
+        figure: `${trip.trips} round trips App → ${trip.route} → App: objects other than compiled code vs after ${trip.firstTrips}`,
         result:
-          `${percent(g)}; back handlers ${countText(trip.counts, (c) => c.backHandlers)}, ` +
+          `${percent(objects)}; back handlers ${countText(trip.counts, (c) => c.backHandlers)}, ` +
           `message listeners ${countText(trip.counts, (c) => c.messageListeners)}` +
           (/[1-9]/.test(camera) ? `, live camera tracks ${camera}` : ''),
-        goal: 'growth < 5 %; counts back to start (as after the first visit)',
-        status: g !== null && g < 0.05 && countsBack ? 'met' : 'missed',
+        goal: '≤ +1 %; counts back to start (as after the first visit)',
+        status:
+          objects === null ? 'not measured' : objects <= 0.01 && countsBack ? 'met' : 'missed',
         note:
-          (objects !== null && code !== null
-            ? `heap snapshots: objects other than compiled code ${percent(objects)}, compiled code ${code >= 0 ? '+' : ''}${kb(code)}; `
-            : '') +
-          'counts: before the first visit → after it → after the last' +
+          'heap snapshots after forced GC; counts: before the first visit → after it → after the last' +
           (firstVisitAdded
             ? `; added once on the first visit, alive at the end: ${trip.listenerOrigins.join(', ')}`
             : ''),
+      });
+    }
+    for (const trip of figures.roundTrips) {
+      const code =
+        trip.snapshotAfterFirst && trip.snapshotAfterAll
+          ? trip.snapshotAfterAll.code - trip.snapshotAfterFirst.code
+          : null;
+      rows.push({
+        figure: `${trip.trips} round trips App → ${trip.route} → App: whole heap after GC vs after ${trip.firstTrips}`,
+        result: percent(growth(trip.heapAfterFirst, trip.heapAfterAll)),
+        goal: INFO,
+        status: 'for information',
+        note:
+          code === null
+            ? undefined
+            : `compiled code ${code >= 0 ? '+' : ''}${kb(code)}, which V8 adds as functions warm up`,
       });
     }
   }
