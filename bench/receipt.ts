@@ -10,21 +10,25 @@ import { createPrinterBridge } from '../src/printing/bridge/bridge';
 import { layoutColumns } from '../src/printing/bridge/columns';
 import {
   addLines,
-  addRaster,
   createConnectionEncoder,
+  feedCommand,
   paperLines,
   PAPER_COLUMNS,
-  qrRaster,
+  qrCommands,
   withoutControlCodes,
-  type Raster,
 } from '../src/printing/bridge/encoding';
 import { recordingTransport } from '../src/printing/bridge/testing';
 import type { PrinterBridge } from '../src/printing/bridge/types';
-import { receiptCalls, sendPrinterCall, type PrinterCall } from '../src/printing/receipt';
+import {
+  receiptCalls,
+  sendPrinterCall,
+  TEAR_BAR_FEED_LINES,
+  type PrinterCall,
+} from '../src/printing/receipt';
 import { median } from './lib/stats';
 import { manyRowTicket } from './lib/ticket';
 
-type Piece = { lines: string[] } | { raster: Raster };
+type Piece = { lines: string[] } | { qr: Uint8Array };
 
 /**
  * What the bridge hands the encoder for each call, worked out apart from it: the lines
@@ -47,7 +51,7 @@ function finishedPieces(calls: PrinterCall[]): Piece[] {
         return { lines };
       }
       case 'qr':
-        return { raster: qrRaster(call.content, call.size, call.level, call.left) };
+        return { qr: qrCommands(call.content, call.size, call.level, call.left) };
       case 'stop':
         throw new Error(`The receipt stopped: ${call.reason}`);
     }
@@ -64,6 +68,7 @@ async function fullReceipt(ticket: TicketRecord): Promise<Uint8Array[]> {
   const { transport, writes } = recordingTransport();
   const bridge = createPrinterBridge(transport);
   for (const call of receiptCalls(ticket, [ticket])) await sendCall(bridge, call);
+  await bridge.feedPaper(TEAR_BAR_FEED_LINES);
   return writes;
 }
 
@@ -72,8 +77,9 @@ function encoderAlone(pieces: Piece[]): Uint8Array {
   const encoder = createConnectionEncoder();
   for (const piece of pieces) {
     if ('lines' in piece) addLines(encoder, piece.lines);
-    else addRaster(encoder, piece.raster);
+    else encoder.raw(piece.qr);
   }
+  encoder.raw(feedCommand(TEAR_BAR_FEED_LINES));
   return encoder.encode();
 }
 
@@ -87,6 +93,16 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** A receipt's bytes against their floor, for a ticket of so many rows. */
+export type ReceiptBytes = {
+  rows: number;
+  bytes: number;
+  printedCharacters: number;
+  lineFeeds: number;
+  /** The QR code at one bit a dot at half resolution: what no encoding can go below. */
+  qrCommandBytes: number;
+};
+
 export type ReceiptFigures = {
   rows: number;
   runs: number;
@@ -99,6 +115,8 @@ export type ReceiptFigures = {
   lineFeeds: number;
   qrCommandBytes: number;
   paperLines: number;
+  /** The same figures for a short ticket, where the QR code is most of the bytes. */
+  short: ReceiptBytes;
 };
 
 export async function measureReceipt(rows: number, runs: number): Promise<ReceiptFigures> {
@@ -112,9 +130,11 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
     if (Array.from(line).length > PAPER_COLUMNS)
       throw new Error(`A line is wider than the paper: "${line}"`);
   }
-  const rasters = pieces.flatMap((piece) => ('raster' in piece ? [piece.raster] : []));
-  // GS v 0: eight bytes of command and size, then one bit a dot.
-  const qrCommandBytes = rasters.reduce((sum, r) => sum + 8 + (r.width / 8) * r.height, 0);
+  // The floor for a QR code: one bit a dot at half resolution, nothing else.
+  const qrCommandBytes = receiptCalls(ticket, [ticket]).reduce(
+    (sum, call) => sum + (call.kind === 'qr' ? Math.ceil(call.size / 2) ** 2 / 8 : 0),
+    0,
+  );
 
   const fullMs: number[] = [];
   const encoderMs: number[] = [];
@@ -156,9 +176,28 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
     encoderBytes: alone.length,
     sameBytes: full.length === alone.length && full.every((byte, i) => byte === alone[i]),
     printedCharacters: lines.reduce((sum, line) => sum + Array.from(line).length, 0),
-    lineFeeds: lines.length,
+    lineFeeds: lines.length + TEAR_BAR_FEED_LINES,
     qrCommandBytes,
     paperLines: lines.length,
+    short: await receiptBytes(SHORT_ROWS),
+  };
+}
+
+const SHORT_ROWS = 5;
+
+async function receiptBytes(rows: number): Promise<ReceiptBytes> {
+  const ticket = manyRowTicket(rows);
+  const calls = receiptCalls(ticket, [ticket]);
+  const lines = finishedPieces(calls).flatMap((piece) => ('lines' in piece ? piece.lines : []));
+  return {
+    rows,
+    bytes: concat(await fullReceipt(ticket)).length,
+    printedCharacters: lines.reduce((sum, line) => sum + Array.from(line).length, 0),
+    lineFeeds: lines.length + TEAR_BAR_FEED_LINES,
+    qrCommandBytes: calls.reduce(
+      (sum, call) => sum + (call.kind === 'qr' ? Math.ceil(call.size / 2) ** 2 / 8 : 0),
+      0,
+    ),
   };
 }
 

@@ -35,9 +35,9 @@ async function answered(page: Page, method: string, prefix: string): Promise<See
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** The virtual printer's panel lies over the bottom of the screen; folded, it frees the buttons. */
+/** Puts the virtual printer's panel away to its small button, for a roomier screen. */
 async function foldPanel(page: Page) {
-  const hide = page.getByRole('button', { name: 'Hide virtual printer' });
+  const hide = page.getByRole('button', { name: 'Put away virtual printer' });
   if (await hide.isVisible()) await hide.click();
 }
 

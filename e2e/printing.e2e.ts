@@ -27,11 +27,15 @@ const RECEIPT_1234 = [
   '[QR VLM-241218-000451]',
   '  Ticket Number: 241218-000451',
   '',
+  // Fed after the last line, so that it clears the tear bar.
+  '',
+  '',
+  '',
 ];
 
 /** The panel's paper, line by line (an empty line is drawn as one blank). */
 async function paperLines(page: Page): Promise<string[]> {
-  const show = page.getByRole('button', { name: 'Show virtual printer' });
+  const show = page.getByRole('button', { name: 'Virtual printer', exact: true });
   if (await show.isVisible()) await show.click();
   const lines = await page
     .getByTestId('virtual-printer-receipt')
@@ -43,9 +47,9 @@ async function paperLines(page: Page): Promise<string[]> {
 const dialog = (page: Page) => page.getByRole('heading', { name: 'Scan Devices' });
 const inDialog = (page: Page) => page.getByTestId('scan-devices');
 
-/** The virtual printer's panel lies over the bottom of the screen; folded, it frees the buttons. */
+/** Puts the virtual printer's panel away to its small button, for a roomier screen. */
 async function foldPanel(page: Page) {
-  const hide = page.getByRole('button', { name: 'Hide virtual printer' });
+  const hide = page.getByRole('button', { name: 'Put away virtual printer' });
   if (await hide.isVisible()) await hide.click();
 }
 
@@ -165,8 +169,8 @@ test('a printer that fails shows "PRINT ERROR." over the web page; the ticket st
   await pagePress(frame, 'btn-print-text');
   await openPairingDialog(page);
   await connectVirtualPrinter(page);
-  // The panel is folded while the printer is only connected.
-  await page.getByRole('button', { name: 'Show virtual printer' }).click();
+  // The panel is put away while the printer is only connected.
+  await page.getByRole('button', { name: 'Virtual printer', exact: true }).click();
   await page.getByRole('button', { name: 'Fail next print call' }).click();
   await foldPanel(page);
 
@@ -300,7 +304,8 @@ test.describe('the print button', () => {
     await openPairingDialog(page);
     await connectVirtualPrinter(page);
     await expect(printReceipt(page)).toBeEnabled();
-    await setOperatorFault(page, { mode: 'slow', delayMs: 8000, times: 1 });
+    // Slower than the 5 s lock, quicker than the build's 8 s time-out.
+    await setOperatorFault(page, { mode: 'slow', delayMs: 7000, times: 1 });
     await printReceipt(page).click();
 
     // Past the 5 s lock the mark is still on its way: the button looks it and takes nothing.

@@ -38,6 +38,7 @@ const good: BenchFigures = {
     printedCharacters: 80,
     lineFeeds: 10,
     qrCommandBytes: 10,
+    short: { rows: 5, bytes: 60, printedCharacters: 20, lineFeeds: 5, qrCommandBytes: 25 },
   },
   ticketRenders: {
     status: 'measured',
@@ -140,6 +141,12 @@ it.each<[string, Partial<BenchFigures>, RegExp]>([
   ],
   ['a receipt over 3× the encoder', { receipt: { ...good.receipt!, fullMs: [31] } }, /Receipt/],
   ['receipt bytes over 1.2×', { receipt: { ...good.receipt!, bytes: 121 } }, /Receipt/],
+  [
+    'a short receipt over 1.2× its minimum',
+    { receipt: { ...good.receipt!, short: { ...good.receipt!.short!, bytes: 61 } } },
+    /Receipt/,
+  ],
+  ['a short receipt not measured', { receipt: { ...good.receipt!, short: undefined } }, /Receipt/],
   [
     'a row rendered again',
     {

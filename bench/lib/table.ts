@@ -43,6 +43,14 @@ export type BenchFigures = {
     printedCharacters: number;
     lineFeeds: number;
     qrCommandBytes: number;
+    /** A 5-row ticket's bytes, where the QR code weighs most. */
+    short?: {
+      rows: number;
+      bytes: number;
+      printedCharacters: number;
+      lineFeeds: number;
+      qrCommandBytes: number;
+    };
   };
   ticketRenders?:
     { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
@@ -280,18 +288,34 @@ export function tableRows(
   {
     const r = figures.receipt;
     const figure = `Receipt of a ${r?.rows ?? 100}-row ticket (calls, columns, bytes), median of ${r?.fullMs.length ?? 200}`;
-    const goal = '≤ 3.00× the encoder alone; bytes ≤ 1.20× printed';
+    const goal =
+      '≤ 3.00× the encoder alone; bytes of a 5-row and a 100-row ticket ≤ 1.20× the minimum';
     if (!r || r.fullMs.length === 0) rows.push(notMeasured(figure, goal, missing('receipt')));
     else {
       const time = ratio(median(r.fullMs), median(r.encoderMs));
-      const printed = r.printedCharacters + r.lineFeeds + r.qrCommandBytes;
-      const bytes = ratio(r.bytes, printed);
+      // The minimum: the printed characters, the line feeds, the QR code at 1 bit a dot.
+      const floor = (b: { printedCharacters: number; lineFeeds: number; qrCommandBytes: number }) =>
+        b.printedCharacters + b.lineFeeds + b.qrCommandBytes;
+      const bytes = ratio(r.bytes, floor(r));
+      const short = r.short ? ratio(r.short.bytes, floor(r.short)) : null;
+      const describe = (b: NonNullable<typeof r.short> | typeof r) =>
+        `${b.rows} rows: ${b.bytes} bytes for ${b.printedCharacters} characters, ${b.lineFeeds} line feeds and a ${b.qrCommandBytes}-byte QR code`;
       rows.push({
         figure,
-        result: `${times(time)} time; ${times(bytes)} bytes`,
+        result: `${times(time)} time; ${times(short)} bytes (${r.short?.rows ?? 5} rows), ${times(bytes)} bytes (${r.rows} rows)`,
         goal,
-        status: time !== null && bytes !== null && time <= 3 && bytes <= 1.2 ? 'met' : 'missed',
-        note: `${r.bytes} bytes for ${r.printedCharacters} characters, ${r.lineFeeds} line feeds and a ${r.qrCommandBytes}-byte QR command`,
+        status:
+          time !== null &&
+          bytes !== null &&
+          short !== null &&
+          time <= 3 &&
+          bytes <= 1.2 &&
+          short <= 1.2
+            ? 'met'
+            : 'missed',
+        note: [r.short ? describe(r.short) : 'the 5-row ticket was not measured', describe(r)].join(
+          '; ',
+        ),
       });
     }
   }

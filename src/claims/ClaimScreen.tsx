@@ -1,7 +1,8 @@
 import { useReducer } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppWindow } from '../platform/appWindow';
 import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
 import { Loading } from '../common/Loading';
@@ -20,7 +21,7 @@ const LOOKUP_DELAY_MS = 100;
 /** Reads a winning ticket's QR code, shows its winnings and claims it with the phone's position. */
 export default function ClaimScreen() {
   const goToApp = useGoToApp();
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useAppWindow();
   const [state, dispatch] = useReducer(claimScreenReducer, initialClaimScreenState);
 
   useHandoffToken();

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppWindow } from '../platform/appWindow';
 import { applyHandedOverToken } from '../api/client';
 import type { StatusResult } from '../api/records';
 import { Loading } from '../common/Loading';
@@ -119,7 +120,7 @@ function PlayerPage({
   qrString: string;
   onBack: () => void;
 }) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useAppWindow();
   return (
     <SafeAreaView style={styles.blank}>
       <BackArrow onPress={onBack} />

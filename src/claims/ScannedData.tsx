@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppWindow } from '../platform/appWindow';
 import type { ScannedTicketRecord, WinningEntry } from '../api/records';
 import { Cross } from '../common/icons';
 import { Dialog, Divider, Text } from '../common/ui';
@@ -34,7 +35,7 @@ type ScannedDataProps = {
  * is on the screen, open or closed, so the back key never leaves the scanner.
  */
 export function ScannedData({ isOpen, onClose, data, onPress }: ScannedDataProps) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useAppWindow();
 
   function handleBackButtonClick() {
     showShortToast(BACK_KEY_TOAST);

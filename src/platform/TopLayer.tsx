@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export type TopLayerPlacement = 'fill' | 'bottom';
+export type TopLayerPlacement = 'fill' | 'bottom' | 'dock';
 
-/** Over the app's screens (on a phone, a Modal still lies above it). */
+/** Over the app's screens (on a phone, a Modal still lies above it; 'dock' is 'bottom' here). */
 export function TopLayer({
   placement,
   children,

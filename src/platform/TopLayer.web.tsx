@@ -1,12 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { setDockedHeight } from './appWindow.web';
+
 // react-dom ships without types in this project; createPortal is all we use of it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as {
   createPortal(children: ReactNode, container: Element): ReactNode;
 };
 
-export type TopLayerPlacement = 'fill' | 'bottom';
+/**
+ * 'fill' and 'bottom' lie over the app; 'dock' sits at the bottom beside it: the app (its
+ * screens and dialogs) is given the rest of the window, so nothing of it is covered.
+ */
+export type TopLayerPlacement = 'fill' | 'bottom' | 'dock';
 
 function createLayer(name: string, placement: TopLayerPlacement, above: boolean): HTMLDivElement {
   const element = document.createElement('div');
@@ -23,6 +29,30 @@ function createLayer(name: string, placement: TopLayerPlacement, above: boolean)
     flexDirection: 'column',
   });
   return element;
+}
+
+const APP_AREA = ['position', 'top', 'left', 'right', 'bottom', 'height', 'transform'] as const;
+
+/**
+ * Gives the app the window less `height` at the bottom. The body becomes the box that the
+ * app's fixed layers (the dialogs' portals among them) are placed in, so they shrink too.
+ */
+function reserveBottom(height: number): void {
+  setDockedHeight(height);
+  const style = document.body.style;
+  if (height <= 0) {
+    for (const property of APP_AREA) style.removeProperty(property);
+    return;
+  }
+  Object.assign(style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    right: '0',
+    bottom: `${Math.ceil(height)}px`,
+    height: 'auto',
+    transform: 'translateZ(0)',
+  });
 }
 
 /**
@@ -45,11 +75,22 @@ export function TopLayer({
   const [layer] = useState(() => createLayer(name, placement, above));
 
   useEffect(() => {
-    document.body.appendChild(layer);
+    if (placement !== 'dock') {
+      document.body.appendChild(layer);
+      return () => layer.remove();
+    }
+    // Outside the body, whose box the app is then kept to.
+    document.documentElement.appendChild(layer);
+    const reserve = () => reserveBottom(layer.getBoundingClientRect().height);
+    const observer = new ResizeObserver(reserve);
+    observer.observe(layer);
+    reserve();
     return () => {
+      observer.disconnect();
+      reserveBottom(0);
       layer.remove();
     };
-  }, [layer]);
+  }, [layer, placement]);
 
   return createPortal(children, layer);
 }

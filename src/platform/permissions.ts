@@ -6,12 +6,11 @@ export type PermissionRationale = Rationale;
 
 export const ANDROID_PERMISSIONS = PermissionsAndroid.PERMISSIONS;
 
-/** The phone's OS release as a number (Android "12" gives 12); 0 when unknown. */
-export function osRelease(): number {
+/** The phone's OS release text as the platform gives it (Android "14", "8.1.0"); may be empty. */
+export function osRelease(): string {
   const constants = Platform.constants as { Release?: string };
   const release = Platform.OS === 'android' ? constants.Release : String(Platform.Version);
-  const value = parseFloat(release ?? '');
-  return Number.isFinite(value) ? value : 0;
+  return release ?? '';
 }
 
 /** Asks for one Android runtime permission, with the texts of the system's dialog. */

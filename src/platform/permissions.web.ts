@@ -8,8 +8,8 @@ export const ANDROID_PERMISSIONS = {
   CAMERA: 'android.permission.CAMERA',
 } as Record<string, AndroidPermission>;
 
-export function osRelease(): number {
-  return 0;
+export function osRelease(): string {
+  return '';
 }
 
 export async function requestAndroidPermission(): Promise<PermissionResult> {

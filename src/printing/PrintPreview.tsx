@@ -1,7 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { useAppWindow } from '../platform/appWindow';
 import { setBearerToken } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import { Loading } from '../common/Loading';
@@ -47,7 +48,7 @@ export function PrintPreview({
   onPressCancel,
   closeScanDeviceModal,
 }: PrintPreviewProps) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const sizes = previewSizes(height);
   const { fetch, retry } = useTicketFetch(ticketId, token);
 

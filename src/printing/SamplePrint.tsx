@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { showAlert } from '../platform/alerts';
+
 import { setBearerToken } from '../api/client';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { Button, Divider, Text } from '../common/ui';
 import { printerBridge } from './bridge';
 import { confirmButton, type ConfirmInputs } from './confirmation';
-import { print } from './print';
+import { checkPrinterReady, print, PRINT_ERROR_TITLE } from './print';
 import { PrintButton } from './PrintButton';
 import { useCachedTicket, usePrintMark, useTicketFetch } from './queries';
 import { receiptCalls, type PrinterCall } from './receipt';
@@ -32,6 +34,7 @@ export type SamplePrintProps = {
 const NO_TICKET: PrinterCall[] = [{ kind: 'stop', reason: 'There is no ticket to print.' }];
 
 const MARK_FAILED = 'The ticket could not be marked as printed, so nothing was printed.';
+const CHECKING_PRINTER = 'Checking that the printer is ready… Nothing is marked until it is.';
 const MARK_ON_ITS_WAY = 'Marking the ticket as printed… The receipt prints once the server agrees.';
 
 /** The pairing dialog's lower part: "Confirm to Print ?" with "Cancel" and the print button. */
@@ -48,9 +51,12 @@ export function SamplePrint({
   const [spinner, setSpinner] = useState(false);
   const [pressLock, setPressLock] = useState(false);
   const lock = useRef(false);
-  // Set at the press that sends a mark; cleared only when the mark fails. After an acceptance
-  // no second mark goes out, whatever the press lock says, until the screen has gone.
+  // Set at the press that sends a mark; cleared only when the printer check or the mark fails.
+  // After an acceptance no second mark goes out, whatever the press lock says, until the
+  // screen has gone.
   const markSent = useRef(false);
+  // The printer is being asked whether it can print (and maybe reconnected): the button is busy.
+  const [checkingPrinter, setCheckingPrinter] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -94,14 +100,30 @@ export function SamplePrint({
     },
   });
 
+  /** Marks the ticket only once the bound printer has shown that it can print. */
+  async function markWhenPrinterReady(address: string) {
+    setCheckingPrinter(true);
+    const problem = await checkPrinterReady(printerBridge, address);
+    if (!shown.current) return;
+    setCheckingPrinter(false);
+    if (problem) {
+      markSent.current = false;
+      setSpinner(false);
+      showAlert(PRINT_ERROR_TITLE, problem);
+      return;
+    }
+    mark.mutate();
+  }
+
   function handlePrintReceipt() {
-    // A mark on its way or accepted counts as locked too: a second one could print twice.
+    // A printer check or a mark on its way, or an accepted mark, counts as locked too: a
+    // second mark could print the ticket twice.
     if (lock.current || markSent.current) return;
     lock.current = true;
     markSent.current = true;
     setPressLock(true);
     setSpinner(true);
-    mark.mutate();
+    void markWhenPrinterReady(boundAddress);
     setTimeout(() => setSpinner(false), PRINT_SPINNER_MS);
     setTimeout(() => {
       lock.current = false;
@@ -121,7 +143,7 @@ export function SamplePrint({
     spinner,
     ticket,
     data,
-    markSent: mark.isPending || mark.isSuccess,
+    markSent: checkingPrinter || mark.isPending || mark.isSuccess,
   });
   // A refused mark must not look like a press that did nothing; the next press clears it.
   const markFailure = mark.isError ? failureMessage(mark.error) : null;
@@ -157,6 +179,11 @@ export function SamplePrint({
             <Button label="Retry" onPress={handleRetry} faceColor="#2891FA" width={100} />
           ) : null}
         </View>
+      ) : null}
+      {checkingPrinter && !spinner ? (
+        <Text style={styles.waitText} accessibilityRole="alert">
+          {CHECKING_PRINTER}
+        </Text>
       ) : null}
       {mark.isPending && !spinner ? (
         <Text style={styles.waitText} accessibilityRole="alert">

@@ -25,7 +25,7 @@ jest.mock('../platform/permissions', () => ({
     BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
     BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
   },
-  osRelease: jest.fn(() => 14),
+  osRelease: jest.fn(() => '14'),
   requestAndroidPermission: jest.fn(async () => 'granted'),
 }));
 
@@ -41,7 +41,8 @@ jest.mock('./SamplePrint', () => ({
 /* eslint-disable import/first */
 import { showAlert } from '../platform/alerts';
 import { osRelease, requestAndroidPermission } from '../platform/permissions';
-import { showLongToast } from '../platform/toast';
+import { showLongToast, showShortToast } from '../platform/toast';
+import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
 import { ScanDevicesModal } from './ScanDevicesModal';
 /* eslint-enable import/first */
 
@@ -93,7 +94,7 @@ function storePrinter(name: string, address: string) {
   store.values.set('ConnectedAddress', address);
 }
 
-function useAndroid(release = 14) {
+function useAndroid(release = '14') {
   jest.replaceProperty(Platform, 'OS', 'android');
   jest.mocked(osRelease).mockReturnValue(release);
 }
@@ -321,12 +322,19 @@ describe('scanning', () => {
     expect(screen.queryByLabelText('Refreshing devices')).toBeNull();
   });
 
-  it('a failed scan lists nothing and reports nothing', async () => {
-    fake.bridge.startDeviceScan.mockRejectedValueOnce(new Error('Bluetooth is off.'));
+  it.each([
+    ['reports nothing', 'Bluetooth is off.', null],
+    ['words a search that would not start', DISCOVERY_REFUSED, DISCOVERY_REFUSED],
+    ['words a search that would not end', SCAN_TIMED_OUT, SCAN_TIMED_OUT],
+  ])('a failed scan lists nothing and %s', async (_case, failure, toast) => {
+    jest.useFakeTimers();
+    fake.bridge.startDeviceScan.mockRejectedValueOnce(new Error(failure));
     render(dialog());
-    await waitFor(() => expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull();
     expect(screen.queryByText('Printer A')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
+    expect(jest.mocked(showShortToast).mock.calls).toEqual(toast ? [[toast]] : []);
   });
 });
 
@@ -347,7 +355,7 @@ describe('on Android', () => {
   });
 
   it('a connect permission set to never ask again on Android 12 warns and does not scan', async () => {
-    useAndroid(12);
+    useAndroid('12');
     jest.mocked(requestAndroidPermission).mockResolvedValue('never_ask_again');
     render(dialog());
     await waitFor(() =>

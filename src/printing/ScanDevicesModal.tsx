@@ -12,9 +12,10 @@ import { Button, Dialog, Text } from '../common/ui';
 import { showAlert } from '../platform/alerts';
 import { ANDROID_PERMISSIONS, osRelease, requestAndroidPermission } from '../platform/permissions';
 import { readKey, writeKey } from '../platform/storage';
-import { showLongToast } from '../platform/toast';
+import { showLongToast, showShortToast } from '../platform/toast';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
 import { printerBridge, type DeviceEntry } from './bridge';
+import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
 import {
   CONNECTION_ERROR,
   deviceLabel,
@@ -107,6 +108,8 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
     shown.current = true;
     return () => {
       shown.current = false;
+      // The search for new devices runs only while the dialog that asked for it is open.
+      attempt(() => printerBridge.stopDeviceScan()).catch(ignore);
     };
   }, []);
 
@@ -114,7 +117,15 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
     setBusy(true);
     attempt(() => printerBridge.startDeviceScan()).then(
       () => setBusy(false),
-      () => setBusy(false),
+      (error: unknown) => {
+        setBusy(false);
+        // A search that would not start or end says so once it is over; other scan
+        // failures go unreported, as before.
+        const message = error instanceof Error ? error.message : '';
+        if (shown.current && (message === DISCOVERY_REFUSED || message === SCAN_TIMED_OUT)) {
+          showShortToast(message);
+        }
+      },
     );
   }
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useAppWindow } from '../platform/appWindow';
 import type { DigitEntry } from '../api/records';
 import { currencyFormat } from '../common/format';
 import { Text } from '../common/ui';
@@ -55,7 +56,7 @@ export const TicketBuyingList = memo(function TicketBuyingList({
   isDenied,
   isVoid,
 }: TicketBuyingListProps) {
-  const sizes = previewSizes(useWindowDimensions().height);
+  const sizes = previewSizes(useAppWindow().height);
   const text = sizes.rowText;
   const digitColor = lp ? HIGHLIGHT : PLAIN;
   const status = rowStatus(isFail, isDenied, isVoid);

@@ -4,6 +4,7 @@ import {
   LOCATION_RATIONALE,
   PERMISSION_WARNING,
   readDeviceList,
+  readRelease,
   runPermissionFlow,
   type PermissionAnswer,
   type Rationale,
@@ -42,11 +43,28 @@ describe('deviceLabel', () => {
   });
 });
 
+describe('readRelease', () => {
+  it.each<[string | undefined, number]>([
+    ['12', 12],
+    ['11', 11],
+    ['8.1', 8.1],
+    ['8.1.0', NaN],
+    ['UpsideDownCake', NaN],
+    ['12abc', NaN],
+    [' 12', NaN],
+    ['', NaN],
+    [undefined, NaN],
+  ])('reads %j as %d', (text, value) => {
+    expect(readRelease(text)).toBe(value);
+  });
+});
+
 describe('runPermissionFlow', () => {
   type Case = {
     name: string;
     os?: string;
-    release?: number;
+    /** The release text, as the platform gives it. */
+    release?: string;
     /** Answers in asking order. */
     answers: PermissionAnswer[];
     asked: [string, string][];
@@ -81,7 +99,7 @@ describe('runPermissionFlow', () => {
     },
     {
       name: 'never-ask-again on 12: the warning, no scan',
-      release: 12,
+      release: '12',
       answers: ['never_ask_again'],
       asked: [connect()],
       warned: true,
@@ -89,23 +107,23 @@ describe('runPermissionFlow', () => {
     },
     {
       name: 'never-ask-again below 12 (no such permission there): scan',
-      release: 11,
+      release: '11',
       answers: ['never_ask_again'],
       asked: [connect()],
       warned: false,
       scanned: true,
     },
-    {
-      name: 'never-ask-again on a release that is not a number: neither',
-      release: NaN,
+    ...['8.1.0', 'UpsideDownCake', ''].map((release): Case => ({
+      name: `never-ask-again on the release "${release}", not a plain number: neither`,
+      release,
       answers: ['never_ask_again'],
       asked: [connect()],
       warned: false,
       scanned: false,
-    },
+    })),
     { name: 'iOS: scans at once', os: 'ios', answers: [], asked: [], warned: false, scanned: true },
     { name: 'web: scans at once', os: 'web', answers: [], asked: [], warned: false, scanned: true },
-  ])('$name', async ({ os = 'android', release = 13, answers, asked, warned, scanned }) => {
+  ])('$name', async ({ os = 'android', release = '13', answers, asked, warned, scanned }) => {
     const queue = [...answers];
     const ask = jest.fn(async (_which: string, _rationale: Rationale) => queue.shift() ?? 'denied');
     const warn = jest.fn();
@@ -129,7 +147,7 @@ describe('runPermissionFlow', () => {
     const startScan = jest.fn();
     const flow = runPermissionFlow({
       os: 'android',
-      release: 14,
+      release: '14',
       ask,
       warn: jest.fn(),
       scan: startScan,

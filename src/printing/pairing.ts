@@ -58,11 +58,20 @@ export const PERMISSION_WARNING = {
   message: 'Please allow turn on LOCATION`s and BLUETOOTH`s permission in your device`s settings.',
 };
 
+/**
+ * The OS release text as a number to compare with 12: a plain number ("12", "8.1") reads
+ * as itself, anything else ("8.1.0", a code name, nothing) as NaN, which satisfies
+ * neither comparison.
+ */
+export function readRelease(text: string | null | undefined): number {
+  return typeof text === 'string' && /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+}
+
 export type PermissionFlowDeps = {
   /** The platform: the flow is Android's; elsewhere it scans at once. */
   os: string;
-  /** The Android release as a number; NaN when it is not a plain number. */
-  release: number;
+  /** The OS release text, as the platform gives it. */
+  release: string;
   ask(permission: 'connect' | 'scan', rationale: Rationale): Promise<PermissionAnswer>;
   warn(title: string, message: string): void;
   scan(): void;
@@ -77,18 +86,19 @@ export async function runPermissionFlow(deps: PermissionFlowDeps): Promise<void>
     deps.scan();
     return;
   }
+  const release = readRelease(deps.release);
   const first = await deps.ask('connect', CONNECT_RATIONALE);
   if (first === 'denied') {
     // Its texts speak of location; it asks for the connect permission again, and its
     // answer changes nothing.
     await deps.ask('connect', LOCATION_RATIONALE);
-  } else if (first === 'never_ask_again' && deps.release >= 12) {
+  } else if (first === 'never_ask_again' && release >= 12) {
     deps.warn(PERMISSION_WARNING.title, PERMISSION_WARNING.message);
   }
 
   if (first === 'granted') {
     if ((await deps.ask('scan', CONNECT_RATIONALE)) === 'granted') deps.scan();
-  } else if (deps.release < 12 && first === 'never_ask_again') {
+  } else if (release < 12 && first === 'never_ask_again') {
     deps.scan();
   }
 }

@@ -23,6 +23,7 @@ function pendingPrinter() {
       printRow: call('printRow'),
       printPlain: call('printPlain'),
       printQr: call('printQr'),
+      feedPaper: call('feedPaper'),
     },
   };
 }
@@ -44,12 +45,22 @@ describe('print', () => {
     printer.started[1].settle();
     await flush();
     printer.started[2].settle();
+    await flush();
+    // The feed comes after the last call, so the last line clears the tear bar.
+    expect(printer.started.map((c) => c.name)).toEqual([
+      'printRow',
+      'printPlain',
+      'printQr',
+      'feedPaper',
+    ]);
+    printer.started[3].settle(new Error('a feed that fails changes nothing'));
 
     await expect(done).resolves.toBe(true);
     expect(printer.started.map((c) => c.args)).toEqual([
       [[16, 16], [0, 2], ['A', 'B'], {}],
       ['***', {}],
       ['Q1', 200, 0, 100],
+      [3],
     ]);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -76,6 +87,7 @@ describe('print', () => {
       printRow: jest.fn().mockResolvedValue(undefined),
       printPlain: jest.fn().mockResolvedValue(undefined),
       printQr: jest.fn().mockResolvedValue(undefined),
+      feedPaper: jest.fn().mockResolvedValue(undefined),
     };
     const ok = await print(bridge, [row, plain, { kind: 'stop', reason: 'no records' }, qr]);
 
@@ -83,6 +95,7 @@ describe('print', () => {
     expect(bridge.printRow).toHaveBeenCalledTimes(1);
     expect(bridge.printPlain).toHaveBeenCalledTimes(1);
     expect(bridge.printQr).not.toHaveBeenCalled();
+    expect(bridge.feedPaper).not.toHaveBeenCalled(); // no feed under a half receipt
     expect(showAlert).toHaveBeenCalledWith('PRINT ERROR.', expect.any(String));
   });
 
@@ -93,6 +106,7 @@ describe('print', () => {
       },
       printPlain: jest.fn(),
       printQr: jest.fn(),
+      feedPaper: jest.fn(),
     };
     jest.mocked(showAlert).mockImplementationOnce(() => {
       throw new Error('no alert host');

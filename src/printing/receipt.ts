@@ -159,6 +159,9 @@ export function receiptCalls(
 }
 
 /** The part of the printer bridge a receipt needs. */
+/** Lines fed after a receipt's last call, so that its last line clears the tear bar. */
+export const TEAR_BAR_FEED_LINES = 3;
+
 export type PrinterSide = Pick<PrinterBridge, 'printRow' | 'printPlain' | 'printQr'>;
 
 /** One printer call of a receipt, sent through the bridge. */

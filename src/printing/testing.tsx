@@ -1,7 +1,13 @@
 // Test helpers for the printing screens (jest only; nothing in the app imports this file).
 import type { TicketRecord } from '../api/records';
 import { createPrinterEmitter } from './bridge/events';
-import type { DeviceEntry, PrinterBridge, PrinterEventName, PrinterEvents } from './bridge/types';
+import type {
+  DeviceEntry,
+  PrinterBridge,
+  PrinterEventName,
+  PrinterEvents,
+  PrinterStatus,
+} from './bridge/types';
 
 /**
  * A printer bridge whose calls are jest mocks (all succeed unless told otherwise) and
@@ -18,6 +24,7 @@ export function createFakeBridge() {
       events.emit('pairedDevicesReport', { devices: state.paired });
       return { found: [] };
     }),
+    stopDeviceScan: jest.fn(async () => {}),
     connectDevice: jest.fn(async (_address: string) => {}),
     forgetDevice: jest.fn(async (_address: string) => {}),
     subscribe: jest.fn(((event, listener) => {
@@ -30,6 +37,8 @@ export function createFakeBridge() {
         stop();
       };
     }) as PrinterBridge['subscribe']),
+    printerStatus: jest.fn(async (): Promise<PrinterStatus> => 'ready'),
+    feedPaper: jest.fn(async (_lines: number) => {}),
     printRow: jest.fn(async () => {}),
     printPlain: jest.fn(async () => {}),
     printQr: jest.fn(async () => {}),

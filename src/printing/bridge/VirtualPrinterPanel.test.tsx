@@ -57,11 +57,29 @@ describe('VirtualPrinterPanel', () => {
     stop();
   });
 
-  it('collapses to its header and opens again', () => {
+  it('puts itself away to one "Virtual printer" button and comes back', () => {
     render(<VirtualPrinterPanel />);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide virtual printer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Put away virtual printer' }));
     expect(screen.queryByRole('button', { name: 'Clear receipt' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Show virtual printer' }));
+    expect(screen.queryByRole('switch', { name: 'Paper out' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Virtual printer' }));
     expect(screen.getByRole('button', { name: 'Clear receipt' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Paper out', 'paperOut'],
+    ['Printer off', 'printerOff'],
+    ['Stale link', 'staleLink'],
+  ] as const)('switches "%s" on and off, and says which way it stands', (label, name) => {
+    act(() => virtualPrinter.controls.clear()); // used, so the panel opens
+    render(<VirtualPrinterPanel />);
+    const control = () => screen.getByRole('switch', { name: label });
+    expect(control()).not.toBeChecked();
+    fireEvent.press(control());
+    expect(control()).toBeChecked();
+    expect(virtualPrinter.getState()[name]).toBe(true);
+    fireEvent.press(control());
+    expect(virtualPrinter.getState()[name]).toBe(false);
+    expect(control()).not.toBeChecked();
   });
 });

@@ -6,6 +6,7 @@ import { TopLayer } from '../../platform/TopLayer';
 import {
   exposeVirtualPrinter,
   virtualPrinter,
+  type FieldSwitch,
   type VirtualCall,
   type VirtualPrinterState,
 } from './virtualPrinter';
@@ -14,11 +15,18 @@ import {
 // has loaded. (On a phone the virtual printer is not the bridge's: no switches.)
 if (Platform.OS === 'web') exposeVirtualPrinter();
 
-const SWITCHES: { label: string; run: () => void }[] = [
+const ACTIONS: { label: string; run: () => void }[] = [
   { label: 'Fail next print call', run: () => virtualPrinter.controls.failNext('print') },
   { label: 'Fail next connect call', run: () => virtualPrinter.controls.failNext('connect') },
   { label: 'Drop printer link', run: () => virtualPrinter.controls.dropLink() },
   { label: 'Clear receipt', run: () => virtualPrinter.controls.clear() },
+];
+
+/** What printers do in the field, each a switch that stays as set. */
+const FIELD_SWITCHES: { label: string; name: FieldSwitch }[] = [
+  { label: 'Paper out', name: 'paperOut' },
+  { label: 'Printer off', name: 'printerOff' },
+  { label: 'Stale link', name: 'staleLink' },
 ];
 
 const CALL_NAMES: Record<VirtualCall, string> = {
@@ -36,8 +44,9 @@ function statusText(state: VirtualPrinterState): string {
 }
 
 /**
- * The virtual printer's paper and switches, at the bottom of the screen above everything.
- * It appears once the virtual printer is connected, has printed, or a switch was used.
+ * The virtual printer's paper and switches, docked at the bottom beside the app (which
+ * keeps the rest of the window), or put away to its one small button. It appears once the
+ * virtual printer is connected, has printed, or a switch was used.
  */
 export default function VirtualPrinterPanel() {
   const state = useSyncExternalStore(
@@ -45,65 +54,94 @@ export default function VirtualPrinterPanel() {
     virtualPrinter.getState,
     virtualPrinter.getState,
   );
-  // Folded while only connected, so it does not cover the screen's own buttons.
+  // Put away while only connected; open once something was printed, unless chosen.
   const [openChoice, setOpenChoice] = useState<boolean | null>(null);
   const paper = useRef<ScrollView>(null);
 
   if (!state.used && !state.connected) return null;
   const open = openChoice ?? state.used;
 
+  if (!open) {
+    return (
+      <TopLayer name="virtual-printer" placement="dock">
+        <View style={styles.putAway} pointerEvents="auto">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Virtual printer"
+            accessibilityState={{ expanded: false }}
+            onPress={() => setOpenChoice(true)}
+            style={styles.reopen}
+          >
+            <Text style={styles.reopenText}>Virtual printer</Text>
+          </Pressable>
+        </View>
+      </TopLayer>
+    );
+  }
+
   return (
-    <TopLayer name="virtual-printer" placement="bottom">
+    <TopLayer name="virtual-printer" placement="dock">
       <View style={styles.panel} pointerEvents="auto">
         <View style={styles.header}>
           <Text style={styles.title}>Virtual printer</Text>
           <Text style={styles.status}>{statusText(state)}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={open ? 'Hide virtual printer' : 'Show virtual printer'}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpenChoice(!open)}
+            accessibilityLabel="Put away virtual printer"
+            accessibilityState={{ expanded: true }}
+            onPress={() => setOpenChoice(false)}
             style={styles.toggle}
           >
-            <Text style={styles.toggleText}>{open ? 'Hide' : 'Show'}</Text>
+            <Text style={styles.toggleText}>Put away</Text>
           </Pressable>
         </View>
-        {open ? (
-          <>
-            <ScrollView
-              ref={paper}
-              style={styles.paperScroll}
-              contentContainerStyle={styles.paperScrollContent}
-              onContentSizeChange={() => paper.current?.scrollToEnd({ animated: false })}
-            >
-              {state.lines.length === 0 ? (
-                <Text style={styles.empty}>Nothing printed yet.</Text>
-              ) : (
-                <View style={styles.paper} testID="virtual-printer-receipt">
-                  {state.lines.map((line, i) => (
-                    // Paper lines have no identity beyond their place on the roll.
-                    <Text key={i} style={styles.line}>
-                      {line === '' ? ' ' : line}
-                    </Text>
-                  ))}
-                </View>
-              )}
-            </ScrollView>
-            <View style={styles.switches}>
-              {SWITCHES.map((item) => (
-                <Pressable
-                  key={item.label}
-                  accessibilityRole="button"
-                  accessibilityLabel={item.label}
-                  onPress={item.run}
-                  style={styles.switch}
-                >
-                  <Text style={styles.switchText}>{item.label}</Text>
-                </Pressable>
+        <ScrollView
+          ref={paper}
+          style={styles.paperScroll}
+          contentContainerStyle={styles.paperScrollContent}
+          onContentSizeChange={() => paper.current?.scrollToEnd({ animated: false })}
+        >
+          {state.lines.length === 0 ? (
+            <Text style={styles.empty}>Nothing printed yet.</Text>
+          ) : (
+            <View style={styles.paper} testID="virtual-printer-receipt">
+              {state.lines.map((line, i) => (
+                // Paper lines have no identity beyond their place on the roll.
+                <Text key={i} style={styles.line}>
+                  {line === '' ? ' ' : line}
+                </Text>
               ))}
             </View>
-          </>
-        ) : null}
+          )}
+        </ScrollView>
+        <View style={styles.switches}>
+          {FIELD_SWITCHES.map(({ label, name }) => (
+            <Pressable
+              key={name}
+              accessibilityRole="switch"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: state[name] }}
+              aria-checked={state[name]}
+              onPress={() => virtualPrinter.controls.setSwitch(name, !state[name])}
+              style={[styles.switch, state[name] && styles.switchOn]}
+            >
+              <Text style={styles.switchText}>{`${label}: ${state[name] ? 'on' : 'off'}`}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.switches}>
+          {ACTIONS.map((item) => (
+            <Pressable
+              key={item.label}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              onPress={item.run}
+              style={styles.action}
+            >
+              <Text style={styles.switchText}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </TopLayer>
   );
@@ -124,13 +162,27 @@ const styles = StyleSheet.create({
   status: { color: '#B0BEC5', fontSize: 12, flex: 1 },
   toggle: { paddingHorizontal: 10, paddingVertical: 4 },
   toggleText: { color: '#80DEEA', fontSize: 13, fontWeight: '600' },
-  paperScroll: { maxHeight: 260 },
+  putAway: { alignItems: 'flex-end', backgroundColor: '#263238', paddingHorizontal: 10 },
+  reopen: { paddingHorizontal: 10, paddingVertical: 8 },
+  reopenText: { color: '#80DEEA', fontSize: 13, fontWeight: '600' },
+  paperScroll: { maxHeight: 160 },
   paperScrollContent: { alignItems: 'center' },
   paper: { backgroundColor: 'white', paddingVertical: 8, paddingHorizontal: 10 },
   line: { fontFamily: mono, fontSize: 13, lineHeight: 16, color: '#111' },
   empty: { fontFamily: mono, fontSize: 13, color: '#B0BEC5', paddingVertical: 8 },
   switches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   switch: {
+    backgroundColor: '#37474F',
+    borderColor: '#546E7A',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 6,
+    marginBottom: 6,
+  },
+  switchOn: { backgroundColor: '#B71C1C', borderColor: '#EF9A9A' },
+  action: {
     backgroundColor: '#37474F',
     borderRadius: 4,
     paddingHorizontal: 10,

@@ -1,70 +1,25 @@
-import RNBluetoothClassic from 'react-native-bluetooth-classic';
-
-import { createBluetoothTransport, type BluetoothLibrary } from './bluetooth';
+import { mockedBluetoothModel } from '../../test/fakes/bluetoothClassic';
+import { createBluetoothTransport } from './bluetooth';
+import { DISCOVERY_REFUSED } from './types';
+import { STATUS_REQUEST } from './encoding';
 import { createEscPosDecoder } from './escposDecoder';
-import { printerBridge } from './index'; // the phone bridge, over the mocked library
-import type { PrinterEventName } from './types';
+import { printerBridge } from './index'; // the phone bridge, over the library model
+import type { PrinterEventName, PrinterTransport } from './types';
 
-type Listener = (event: { device: { name?: string; address: string } }) => void;
+jest.mock('react-native-bluetooth-classic', () =>
+  jest.requireActual('../../test/fakes/bluetoothClassic').bluetoothClassicModule(),
+);
 
-// The library at its boundary: a fake that records calls and lets a test fire its events.
-jest.mock('react-native-bluetooth-classic', () => ({
-  __esModule: true,
-  default: { _nativeModule: {}, listeners: { disconnected: [], discovered: [] } },
-}));
-
-const mockLibrary = RNBluetoothClassic as unknown as Record<string, unknown> & {
-  _nativeModule: unknown;
-  listeners: { disconnected: Listener[]; discovered: Listener[] };
-};
-
-const subscription = (list: Listener[], listener: Listener) => {
-  list.push(listener);
-  return { remove: jest.fn(() => list.splice(list.indexOf(listener), 1)) };
-};
-
-const fake = {
-  isBluetoothAvailable: jest.fn(),
-  isBluetoothEnabled: jest.fn(),
-  getBondedDevices: jest.fn(),
-  startDiscovery: jest.fn(),
-  isDeviceConnected: jest.fn(),
-  connectToDevice: jest.fn(),
-  disconnectFromDevice: jest.fn(),
-  unpairDevice: jest.fn(),
-  writeToDevice: jest.fn(),
-  onDeviceDisconnected: jest.fn((listener: Listener) =>
-    subscription(mockLibrary.listeners.disconnected, listener),
-  ),
-  onDeviceDiscovered: jest.fn((listener: Listener) =>
-    subscription(mockLibrary.listeners.discovered, listener),
-  ),
-};
+const model = mockedBluetoothModel();
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockLibrary._nativeModule = {};
-  mockLibrary.listeners.disconnected.length = 0;
-  mockLibrary.listeners.discovered.length = 0;
-  fake.isBluetoothAvailable.mockResolvedValue(true);
-  fake.isBluetoothEnabled.mockResolvedValue(true);
-  fake.getBondedDevices.mockResolvedValue([
-    { name: 'Printer A', address: 'AA:AA' },
-    { name: 'BB:BB', address: 'BB:BB' }, // the library names a nameless device by its address
-  ]);
-  fake.startDiscovery.mockResolvedValue([]);
-  fake.isDeviceConnected.mockResolvedValue(false);
-  fake.connectToDevice.mockImplementation(async (address: string) => ({ address }));
-  fake.disconnectFromDevice.mockResolvedValue(true);
-  fake.unpairDevice.mockResolvedValue(true);
-  fake.writeToDevice.mockResolvedValue(true);
-  Object.assign(mockLibrary, fake);
+  model.reset();
+  model.addPrinter({ name: 'Printer A', address: 'AA:AA' });
+  model.addPrinter({ name: '', address: 'BB:BB' }); // the library names it by its address
 });
 
-const library = () => mockLibrary as unknown as BluetoothLibrary;
-
 function transportOn(os: 'android' | 'ios' = 'android') {
-  const transport = createBluetoothTransport(library(), os);
+  const transport = createBluetoothTransport(model.library, os);
   const heard: [PrinterEventName, unknown][] = [];
   for (const event of [
     'pairedDevicesReport',
@@ -77,50 +32,66 @@ function transportOn(os: 'android' | 'ios' = 'android') {
   return { transport, heard };
 }
 
-const writtenChunks = () =>
-  fake.writeToDevice.mock.calls.map(([address, data, encoding]) => {
-    expect([address, encoding]).toEqual(['AA:AA', 'base64']);
-    return Buffer.from(data as string, 'base64');
-  });
+const writes = () => model.calls.filter((call) => call.startsWith('writeToDevice'));
 
-describe('Bluetooth transport: writing', () => {
+describe('Bluetooth transport: writing and reading', () => {
   it.each([
-    [1, [1]],
-    [512, [512]],
-    [513, [512, 1]],
-    [5300, [512, 512, 512, 512, 512, 512, 512, 512, 512, 512, 180]],
-  ])('sends %i bytes in chunks of at most 512, in order', async (size, chunkSizes) => {
+    [1, 1],
+    [512, 1],
+    [513, 2],
+    [5300, 11],
+  ])('sends %i bytes in %i writes of at most 512 bytes, in order', async (size, count) => {
     const { transport } = transportOn();
     await transport.connectDevice('AA:AA');
     const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 37 + 11) & 0xff);
 
     await transport.write(bytes);
 
-    const chunks = writtenChunks();
-    expect(chunks.map((chunk) => chunk.length)).toEqual(chunkSizes);
-    expect(Buffer.concat(chunks)).toEqual(Buffer.from(bytes));
+    expect(writes()).toEqual(Array(count).fill('writeToDevice AA:AA'));
+    expect(model.printer('AA:AA').received).toEqual([...bytes]);
   });
 
-  it('stops at a chunk the printer refuses, and fails', async () => {
+  it('fails every write on a link that died silently, and replaces it at the next connect', async () => {
     const { transport } = transportOn();
     await transport.connectDevice('AA:AA');
-    fake.writeToDevice.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    model.goStale('AA:AA');
     await expect(transport.write(new Uint8Array(2000))).rejects.toThrow(
-      'The printer did not take the data.',
+      'Unable to write to device, due to: Broken pipe',
     );
-    expect(fake.writeToDevice).toHaveBeenCalledTimes(2);
+    expect(writes()).toHaveLength(1); // the first refused chunk ends the write
+
+    // The library still calls the dead link connected; the transport does not trust it.
+    await transport.connectDevice('AA:AA');
+    expect(model.calls.slice(-2)).toEqual(['disconnectFromDevice AA:AA', 'connectToDevice AA:AA']);
+    await transport.write(Uint8Array.of(7));
+    expect(model.printer('AA:AA').received).toEqual([7]);
   });
 
   it('fails without touching the library when no printer is connected', async () => {
     const { transport } = transportOn();
     await expect(transport.write(new Uint8Array([1]))).rejects.toThrow('No printer is connected.');
-    expect(fake.writeToDevice).not.toHaveBeenCalled();
+    await expect(transport.read()).rejects.toThrow('No printer is connected.');
+    expect(writes()).toEqual([]);
+  });
+
+  it.each([
+    ['with paper', false, [0x12]],
+    ['out of paper', true, [0x32]],
+  ])('reads the status answer of a printer %s from its binary link', async (_case, out, bytes) => {
+    const { transport } = transportOn();
+    model.printer('AA:AA').paperOut = out;
+    await transport.connectDevice('AA:AA');
+    await expect(transport.read()).resolves.toEqual(new Uint8Array());
+
+    await transport.write(STATUS_REQUEST);
+    await expect(transport.read()).resolves.toEqual(Uint8Array.from(bytes));
+    await expect(transport.read()).resolves.toEqual(new Uint8Array()); // read once
   });
 
   it('carries the phone bridge bytes unchanged: the printed text reads back', async () => {
     await printerBridge.connectDevice('AA:AA');
     await printerBridge.printRow([16, 16], [0, 2], ['Agent Name: ', 'Ana']);
-    const paper = createEscPosDecoder().push(new Uint8Array(Buffer.concat(writtenChunks())));
+    const paper = createEscPosDecoder().push(Uint8Array.from(model.printer('AA:AA').received));
     expect(paper).toEqual([{ kind: 'text', text: 'Agent Name:' + ' '.repeat(17) + 'Ana' }]);
   });
 });
@@ -128,23 +99,13 @@ describe('Bluetooth transport: writing', () => {
 describe('Bluetooth transport: devices and events', () => {
   it('reports the paired devices, then each new one found by discovery (Android)', async () => {
     const { transport, heard } = transportOn('android');
-    fake.startDiscovery.mockImplementation(async () => {
-      for (const listener of [...mockLibrary.listeners.discovered]) {
-        listener({ device: { name: 'Printer A', address: 'AA:AA' } }); // paired already
-        listener({ device: { name: 'Printer C', address: 'CC:CC' } });
-      }
-      return [
-        { name: 'Printer C', address: 'CC:CC' }, // heard already
-        { name: 'DD:DD', address: 'DD:DD' },
-      ];
-    });
+    const scan = transport.startDeviceScan();
+    await Promise.resolve().then(() => new Promise((resolve) => setImmediate(resolve)));
+    model.discover(model.printer('AA:AA')); // paired already
+    model.discover(model.addPrinter({ name: 'Printer C', address: 'CC:CC', bonded: false }));
+    model.finishDiscovery();
 
-    await expect(transport.startDeviceScan()).resolves.toEqual({
-      found: [
-        { name: 'Printer C', address: 'CC:CC' },
-        { name: '', address: 'DD:DD' },
-      ],
-    });
+    await expect(scan).resolves.toEqual({ found: [{ name: 'Printer C', address: 'CC:CC' }] });
     expect(heard).toEqual([
       [
         'pairedDevicesReport',
@@ -156,24 +117,27 @@ describe('Bluetooth transport: devices and events', () => {
         },
       ],
       ['newDeviceReport', { device: { name: 'Printer C', address: 'CC:CC' } }],
-      ['newDeviceReport', { device: { name: '', address: 'DD:DD' } }],
     ]);
-    expect(mockLibrary.listeners.discovered).toEqual([]); // the discovery listener is gone
   });
 
   it('reports the paired devices on iOS without discovery', async () => {
     const { transport, heard } = transportOn('ios');
     await expect(transport.startDeviceScan()).resolves.toEqual({ found: [] });
     expect(heard.map(([event]) => event)).toEqual(['pairedDevicesReport']);
-    expect(fake.startDiscovery).not.toHaveBeenCalled();
+    expect(model.calls).not.toContain('startDiscovery');
   });
 
-  it('fails a scan whose discovery fails, after reporting the paired devices', async () => {
+  it('ends a scan whose discovery is refused as running, after reporting the paired devices', async () => {
     const { transport, heard } = transportOn('android');
-    fake.startDiscovery.mockRejectedValue(new Error('Discovery failed'));
-    await expect(transport.startDeviceScan()).rejects.toThrow('Discovery failed');
+    // Without the location grant the platform does not start it and the library waits on.
+    model.state.discoveryStarts = false;
+    void transport.startDeviceScan();
+    await new Promise((resolve) => setImmediate(resolve));
+    await transport.stopDeviceScan(); // cancelling does not end what never started
+
+    heard.length = 0;
+    await expect(transport.startDeviceScan()).rejects.toThrow(DISCOVERY_REFUSED);
     expect(heard.map(([event]) => event)).toEqual(['pairedDevicesReport']);
-    expect(mockLibrary.listeners.discovered).toEqual([]);
   });
 
   it.each<[string, boolean, boolean, boolean, [PrinterEventName, unknown][]]>([
@@ -182,8 +146,7 @@ describe('Bluetooth transport: devices and events', () => {
     ['no adapter at all', false, false, false, [['noBluetoothReport', {}]]],
   ])('answers the Bluetooth state with %s', async (_case, available, enabled, answer, events) => {
     const { transport, heard } = transportOn();
-    fake.isBluetoothAvailable.mockResolvedValue(available);
-    fake.isBluetoothEnabled.mockResolvedValue(enabled);
+    Object.assign(model.state, { available, enabled });
     await expect(transport.queryBluetoothState()).resolves.toBe(answer);
     expect(heard).toEqual(events);
   });
@@ -191,92 +154,100 @@ describe('Bluetooth transport: devices and events', () => {
   it('reports the loss of the connected printer only', async () => {
     const { transport, heard } = transportOn();
     await transport.connectDevice('AA:AA');
-    const [disconnected] = mockLibrary.listeners.disconnected;
-    disconnected({ device: { address: 'BB:BB' } });
+    model.switchOff('BB:BB');
     expect(heard).toEqual([]);
-    disconnected({ device: { address: 'AA:AA' } });
+    model.switchOff('AA:AA');
     expect(heard).toEqual([['linkDropped', {}]]);
     await expect(transport.write(new Uint8Array([1]))).rejects.toThrow('No printer is connected.');
   });
 });
 
 describe('Bluetooth transport: connecting and forgetting', () => {
-  it('connects, and keeps a link that the native side still holds', async () => {
+  it('connects a binary link, and keeps a link that the native side still holds', async () => {
     const { transport } = transportOn();
     await transport.connectDevice('AA:AA');
-    expect(fake.connectToDevice).toHaveBeenCalledWith('AA:AA');
-
-    fake.isDeviceConnected.mockResolvedValue(true);
     await transport.connectDevice('AA:AA');
-    expect(fake.connectToDevice).toHaveBeenCalledTimes(1);
-    expect(mockLibrary.listeners.disconnected).toHaveLength(1); // one watch for the run
+    expect(model.calls.filter((call) => call.startsWith('connectToDevice'))).toHaveLength(1);
+    await transport.write(STATUS_REQUEST);
+    await expect(transport.read()).resolves.toEqual(Uint8Array.of(0x12)); // binary: bytes kept
+  });
+
+  it('cancels a discovery under way before it connects', async () => {
+    const { transport } = transportOn('android');
+    const scan = transport.startDeviceScan();
+    await new Promise((resolve) => setImmediate(resolve));
+    await transport.connectDevice('AA:AA');
+    const order = model.calls.filter((call) => /cancelDiscovery|connectToDevice/.test(call));
+    expect(order).toEqual(['cancelDiscovery', 'connectToDevice AA:AA']);
+    await expect(scan).resolves.toEqual({ found: [] }); // the cancel ended the scan
   });
 
   it('drops the previous printer when another is connected', async () => {
     const { transport } = transportOn();
     await transport.connectDevice('AA:AA');
     await transport.connectDevice('BB:BB');
-    expect(fake.disconnectFromDevice).toHaveBeenCalledWith('AA:AA');
+    expect(model.isConnected('AA:AA')).toBe(false);
     await transport.write(new Uint8Array([1]));
-    expect(fake.writeToDevice).toHaveBeenCalledWith('BB:BB', 'AQ==', 'base64');
+    expect(model.printer('BB:BB').received).toEqual([1]);
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      'with the library message',
-      new Error('Connection failed: socket closed'),
-      'Connection failed: socket closed',
-    ],
-    [
-      'with our own words when the library gives none',
-      undefined,
-      'The printer could not be connected.',
-    ],
-  ])('fails a connection %s', async (_case, rejection, message) => {
+  it('fails a connection with the library message', async () => {
     const { transport } = transportOn();
-    fake.connectToDevice.mockRejectedValue(rejection);
-    await expect(transport.connectDevice('AA:AA')).rejects.toThrow(message);
+    await expect(transport.connectDevice('CC:CC')).rejects.toThrow('Connection to CC:CC failed.');
     await expect(transport.write(new Uint8Array([1]))).rejects.toThrow('No printer is connected.');
   });
 
-  it('forgets a device on Android: drops the link, then unpairs', async () => {
-    const { transport } = transportOn('android');
+  it('refuses, as the library does, a second connect to an address being connected', async () => {
+    const { transport } = transportOn();
+    model.holdConnects = true;
+    const first = transport.connectDevice('AA:AA');
+    await expect(transport.connectDevice('AA:AA')).rejects.toThrow(
+      'Already attempting connection to device AA:AA',
+    );
+    model.answerConnect('AA:AA');
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('forgets a device on Android: unpairs, and only then drops the link', async () => {
+    const { transport, heard } = transportOn('android');
     await transport.connectDevice('AA:AA');
     await transport.forgetDevice('AA:AA');
-    expect(fake.disconnectFromDevice).toHaveBeenCalledWith('AA:AA');
-    expect(fake.unpairDevice).toHaveBeenCalledWith('AA:AA');
+    expect(model.printer('AA:AA').bonded).toBe(false);
+    expect(heard).toEqual([['linkDropped', {}]]);
     await expect(transport.write(new Uint8Array([1]))).rejects.toThrow('No printer is connected.');
   });
 
-  it('fails to forget when the phone does not unpair', async () => {
-    const { transport } = transportOn('android');
-    fake.unpairDevice.mockResolvedValue(false);
+  it('keeps the link when the phone refuses to unpair', async () => {
+    const { transport, heard } = transportOn('android');
+    await transport.connectDevice('AA:AA');
+    model.printer('AA:AA').unpair = 'refuses';
     await expect(transport.forgetDevice('AA:AA')).rejects.toThrow(
-      'The device could not be unpaired.',
+      'Bluetooth bonding is unavailable in this version of Android',
     );
+    expect(heard).toEqual([]);
+    await transport.write(new Uint8Array([1]));
+    expect(model.printer('AA:AA').received).toEqual([1]);
   });
 
   it('forgets on iOS by dropping the link only', async () => {
     const { transport } = transportOn('ios');
     await transport.connectDevice('AA:AA');
     await transport.forgetDevice('AA:AA');
-    expect(fake.disconnectFromDevice).toHaveBeenCalledWith('AA:AA');
-    expect(fake.unpairDevice).not.toHaveBeenCalled();
+    expect(model.isConnected('AA:AA')).toBe(false);
+    expect(model.calls).not.toContain('unpairDevice AA:AA');
   });
 });
 
 describe('Bluetooth transport without the native module', () => {
-  it.each([
-    [
-      'queryBluetoothState',
-      (t: ReturnType<typeof transportOn>['transport']) => t.queryBluetoothState(),
-    ],
-    ['startDeviceScan', (t: ReturnType<typeof transportOn>['transport']) => t.startDeviceScan()],
-    ['connectDevice', (t: ReturnType<typeof transportOn>['transport']) => t.connectDevice('AA:AA')],
-    ['forgetDevice', (t: ReturnType<typeof transportOn>['transport']) => t.forgetDevice('AA:AA')],
-    ['write', (t: ReturnType<typeof transportOn>['transport']) => t.write(new Uint8Array([1]))],
+  it.each<[string, (t: PrinterTransport) => Promise<unknown>]>([
+    ['queryBluetoothState', (t) => t.queryBluetoothState()],
+    ['startDeviceScan', (t) => t.startDeviceScan()],
+    ['connectDevice', (t) => t.connectDevice('AA:AA')],
+    ['forgetDevice', (t) => t.forgetDevice('AA:AA')],
+    ['write', (t) => t.write(new Uint8Array([1]))],
+    ['read', (t) => t.read()],
   ])('%s fails with words', async (_name, run) => {
-    mockLibrary._nativeModule = undefined;
+    model.library._nativeModule = undefined as never;
     const { transport } = transportOn();
     await expect(run(transport)).rejects.toThrow(
       'Bluetooth is not available in this build of the app.',

@@ -7,7 +7,7 @@ import RNBluetoothClassic, {
 import { Platform } from 'react-native';
 
 import { createPrinterEmitter } from './events';
-import type { DeviceEntry, PrinterTransport } from './types';
+import { DISCOVERY_REFUSED, type DeviceEntry, type PrinterTransport } from './types';
 
 /** Cheap printers lose data when a single write is larger than their input buffer. */
 export const WRITE_CHUNK_BYTES = 512;
@@ -30,6 +30,15 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** The printer's answer, base64 text from the library; text that is not base64 is no answer. */
+function fromBase64(text: string): Uint8Array {
+  try {
+    return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+  } catch {
+    return new Uint8Array();
+  }
+}
+
 /** A rejection the dialog can show: the library's own message, or ours when it has none. */
 function readable(error: unknown, fallback: string): Error {
   if (error instanceof Error && error.message) return error;
@@ -37,12 +46,18 @@ function readable(error: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
+// A binary link: what the printer sends back (its status) is kept as bytes, not as text
+// waiting for a line break that a printer never sends.
+const CONNECT_OPTIONS = { connectionType: 'binary' };
+
 export function createBluetoothTransport(
   library: BluetoothLibrary = RNBluetoothClassic,
   os: string = Platform.OS,
 ): PrinterTransport {
   const events = createPrinterEmitter();
   let connectedAddress: string | null = null;
+  // A link that failed a write: the library may still call it connected.
+  let staleAddress: string | null = null;
   let disconnectSubscription: BluetoothEventSubscription | null = null;
 
   // A build without the native module (or an over-the-air update on an older binary)
@@ -61,6 +76,20 @@ export function createBluetoothTransport(
     });
   }
 
+  // Discovery slows or breaks connections; only Android has it.
+  async function stopDiscovery(): Promise<void> {
+    if (os !== 'android') return;
+    await Promise.resolve()
+      .then(() => library.cancelDiscovery())
+      .catch(() => false);
+  }
+
+  function dropLink(address: string): void {
+    if (connectedAddress !== address) return;
+    connectedAddress = null;
+    events.emit('linkDropped', {});
+  }
+
   return {
     async queryBluetoothState() {
       requireNative();
@@ -77,43 +106,53 @@ export function createBluetoothTransport(
 
     async startDeviceScan() {
       requireNative();
+      let paired: DeviceEntry[];
       try {
         if (!(await library.isBluetoothAvailable()))
           throw new Error('This phone has no Bluetooth.');
-
-        const paired = (await library.getBondedDevices()).map(toEntry);
-        events.emit('pairedDevicesReport', { devices: paired });
-
-        // Discovery is Android's; iOS lists only the accessories paired in its settings.
-        if (os !== 'android') return { found: [] };
-
-        const known = new Set(paired.map((device) => device.address));
-        const found: DeviceEntry[] = [];
-        const note = (device: Partial<BluetoothNativeDevice> | undefined) => {
-          if (!device) return;
-          const entry = toEntry(device);
-          if (entry.address === '' || known.has(entry.address)) return;
-          known.add(entry.address);
-          found.push(entry);
-          events.emit('newDeviceReport', { device: entry });
-        };
-        const discovery = library.onDeviceDiscovered((event) => note(event?.device));
-        try {
-          (await library.startDiscovery()).forEach(note);
-        } finally {
-          discovery.remove();
-        }
-        return { found };
+        paired = (await library.getBondedDevices()).map(toEntry);
       } catch (error) {
         throw readable(error, 'The device scan failed.');
       }
+      events.emit('pairedDevicesReport', { devices: paired });
+
+      // Discovery is Android's; iOS lists only the accessories paired in its settings.
+      if (os !== 'android') return { found: [] };
+
+      const known = new Set(paired.map((device) => device.address));
+      const found: DeviceEntry[] = [];
+      const note = (device: Partial<BluetoothNativeDevice> | undefined) => {
+        if (!device) return;
+        const entry = toEntry(device);
+        if (entry.address === '' || known.has(entry.address)) return;
+        known.add(entry.address);
+        found.push(entry);
+        events.emit('newDeviceReport', { device: entry });
+      };
+      const discovery = library.onDeviceDiscovered((event) => note(event?.device));
+      try {
+        (await library.startDiscovery()).forEach(note);
+      } catch {
+        // Refused (one is said to run already) or failed: the paired list stands.
+        throw new Error(DISCOVERY_REFUSED);
+      } finally {
+        discovery.remove();
+      }
+      return { found };
+    },
+
+    async stopDeviceScan() {
+      requireNative();
+      await stopDiscovery();
     },
 
     async connectDevice(address) {
       requireNative();
       try {
-        // After a reload of the app's code the native link may still be open.
-        if (await library.isDeviceConnected(address)) {
+        await stopDiscovery();
+        const stale = staleAddress === address;
+        if (!stale && (await library.isDeviceConnected(address))) {
+          // After a reload of the app's code the native link may still be open.
           connectedAddress = address;
         } else {
           if (connectedAddress !== null && connectedAddress !== address) {
@@ -121,9 +160,15 @@ export function createBluetoothTransport(
             connectedAddress = null;
             await library.disconnectFromDevice(previous).catch(() => false);
           }
-          await library.connectToDevice(address);
+          if (stale) {
+            // The library still holds the dead link and would hand it back as connected.
+            connectedAddress = null;
+            await library.disconnectFromDevice(address).catch(() => false);
+          }
+          await library.connectToDevice(address, CONNECT_OPTIONS);
           connectedAddress = address;
         }
+        if (staleAddress === address) staleAddress = null;
         watchDisconnects();
       } catch (error) {
         throw readable(error, 'The printer could not be connected.');
@@ -133,16 +178,16 @@ export function createBluetoothTransport(
     async forgetDevice(address) {
       requireNative();
       try {
-        if (connectedAddress === address) {
-          connectedAddress = null;
-          await library.disconnectFromDevice(address).catch(() => false);
-        }
-        // iOS apps cannot unpair an accessory; dropping the link is all there is to do.
-        if (os !== 'android') return;
-        if (!(await library.unpairDevice(address)))
+        // Unpaired first: a refusal leaves the link, and the printer, as they were.
+        if (os === 'android' && !(await library.unpairDevice(address)))
           throw new Error('The device could not be unpaired.');
       } catch (error) {
         throw readable(error, 'The device could not be unpaired.');
+      }
+      // iOS apps cannot unpair an accessory; dropping the link is all there is to do.
+      if (connectedAddress === address) {
+        await library.disconnectFromDevice(address).catch(() => false);
+        dropLink(address);
       }
     },
 
@@ -160,8 +205,20 @@ export function createBluetoothTransport(
           }
         }
       } catch (error) {
+        staleAddress = address;
         throw readable(error, 'The printer did not take the data.');
       }
+    },
+
+    async read() {
+      requireNative();
+      const address = connectedAddress;
+      if (address === null) throw new Error('No printer is connected.');
+      // A binary link answers with base64 text that Android wraps in line breaks, empty
+      // when nothing came; other links answer null.
+      const text = await library.readFromDevice(address);
+      const body = typeof text === 'string' ? text.replace(/\s+/g, '') : '';
+      return fromBase64(body);
     },
   };
 }

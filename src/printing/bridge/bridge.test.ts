@@ -83,6 +83,10 @@ describe('printing through the virtual printer', () => {
       '[QR QR-T-0001]',
       b(5) + 'Ticket Number: T-0001',
       '',
+      // The feed after the last call, so the last line clears the tear bar.
+      '',
+      '',
+      '',
     ]);
   });
 

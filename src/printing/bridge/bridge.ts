@@ -3,22 +3,68 @@ import type ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { layoutColumns } from './columns';
 import {
   addLines,
-  addRaster,
   createConnectionEncoder,
+  feedCommand,
   paperLines,
-  qrRaster,
+  qrCommands,
+  readStatus,
+  STATUS_REQUEST,
   withoutControlCodes,
 } from './encoding';
-import type { PrinterBridge, PrinterTransport } from './types';
+import {
+  SCAN_TIMED_OUT,
+  type PrinterBridge,
+  type PrinterStatus,
+  type PrinterTransport,
+} from './types';
+
+/** No connect or unpair keeps the caller waiting longer than this. */
+export const LINK_TIMEOUT_MS = 10_000;
+/** A scan whose search for new devices has not ended by then is stopped. */
+export const SCAN_TIMEOUT_MS = 20_000;
+/** How long a printer has to answer a status request. */
+export const STATUS_ANSWER_MS = 800;
+/** How often the answer to a status request is looked for. */
+const STATUS_POLL_MS = 50;
+
+export const CONNECT_TIMED_OUT = 'The printer did not answer the connection in time.';
+export const UNPAIR_TIMED_OUT = 'The phone did not answer the unpairing in time.';
+
+/** Settles as `work` does, or fails with `message` after `ms`, whichever comes first. */
+export function withinTime<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs a transport call so that one throwing at once also ends as a rejection. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()));
+}
 
 /**
  * The printer bridge over a transport: printer calls become ESC/POS bytes, device calls
- * and events pass through. The printer is initialised once per connection, with the
- * first call printed after it.
+ * and events pass through, bounded in time. The printer is initialised once per
+ * connection, with the first call printed after it.
  */
 export function createPrinterBridge(transport: PrinterTransport): PrinterBridge {
   // Encoder of the current connection; null until the first print after a (re)connection.
   let encoder: ReceiptPrinterEncoder | null = null;
+  // Connects still under way at the transport, by address; kept until the transport
+  // answers, even after a caller gave up waiting, since it refuses a second one meanwhile.
+  const connecting = new Map<string, Promise<void>>();
 
   transport.subscribe('linkDropped', () => {
     encoder = null;
@@ -49,20 +95,64 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     }
   }
 
+  function connectOnce(address: string): Promise<void> {
+    let pending = connecting.get(address);
+    if (!pending) {
+      pending = attempt(() => transport.connectDevice(address));
+      connecting.set(address, pending);
+      const done = () => connecting.delete(address);
+      pending.then(done, done);
+    }
+    return pending;
+  }
+
   return {
     queryBluetoothState: () => transport.queryBluetoothState(),
-    startDeviceScan: () => transport.startDeviceScan(),
+    startDeviceScan() {
+      const scan = attempt(() => transport.startDeviceScan());
+      return withinTime(scan, SCAN_TIMEOUT_MS, SCAN_TIMED_OUT).catch((error: unknown) => {
+        void attempt(() => transport.stopDeviceScan()).catch(() => {});
+        throw error;
+      });
+    },
+    stopDeviceScan: () => attempt(() => transport.stopDeviceScan()),
     // Whatever the outcome, the next print starts with an initialise: harmless on a link
     // that stayed, needed on a new one.
     connectDevice(address) {
       encoder = null;
-      return transport.connectDevice(address);
+      return withinTime(connectOnce(address), LINK_TIMEOUT_MS, CONNECT_TIMED_OUT);
     },
-    forgetDevice(address) {
+    async forgetDevice(address) {
+      await withinTime(
+        attempt(() => transport.forgetDevice(address)),
+        LINK_TIMEOUT_MS,
+        UNPAIR_TIMED_OUT,
+      );
       encoder = null;
-      return transport.forgetDevice(address);
     },
     subscribe: (event, listener) => transport.subscribe(event, listener),
+
+    async printerStatus(): Promise<PrinterStatus> {
+      // An answer left from an earlier question must not be read as this one's.
+      await transport.read().catch(() => undefined);
+      try {
+        await transport.write(STATUS_REQUEST);
+      } catch (error) {
+        encoder = null;
+        throw error;
+      }
+      const answered: number[] = [];
+      for (let waited = 0; ; waited += STATUS_POLL_MS) {
+        answered.push(...(await transport.read().catch(() => new Uint8Array())));
+        if (answered.length > 0 || waited >= STATUS_ANSWER_MS) break;
+        await pause(STATUS_POLL_MS);
+      }
+      return readStatus(Uint8Array.from(answered));
+    },
+
+    async feedPaper(lines) {
+      await send((target) => target.raw(feedCommand(lines)));
+    },
 
     async printRow(widths, aligns, texts) {
       const lines = layoutColumns(
@@ -88,8 +178,8 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     },
 
     async printQr(content, size, level, left) {
-      const raster = qrRaster(String(content ?? ''), size, level, left);
-      await send((target) => addRaster(target, raster), [String(content ?? '')]);
+      const commands = qrCommands(String(content ?? ''), size, level, left);
+      await send((target) => target.raw(commands), [String(content ?? '')]);
     },
   };
 }

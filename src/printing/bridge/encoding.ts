@@ -77,16 +77,22 @@ const LEVEL_NAMES: Record<QrLevel, 'M' | 'L' | 'H' | 'Q'> = {
 
 const QUIET_ZONE = 4; // modules of white around the symbol, as the QR standard asks
 
-export type Raster = { data: Uint8ClampedArray; width: number; height: number };
-
 const roundUp8 = (dots: number) => Math.ceil(dots / 8) * 8;
 
+const GS = 0x1d;
+
 /**
- * The QR code of `content` as an RGBA image: a white square `size` dots wide with the
- * symbol (and its quiet zone) centred in it, `left` white dots in front of it. Width and
- * height are rounded up to whole bytes of dots, as the raster command needs.
+ * The QR code of `content` as raster commands: the symbol (with its quiet zone) centred in
+ * a square `size` dots wide, `left` dots from the paper's edge. It is drawn at half
+ * resolution and printed at double width and height, with the offset set as the left
+ * margin rather than sent as white dots: a quarter of the bytes for the same print.
  */
-export function qrRaster(content: string, size: number, level: QrLevel, left: number): Raster {
+export function qrCommands(
+  content: string,
+  size: number,
+  level: QrLevel,
+  left: number,
+): Uint8Array {
   const levelName = LEVEL_NAMES[level];
   if (levelName === undefined) throw new RangeError(`Unknown QR error level ${level}.`);
   if (!Number.isInteger(size) || size < 1 || !Number.isInteger(left) || left < 0) {
@@ -98,33 +104,58 @@ export function qrRaster(content: string, size: number, level: QrLevel, left: nu
 
   const modules = QRCode.create(content, { errorCorrectionLevel: levelName }).modules;
   const count = modules.size;
-  const scale = Math.max(1, Math.floor(size / (count + 2 * QUIET_ZONE)));
+  const half = Math.ceil(size / 2);
+  const scale = Math.max(1, Math.floor(half / (count + 2 * QUIET_ZONE)));
   const symbol = count * scale;
-  const offset = Math.max(0, Math.floor((size - symbol) / 2));
+  const offset = Math.max(0, Math.floor((half - symbol) / 2));
+  const rowBytes = roundUp8(Math.max(half, offset + symbol)) / 8;
+  const rows = Math.max(half, offset + symbol);
 
-  const width = roundUp8(Math.max(left + size, left + offset + symbol));
-  const height = roundUp8(Math.max(size, offset + symbol));
-  const data = new Uint8ClampedArray(width * height * 4).fill(255);
-
+  const header = [
+    ...[GS, 0x4c, left & 0xff, left >> 8], // left margin
+    ...[GS, 0x76, 0x30, 3, rowBytes & 0xff, rowBytes >> 8, rows & 0xff, rows >> 8],
+  ];
+  const footer = [GS, 0x4c, 0, 0]; // the text after it starts at the edge again
+  const out = new Uint8Array(header.length + rowBytes * rows + footer.length);
+  out.set(header);
   for (let row = 0; row < count; row++) {
     for (let col = 0; col < count; col++) {
       if (!modules.get(row, col)) continue;
       for (let dy = 0; dy < scale; dy++) {
-        const y = offset + row * scale + dy;
+        const at = header.length + (offset + row * scale + dy) * rowBytes;
         for (let dx = 0; dx < scale; dx++) {
-          const x = left + offset + col * scale + dx;
-          const at = (y * width + x) * 4;
-          data[at] = 0;
-          data[at + 1] = 0;
-          data[at + 2] = 0;
+          const x = offset + col * scale + dx;
+          out[at + (x >> 3)] |= 0x80 >> (x & 7);
         }
       }
     }
   }
-  return { data, width, height };
+  out.set(footer, header.length + rowBytes * rows);
+  return out;
 }
 
-/** Adds a raster image exactly as drawn: no scaling, black below the middle grey. */
-export function addRaster(encoder: ReceiptPrinterEncoder, raster: Raster): void {
-  encoder.image(raster, { width: raster.width, height: raster.height, algorithm: 'threshold' });
+const DLE = 0x10;
+const EOT = 0x04;
+
+/**
+ * The real-time status request for the offline cause (DLE EOT 2): its one answer says
+ * whether the cover is open and whether printing stopped at the paper's end.
+ */
+export const STATUS_REQUEST = Uint8Array.of(DLE, EOT, 2);
+
+/**
+ * Reads the answer to `STATUS_REQUEST`: a status byte has bits 4 and 1 set and bits 7
+ * and 0 clear; other bytes are not an answer. No answer reads as ready.
+ */
+export function readStatus(bytes: Uint8Array): 'ready' | 'paperOut' | 'coverOpen' {
+  const answer = Array.from(bytes).find((byte) => (byte & 0x93) === 0x12);
+  if (answer === undefined) return 'ready';
+  if (answer & 0x04) return 'coverOpen';
+  if (answer & 0x20) return 'paperOut';
+  return 'ready';
+}
+
+/** ESC d: feeds the paper by whole lines. */
+export function feedCommand(lines: number): Uint8Array {
+  return Uint8Array.of(0x1b, 0x64, Math.max(0, Math.min(255, Math.floor(lines))));
 }

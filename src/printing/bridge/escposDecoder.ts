@@ -5,14 +5,22 @@ import CodepageEncoder from '@point-of-sale/codepage-encoder';
 
 export type PaperItem =
   | { kind: 'text'; text: string }
-  /** `bits`: rows top to bottom, 8 dots a byte, the high bit leftmost; 1 is black. */
-  | { kind: 'raster'; width: number; height: number; bits: Uint8Array };
+  /**
+   * An image as it lands on paper, from the paper's left edge (its margin included) and
+   * at the printer's own dots whatever the scaling. `bits`: rows top to bottom, 8 dots a
+   * byte, the high bit leftmost; 1 is black.
+   */
+  | { kind: 'raster'; width: number; height: number; bits: Uint8Array }
+  /** A real-time status request (DLE EOT n); nothing goes on paper. */
+  | { kind: 'status'; request: number };
 
 const ESC = 0x1b;
 const FS = 0x1c;
 const GS = 0x1d;
 const LF = 0x0a;
 const CR = 0x0d;
+const DLE = 0x10;
+const EOT = 0x04;
 
 // Commands that only set a mode, by their two opening bytes, with the count of parameter
 // bytes after them. None of them changes the characters printed.
@@ -55,7 +63,27 @@ const hex = (byte: number) => byte.toString(16).padStart(2, '0');
 export function createEscPosDecoder() {
   let line = '';
   let lineHasImage = false;
+  let leftMargin = 0;
   let items: PaperItem[] = [];
+
+  /** The image at paper dots: scaled up, moved right by the margin, whole bytes wide. */
+  function placed(rowBytes: number, rows: number, data: Uint8Array, sx: number, sy: number) {
+    const width = Math.ceil((leftMargin + rowBytes * 8 * sx) / 8) * 8;
+    const height = rows * sy;
+    const bits = new Uint8Array((width / 8) * height);
+    for (let y = 0; y < rows; y++) {
+      for (let x = 0; x < rowBytes * 8; x++) {
+        if (!((data[y * rowBytes + (x >> 3)] >> (7 - (x & 7))) & 1)) continue;
+        for (let dy = 0; dy < sy; dy++) {
+          for (let dx = 0; dx < sx; dx++) {
+            const px = leftMargin + x * sx + dx;
+            bits[(y * sy + dy) * (width / 8) + (px >> 3)] |= 0x80 >> (px & 7);
+          }
+        }
+      }
+    }
+    return { width, height, bits };
+  }
 
   function endLine() {
     // The line feed after an image ends the image's line, not a line of text.
@@ -98,6 +126,10 @@ export function createEscPosDecoder() {
         at += 1;
       } else if (byte === CR) {
         at += 1; // the line feed moves the paper
+      } else if (byte === DLE && bytes[at + 1] === EOT) {
+        need(3);
+        items.push({ kind: 'status', request: bytes[at + 2] });
+        at += 3;
       } else if (byte === ESC || byte === FS || byte === GS) {
         need(2);
         const code = bytes[at + 1];
@@ -109,6 +141,7 @@ export function createEscPosDecoder() {
           // Initialise: the printer drops what it has not printed yet.
           line = '';
           lineHasImage = false;
+          leftMargin = 0;
           at += 2;
         } else if (byte === ESC && code === 0x74) {
           need(3);
@@ -123,14 +156,22 @@ export function createEscPosDecoder() {
           at += 3;
         } else if (byte === GS && code === 0x76) {
           need(8);
-          if (bytes[at + 2] !== 0x30) {
+          const mode = bytes[at + 3];
+          if (bytes[at + 2] !== 0x30 || mode > 3) {
             throw new EscPosDecodeError(`Unknown image command at byte ${at}.`);
           }
           const bytesPerRow = bytes[at + 4] + bytes[at + 5] * 256;
           const rows = bytes[at + 6] + bytes[at + 7] * 256;
           need(8 + bytesPerRow * rows);
-          addRaster(bytesPerRow * 8, rows, bytes.slice(at + 8, at + 8 + bytesPerRow * rows));
+          const data = bytes.slice(at + 8, at + 8 + bytesPerRow * rows);
+          // Mode bit 0 doubles the width, bit 1 the height.
+          const image = placed(bytesPerRow, rows, data, mode & 1 ? 2 : 1, mode & 2 ? 2 : 1);
+          addRaster(image.width, image.height, image.bits);
           at += 8 + bytesPerRow * rows;
+        } else if (byte === GS && code === 0x4c) {
+          need(4);
+          leftMargin = bytes[at + 2] + bytes[at + 3] * 256;
+          at += 4;
         } else if (byte === GS && code === 0x56) {
           need(3);
           at += bytes[at + 2] === 0x41 || bytes[at + 2] === 0x42 ? 4 : 3; // cut, feed first

@@ -74,6 +74,34 @@ describe('printQr', () => {
     },
   );
 
+  it('prints at the same size and place in a quarter of the bytes: half resolution, doubled', async () => {
+    const { transport, writes } = recordingTransport();
+    const content = 'VLM-241218-00045'; // 16 characters
+    await createPrinterBridge(transport).printQr(content, 200, QR_LEVEL.M, 100);
+    // The whole write, initialise and margins included.
+    expect(writes[0].length).toBeLessThanOrEqual(1500);
+
+    const [raster] = createEscPosDecoder()
+      .push(writes[0])
+      .filter((item) => item.kind === 'raster');
+    const image = toRgba(raster as Extract<PaperItem, { kind: 'raster' }>);
+    const blackColumns = new Set<number>();
+    for (let y = 0; y < image.height; y++) {
+      for (let x = 0; x < image.width; x++)
+        if (image.data[(y * image.width + x) * 4] === 0) blackColumns.add(x);
+    }
+    const spanned = Math.max(...blackColumns) - Math.min(...blackColumns) + 1;
+    // 21 modules of 6 dots, as at full resolution, centred in the square 100 dots in.
+    expect(spanned).toBe(126);
+    expect(image.leftmostBlack).toBeGreaterThanOrEqual(100 + 20);
+    expect(image.leftmostBlack + spanned).toBeLessThanOrEqual(100 + 200 - 20);
+    const [read] = await readBarcodes(
+      { data: image.data, width: image.width, height: image.height, colorSpace: 'srgb' },
+      { formats: ['QRCode'] },
+    );
+    expect(read).toMatchObject({ text: content, isValid: true });
+  });
+
   it.each<[string, number, number, number, string]>([
     ['wider than the paper', 300, 0, 100, 'does not fit the paper'],
     ['an unknown error level', 200, 7, 100, 'Unknown QR error level'],

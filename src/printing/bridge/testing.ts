@@ -10,6 +10,7 @@ export function recordingTransport() {
   const transport: PrinterTransport = {
     queryBluetoothState: async () => true,
     startDeviceScan: async () => ({ found: [] }),
+    stopDeviceScan: async () => {},
     connectDevice: async () => {},
     forgetDevice: async () => {},
     subscribe: events.subscribe,
@@ -20,6 +21,7 @@ export function recordingTransport() {
       }
       writes.push(bytes);
     },
+    read: async () => new Uint8Array(),
   };
   return { transport, writes, events, failWrite: () => (failNext = true) };
 }

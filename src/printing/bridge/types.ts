@@ -44,6 +44,18 @@ export type Unsubscribe = () => void;
 
 export type ScanResult = { found: DeviceEntry[] | string };
 
+/** Why a scan ended without its search for new devices; the paired list stands. */
+export const DISCOVERY_REFUSED =
+  'The search for new devices could not start. The paired devices are listed.';
+export const SCAN_TIMED_OUT =
+  'The search for new devices did not end. The paired devices are listed.';
+
+/**
+ * What the printer says of itself when asked in real time. A printer that takes the
+ * question but gives no answer counts as ready.
+ */
+export type PrinterStatus = 'ready' | 'paperOut' | 'coverOpen';
+
 export interface PrinterBridge {
   // Device side
 
@@ -55,14 +67,31 @@ export interface PrinterBridge {
    * Resolves when the scan is over with the newly found devices.
    */
   startDeviceScan(): Promise<ScanResult>;
-  /** Resolves once the printer at `address` is connected; it becomes the printer printed to. */
+  /** Ends a scan under way (its search for new devices); harmless when none runs. */
+  stopDeviceScan(): Promise<void>;
+  /**
+   * Resolves once the printer at `address` is connected; it becomes the printer printed
+   * to. Ends within the link time limit; a second request for an address being connected
+   * shares the first one's outcome.
+   */
   connectDevice(address: string): Promise<void>;
-  /** Unpairs the device at `address` (dropping the connection to it first). */
+  /**
+   * Unpairs the device at `address`; only then is its link dropped. A failure, or no
+   * answer within the link time limit, leaves the device and its link as they were.
+   */
   forgetDevice(address: string): Promise<void>;
   /** Listens to one event; returns the function that stops listening. */
   subscribe<E extends PrinterEventName>(event: E, listener: PrinterListener<E>): Unsubscribe;
 
   // Printer side: the caller awaits each call before the next.
+
+  /**
+   * Asks the connected printer for its status. Rejects when the question cannot be sent
+   * (a dead link); resolves 'ready' when it is sent but not answered in time.
+   */
+  printerStatus(): Promise<PrinterStatus>;
+  /** Feeds the paper by whole lines, so that the last printed line clears the tear bar. */
+  feedPaper(lines: number): Promise<void>;
 
   /**
    * One row of columns. `widths` count characters; each column's text is set in lines of
@@ -88,6 +117,8 @@ export interface PrinterBridge {
 export interface PrinterTransport {
   queryBluetoothState(): Promise<boolean>;
   startDeviceScan(): Promise<ScanResult>;
+  stopDeviceScan(): Promise<void>;
+  /** Connects `address`; a link that failed a write is replaced by a new one. */
   connectDevice(address: string): Promise<void>;
   forgetDevice(address: string): Promise<void>;
   subscribe<E extends PrinterEventName>(event: E, listener: PrinterListener<E>): Unsubscribe;
@@ -97,4 +128,6 @@ export interface PrinterTransport {
    * a raster cannot be decoded back into its text).
    */
   write(bytes: Uint8Array, qrContents?: string[]): Promise<void>;
+  /** The bytes the connected printer has sent since the last read (often none). */
+  read(): Promise<Uint8Array>;
 }

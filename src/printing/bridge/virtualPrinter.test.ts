@@ -1,4 +1,4 @@
-import { createPrinterBridge } from './bridge';
+import { CONNECT_TIMED_OUT, createPrinterBridge, LINK_TIMEOUT_MS } from './bridge';
 import type { PrinterEventName } from './types';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from './virtualPrinter';
 
@@ -132,5 +132,59 @@ describe('the virtual printer, dev switches', () => {
       'could not read what it was sent',
     );
     expect(controls.lines()).toEqual([]);
+  });
+});
+
+describe('the virtual printer in the field', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('"Paper out": answers its status with no paper and prints nothing', async () => {
+    const { bridge, controls } = setUp();
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    controls.setSwitch('paperOut', true);
+    await expect(bridge.printerStatus()).resolves.toBe('paperOut');
+    await bridge.printPlain('lost');
+    expect(controls.lines()).toEqual([]);
+
+    controls.setSwitch('paperOut', false);
+    await expect(bridge.printerStatus()).resolves.toBe('ready');
+    await bridge.printPlain('printed');
+    expect(controls.lines()).toEqual(['printed']);
+  });
+
+  it('"Printer off": drops the link, never answers a connect, and lets it fail once on again', async () => {
+    jest.useFakeTimers();
+    const { bridge, controls, heard } = setUp();
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    controls.setSwitch('printerOff', true);
+    expect(heard).toEqual([['linkDropped', {}]]);
+
+    const connecting = bridge.connectDevice(VIRTUAL_PRINTER.address);
+    const outcome = jest.fn();
+    connecting.catch(outcome);
+    await jest.advanceTimersByTimeAsync(LINK_TIMEOUT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(new Error(CONNECT_TIMED_OUT));
+
+    // The connect it never answered ends when it is switched on; the next one binds.
+    controls.setSwitch('printerOff', false);
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(bridge.connectDevice(VIRTUAL_PRINTER.address)).resolves.toBeUndefined();
+    expect(controls.isConnected()).toBe(true);
+  });
+
+  it('"Stale link": says it is connected, fails every write until the next connect', async () => {
+    const { bridge, controls, heard } = setUp();
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    controls.setSwitch('staleLink', true);
+    expect(controls.isConnected()).toBe(true);
+    await expect(bridge.printerStatus()).rejects.toThrow('The printer did not take the data.');
+    await expect(bridge.printPlain('lost')).rejects.toThrow('The printer did not take the data.');
+    expect(heard).toEqual([]); // nothing reported the loss
+
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.printPlain('printed');
+    expect(controls.lines()).toEqual(['printed']);
   });
 });

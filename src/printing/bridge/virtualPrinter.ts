@@ -29,7 +29,16 @@ export type VirtualPrinterState = {
   failing: VirtualCall[];
   /** Something was printed or a switch was used, so the panel has something to show. */
   used: boolean;
+  /** Answers status with no paper, and prints nothing. */
+  paperOut: boolean;
+  /** Switched off: a connect is never answered. */
+  printerOff: boolean;
+  /** The link says it is up, and every write fails until the next connect. */
+  staleLink: boolean;
 };
+
+/** The switches that play what printers do in the field. */
+export type FieldSwitch = 'paperOut' | 'printerOff' | 'staleLink';
 
 /** The switches a browser test reaches through `window.__virtualPrinter`. */
 export type VirtualPrinterControls = {
@@ -47,6 +56,8 @@ export type VirtualPrinterControls = {
   setBluetoothOn(on: boolean): void;
   /** Reports that the phone has no Bluetooth at all. */
   reportNoBluetooth(): void;
+  /** Sets one of the field switches. */
+  setSwitch(name: FieldSwitch, on: boolean): void;
 };
 
 export type VirtualPrinter = {
@@ -68,7 +79,14 @@ export function createVirtualPrinter(): VirtualPrinter {
     bluetoothOn: true,
     failing: [],
     used: false,
+    paperOut: false,
+    printerOff: false,
+    staleLink: false,
   };
+  // What the printer has sent back and the bridge has not read yet.
+  let outbox: number[] = [];
+  // Connects made while it was off; they fail once it is on again, as a socket gives up.
+  let hanging: ((error: Error) => void)[] = [];
 
   function update(change: Partial<VirtualPrinterState>) {
     state = { ...state, ...change };
@@ -85,7 +103,8 @@ export function createVirtualPrinter(): VirtualPrinter {
   function disconnect() {
     // A new connection starts a new byte stream.
     decoder = createEscPosDecoder();
-    update({ connected: false });
+    outbox = [];
+    update({ connected: false, staleLink: false });
   }
 
   const transport: PrinterTransport = {
@@ -105,11 +124,18 @@ export function createVirtualPrinter(): VirtualPrinter {
       if (takeFailure('connect')) return failure('The printer did not answer.');
       if (!state.bluetoothOn) return failure('Bluetooth is off.');
       if (address !== VIRTUAL_PRINTER.address) return failure('No printer at that address.');
-      if (!state.connected) {
+      // A printer that is off never answers: the bridge's time limit ends the wait.
+      if (state.printerOff) {
+        return new Promise<void>((_resolve, reject) => hanging.push(reject));
+      }
+      if (!state.connected || state.staleLink) {
         decoder = createEscPosDecoder();
-        update({ connected: true });
+        outbox = [];
+        update({ connected: true, staleLink: false });
       }
     },
+
+    async stopDeviceScan() {},
 
     async forgetDevice(address) {
       if (takeFailure('forget')) return failure('The printer could not be unpaired.');
@@ -121,8 +147,8 @@ export function createVirtualPrinter(): VirtualPrinter {
     subscribe: events.subscribe,
 
     async write(bytes, qrContents = []) {
-      if (takeFailure('print')) return failure('The printer did not take the data.');
       if (!state.connected) return failure('No printer is connected.');
+      if (state.staleLink) return failure('The printer did not take the data.');
       let items;
       try {
         items = decoder.push(bytes);
@@ -132,13 +158,34 @@ export function createVirtualPrinter(): VirtualPrinter {
         }
         throw error;
       }
+      // A failing print call is one that prints; a status question alone is none.
+      const prints = items.some((item) => item.kind !== 'status');
+      if ((prints || items.length === 0) && takeFailure('print')) {
+        return failure('The printer did not take the data.');
+      }
       const qrQueue = [...qrContents];
-      const printed = items.map((item) => {
-        if (item.kind === 'text') return item.text;
-        const content = qrQueue.shift();
-        return content === undefined ? `[image ${item.width}x${item.height}]` : `[QR ${content}]`;
-      });
+      const printed: string[] = [];
+      for (const item of items) {
+        if (item.kind === 'status') {
+          // The offline cause: bit 5 says printing stopped at the paper's end.
+          if (item.request === 2) outbox.push(0x12 | (state.paperOut ? 0x20 : 0));
+        } else if (item.kind === 'text') {
+          printed.push(item.text);
+        } else {
+          const content = qrQueue.shift();
+          printed.push(
+            content === undefined ? `[image ${item.width}x${item.height}]` : `[QR ${content}]`,
+          );
+        }
+      }
+      // Without paper the printer takes the data and nothing comes out.
+      if (state.paperOut || printed.length === 0) return;
       update({ lines: [...state.lines, ...printed], used: true });
+    },
+
+    async read() {
+      if (!state.connected) return failure('No printer is connected.');
+      return Uint8Array.from(outbox.splice(0));
     },
   };
 
@@ -168,6 +215,19 @@ export function createVirtualPrinter(): VirtualPrinter {
     reportNoBluetooth() {
       update({ used: true });
       events.emit('noBluetoothReport', {});
+    },
+    setSwitch(name, on) {
+      if (!['paperOut', 'printerOff', 'staleLink'].includes(name)) {
+        throw new Error(`Unknown virtual printer switch "${name}".`);
+      }
+      // A printer switched off drops its link, as the phone then reports.
+      if (name === 'printerOff' && on && state.connected) controls.dropLink();
+      update({ [name]: on, used: true });
+      if (name === 'printerOff' && !on) {
+        const waiting = hanging;
+        hanging = [];
+        for (const reject of waiting) reject(new Error('The printer did not answer.'));
+      }
     },
   };
 

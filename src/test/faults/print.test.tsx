@@ -39,6 +39,7 @@ jest.mock('../../platform/toast', () => ({
 /* eslint-disable import/first */
 import { showAlert } from '../../platform/alerts';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
+import { STATUS_REQUEST } from '../../printing/bridge/encoding';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
 import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
@@ -73,8 +74,8 @@ const PRINT_ERROR = [
   'PRINT ERROR.',
   'Please try reconnect device and contact System Admin to reprint ticket.',
 ];
-/** The paper of a whole receipt: 21 lines, the QR code one of them. */
-const RECEIPT_LINES = 21;
+/** The paper of a whole receipt: 21 lines, the QR code one of them, and 3 fed blank. */
+const RECEIPT_LINES = 24;
 
 type Respond = (good: Answer) => Response | Promise<Response>;
 const asIs: Respond = (good) => good();
@@ -90,7 +91,9 @@ function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
   const transport = {
     ...printer.transport,
     write: (bytes: Uint8Array, qrContents?: string[]) => {
-      calls += 1;
+      // The status question asked before the mark is no printer call.
+      const question = bytes.length === STATUS_REQUEST.length;
+      if (!question || bytes.some((byte, i) => byte !== STATUS_REQUEST[i])) calls += 1;
       if (calls === dropLinkAtCall) printer.controls.dropLink();
       return printer.transport.write(bytes, qrContents);
     },

@@ -1,0 +1,147 @@
+// The bridge's hold on the link (time limits, one connect per address, the status
+// question), over the Bluetooth transport and the model of its library.
+import { createBluetoothClassicModel } from '../../test/fakes/bluetoothClassic';
+import { createBluetoothTransport } from './bluetooth';
+import {
+  CONNECT_TIMED_OUT,
+  createPrinterBridge,
+  LINK_TIMEOUT_MS,
+  SCAN_TIMEOUT_MS,
+  STATUS_ANSWER_MS,
+  UNPAIR_TIMED_OUT,
+} from './bridge';
+import { SCAN_TIMED_OUT } from './types';
+
+const model = createBluetoothClassicModel();
+
+function phoneBridge() {
+  const bridge = createPrinterBridge(createBluetoothTransport(model.library, 'android'));
+  const dropped = jest.fn();
+  bridge.subscribe('linkDropped', dropped);
+  return { bridge, dropped };
+}
+
+/** Where a call stands after the clock moved: still waiting, or how it ended. */
+function track(work: Promise<unknown>) {
+  const outcome: { state: 'waiting' | 'done' | 'failed'; error?: string } = { state: 'waiting' };
+  work.then(
+    () => (outcome.state = 'done'),
+    (error: Error) => Object.assign(outcome, { state: 'failed', error: error.message }),
+  );
+  return outcome;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  model.reset();
+  model.addPrinter({ name: 'Printer A', address: 'AA:AA' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('connecting', () => {
+  it('ends a connect that gets no answer at the time limit, not a moment before', async () => {
+    const { bridge } = phoneBridge();
+    model.printer('AA:AA').on = false; // a paired printer that is switched off
+    const outcome = track(bridge.connectDevice('AA:AA'));
+
+    await jest.advanceTimersByTimeAsync(LINK_TIMEOUT_MS - 1);
+    expect(outcome.state).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ state: 'failed', error: CONNECT_TIMED_OUT });
+  });
+
+  it('lets a second request for the address share the first connect and its outcome', async () => {
+    const { bridge } = phoneBridge();
+    model.holdConnects = true;
+    const first = track(bridge.connectDevice('AA:AA'));
+    await jest.advanceTimersByTimeAsync(0);
+    const second = track(bridge.connectDevice('AA:AA'));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([first.state, second.state]).toEqual(['waiting', 'waiting']);
+
+    model.answerConnect('AA:AA');
+    await jest.advanceTimersByTimeAsync(0);
+    expect([first.state, second.state]).toEqual(['done', 'done']);
+    expect(model.calls.filter((call) => call.startsWith('connectToDevice'))).toHaveLength(1);
+  });
+
+  it('joins a connect that outlived its caller instead of being refused by the library', async () => {
+    const { bridge } = phoneBridge();
+    model.holdConnects = true;
+    const first = track(bridge.connectDevice('AA:AA'));
+    await jest.advanceTimersByTimeAsync(LINK_TIMEOUT_MS);
+    expect(first.state).toBe('failed');
+    expect(model.isConnecting('AA:AA')).toBe(true); // the socket still tries
+
+    const again = track(bridge.connectDevice('AA:AA'));
+    model.answerConnect('AA:AA');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(again.state).toBe('done');
+  });
+});
+
+describe('forgetting', () => {
+  it.each<[string, 'unpairs' | 'refuses' | 'nothing', number, string | undefined]>([
+    ['unpairs, then drops the link', 'unpairs', 0, undefined],
+    ['keeps link and pairing when the phone refuses', 'refuses', 0, 'Bluetooth bonding'],
+    ['keeps link and pairing when no answer comes', 'nothing', LINK_TIMEOUT_MS, UNPAIR_TIMED_OUT],
+  ])('%s', async (_case, unpair, wait, error) => {
+    const { bridge, dropped } = phoneBridge();
+    await bridge.connectDevice('AA:AA');
+    model.printer('AA:AA').unpair = unpair;
+    const outcome = track(bridge.forgetDevice('AA:AA'));
+    await jest.advanceTimersByTimeAsync(wait);
+
+    expect(outcome.state).toBe(error ? 'failed' : 'done');
+    if (error) expect(outcome.error).toContain(error);
+    expect(model.isConnected('AA:AA')).toBe(Boolean(error));
+    expect(model.printer('AA:AA').bonded).toBe(Boolean(error));
+    expect(dropped).toHaveBeenCalledTimes(error ? 0 : 1);
+  });
+});
+
+describe('scanning', () => {
+  it('ends a scan whose discovery never finishes, and cancels it', async () => {
+    const { bridge } = phoneBridge();
+    model.state.discoveryStarts = false;
+    const outcome = track(bridge.startDeviceScan());
+    await jest.advanceTimersByTimeAsync(SCAN_TIMEOUT_MS);
+    expect(outcome).toEqual({ state: 'failed', error: SCAN_TIMED_OUT });
+    expect(model.calls).toContain('cancelDiscovery');
+  });
+});
+
+describe('asking the printer for its status', () => {
+  it.each<[string, (printer: ReturnType<typeof model.printer>) => void, string, number]>([
+    ['a printer with paper: ready', () => {}, 'ready', 0],
+    ['a printer out of paper', (p) => (p.paperOut = true), 'paperOut', 0],
+    [
+      'a printer that takes the question and keeps quiet: ready after the window',
+      (p) => (p.answersStatus = false),
+      'ready',
+      STATUS_ANSWER_MS,
+    ],
+  ])('%s', async (_case, arrange, status, answeredAfter) => {
+    const { bridge } = phoneBridge();
+    await bridge.connectDevice('AA:AA');
+    arrange(model.printer('AA:AA'));
+    const answer = bridge.printerStatus();
+    const outcome = track(answer);
+    if (answeredAfter > 0) {
+      await jest.advanceTimersByTimeAsync(answeredAfter - 1);
+      expect(outcome.state).toBe('waiting');
+    }
+    await jest.advanceTimersByTimeAsync(answeredAfter > 0 ? 1 : 0);
+    await expect(answer).resolves.toBe(status);
+  });
+
+  it('fails at once on a dead link, which one reconnect then mends', async () => {
+    const { bridge } = phoneBridge();
+    await bridge.connectDevice('AA:AA');
+    model.goStale('AA:AA');
+    await expect(bridge.printerStatus()).rejects.toThrow('Broken pipe');
+
+    await bridge.connectDevice('AA:AA');
+    await expect(bridge.printerStatus()).resolves.toBe('ready');
+  });
+});
