@@ -261,7 +261,9 @@ async function main() {
     builds.webMinimal = await exportBundle('web-minimal', 'web', DIST.webMinimal, MINIMAL_ENTRY, [
       '--source-maps',
     ]);
-    builds.webFrame = await exportBundle('web-frame', 'web', DIST.webFrame, FRAME_ENTRY);
+    builds.webFrame = await exportBundle('web-frame', 'web', DIST.webFrame, FRAME_ENTRY, [
+      '--source-maps',
+    ]);
     buildScanFloor(DIST.webScan);
     builds.androidApp = await exportBundle('android-app', 'android', DIST.androidApp, null);
     builds.androidMinimal = await exportBundle(

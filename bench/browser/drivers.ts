@@ -50,13 +50,7 @@ export async function launchBenchBrowser(options: { qrText?: string } = {}): Pro
   });
 }
 
-type ProbeOptions = { countBackHandlers?: boolean };
-
-async function newContext(
-  browser: Browser,
-  urls: Urls,
-  options: ProbeOptions = {},
-): Promise<BrowserContext> {
+async function newContext(browser: Browser, urls: Urls): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     permissions: ['camera', 'geolocation'],
@@ -66,7 +60,7 @@ async function newContext(
     await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(url).origin });
   }
   await context.addInitScript({
-    content: `window.__benchOptions = ${JSON.stringify(options)};\n${PROBE}`,
+    content: PROBE,
   });
   return context;
 }
@@ -341,7 +335,6 @@ export async function scanTrials(
 export type RoundTripScreen = { route: string; button: string };
 
 export type Counts = {
-  backHandlers: number | null;
   messageListeners: number;
   /** Camera tracks still live, and camera streams the app was given so far. */
   liveCameraTracks: number;
@@ -385,7 +378,7 @@ async function heapAfterGc(page: Page, session: CdpSession): Promise<number> {
 function counts(page: Page): Promise<Counts> {
   return probe<Counts>(
     page,
-    `({ backHandlers: window.__bench.backHandlerCount ? window.__bench.backHandlerCount() : null, messageListeners: window.__bench.messageListeners, liveCameraTracks: window.__bench.liveCameraTracks(), cameraStreams: window.__bench.cameraStreams() })`,
+    `({ messageListeners: window.__bench.messageListeners, liveCameraTracks: window.__bench.liveCameraTracks(), cameraStreams: window.__bench.cameraStreams() })`,
   );
 }
 
@@ -456,7 +449,7 @@ export async function roundTrips(
   trips: number,
   firstTrips: number,
 ): Promise<HeapFigures[]> {
-  const context = await newContext(browser, urls, { countBackHandlers: true });
+  const context = await newContext(browser, urls);
   try {
     const page = await context.newPage();
     const frame = await openApp(page, urls);
@@ -502,8 +495,12 @@ export async function roundTrips(
   }
 }
 
-/** A CPU profile of one cold load of the app, from navigation to the front-end page loaded. */
-export async function profileColdLoad(browser: Browser, urls: Urls): Promise<CpuProfile> {
+/** A CPU profile of one cold load of the app (or a floor), from navigation to the front-end page loaded. */
+export async function profileColdLoad(
+  browser: Browser,
+  urls: Urls,
+  entry: 'app' | 'frame' = 'app',
+): Promise<CpuProfile> {
   const context = await newContext(browser, urls);
   try {
     const page = await context.newPage();
@@ -511,7 +508,7 @@ export async function profileColdLoad(browser: Browser, urls: Urls): Promise<Cpu
     await session.send('Profiler.enable');
     await session.send('Profiler.setSamplingInterval', { interval: 100 });
     await session.send('Profiler.start');
-    await page.goto(urls.app, { waitUntil: 'commit' });
+    await page.goto(urls[entry], { waitUntil: 'commit' });
     await waitProbe(page, 'window.__bench.frameLoadedAt !== null');
     const { profile } = await session.send('Profiler.stop');
     return profile as CpuProfile;

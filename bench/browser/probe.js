@@ -4,7 +4,6 @@
   'use strict';
   if (window !== window.top || window.__bench) return;
 
-  const options = window.__benchOptions || {};
   const WAY_BACK = ['Cancel', 'Back to app', 'Back'];
   const nativeAdd = window.addEventListener.bind(window);
   const nativeRemove = window.removeEventListener.bind(window);
@@ -23,7 +22,6 @@
     qrReadAt: null,
     dialogShownAt: null,
     dialogFrameAt: null,
-    backHandlerCount: null,
     messageListeners: 0,
     resetScreen() {
       bench.printReceivedAt = null;
@@ -150,34 +148,6 @@
         bench.qrReadAt = performance.now();
       return nativeGetPosition(...args);
     };
-  }
-
-  // Metro's module registry is private; wrapping its define hands over the back-key
-  // module's exports once it has run, so its handler count can be read. Only where the
-  // count is read: the wrapper slows start-up, so timed loads run the bundle untouched.
-  if (options.countBackHandlers) {
-    let realDefine;
-    Object.defineProperty(window, '__d', {
-      configurable: true,
-      get: () => realDefine,
-      set: (define) => {
-        realDefine = (factory, ...rest) => {
-          const wrapped = function (global, require, importDefault, importAll, module) {
-            const result = factory.apply(this, arguments);
-            const exported = module && module.exports;
-            if (
-              exported &&
-              typeof exported.backHandlerCount === 'function' &&
-              typeof exported.addBackHandler === 'function'
-            ) {
-              bench.backHandlerCount = exported.backHandlerCount;
-            }
-            return result;
-          };
-          return define(wrapped, ...rest);
-        };
-      },
-    });
   }
 
   const watch = () => {

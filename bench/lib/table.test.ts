@@ -9,9 +9,9 @@ const trip = (over: Partial<RoundTripResult> = {}): RoundTripResult => ({
   snapshotAfterFirst: { objects: 1000, code: 100 },
   snapshotAfterAll: { objects: 1010, code: 400 },
   counts: {
-    start: { backHandlers: 1, messageListeners: 1 },
-    afterFirstVisit: { backHandlers: 1, messageListeners: 2 },
-    end: { backHandlers: 1, messageListeners: 2 },
+    start: { messageListeners: 1 },
+    afterFirstVisit: { messageListeners: 2 },
+    end: { messageListeners: 2 },
   },
   listenerOrigins: ['node_modules/axios/lib/utils.js:1090'],
   ...over,
@@ -100,9 +100,9 @@ it.each<[string, Partial<BenchFigures>, RegExp]>([
       roundTrips: [
         trip({
           counts: {
-            start: { backHandlers: 1, messageListeners: 1 },
-            afterFirstVisit: { backHandlers: 1, messageListeners: 2 },
-            end: { backHandlers: 1, messageListeners: 3 },
+            start: { messageListeners: 1 },
+            afterFirstVisit: { messageListeners: 2 },
+            end: { messageListeners: 3 },
           },
         }),
       ],
@@ -110,29 +110,14 @@ it.each<[string, Partial<BenchFigures>, RegExp]>([
     /objects other/,
   ],
   [
-    'a back handler left',
+    'a camera left on after going back',
     {
       roundTrips: [
         trip({
           counts: {
-            start: { backHandlers: 1, messageListeners: 1 },
-            afterFirstVisit: { backHandlers: 2, messageListeners: 1 },
-            end: { backHandlers: 3, messageListeners: 1 },
-          },
-        }),
-      ],
-    },
-    /objects other/,
-  ],
-  [
-    'back handlers that could not be counted',
-    {
-      roundTrips: [
-        trip({
-          counts: {
-            start: { backHandlers: null, messageListeners: 1 },
-            afterFirstVisit: { backHandlers: null, messageListeners: 1 },
-            end: { backHandlers: null, messageListeners: 1 },
+            start: { messageListeners: 1, liveCameraTracks: 0 },
+            afterFirstVisit: { messageListeners: 2, liveCameraTracks: 1 },
+            end: { messageListeners: 2, liveCameraTracks: 1 },
           },
         }),
       ],
@@ -187,7 +172,7 @@ it('says why a figure is not measured', () => {
 
 it('shows the counts before, after the first visit and at the end, and what was added once', () => {
   const row = tableRows(good).find((r) => /objects other/.test(r.figure))!;
-  expect(row.result).toBe('+1.0 %; back handlers 1→1→1, message listeners 1→2→2');
+  expect(row.result).toBe('+1.0 %; message listeners 1→2→2');
   expect(row.note).toContain('node_modules/axios/lib/utils.js:1090');
 });
 
@@ -212,9 +197,9 @@ it('tells how far the dialog is from the delay and the lookup, either side', () 
 it('names live camera tracks only when there are any', () => {
   const withCamera = trip({
     counts: {
-      start: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 0 },
-      afterFirstVisit: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 1 },
-      end: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 1 },
+      start: { messageListeners: 2, liveCameraTracks: 0 },
+      afterFirstVisit: { messageListeners: 2, liveCameraTracks: 1 },
+      end: { messageListeners: 2, liveCameraTracks: 1 },
     },
   });
   const leakRow = (figures: BenchFigures) =>

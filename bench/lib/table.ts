@@ -3,7 +3,6 @@
 import { growth, median, ratio } from './stats';
 
 export type Counts = {
-  backHandlers: number | null;
   messageListeners: number;
   /** Camera tracks still live (the camera left on); absent where not counted. */
   liveCameraTracks?: number;
@@ -56,6 +55,30 @@ export type BenchFigures = {
     { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
 };
 
+/** Each goal once: the table's goal text and its check are both made from these. */
+export const GOALS = {
+  /** Hermes bundle, × the one-Text entry's. */
+  androidBundle: 2.2,
+  /** Web JS before the web view shows, gzip, × the one-Text entry's. */
+  webInitialJs: 2.5,
+  /** Cold start to the page loaded, × the entry that loads the same page in an iframe. */
+  coldStart: 1.25,
+  /** Scanner opened → first read, × the bare page with the same decoder. */
+  scanRead: 1.2,
+  /** The scanner's own wait between a read and its lookup, ms. */
+  scanDelayMs: 100,
+  /** Read → dialog drawn beyond the delay and the lookup: two frames, ms. */
+  dialogFramesMs: 33,
+  /** "print" → first frame beyond the two hand-off writes, ms. */
+  printOverWritesMs: 20,
+  /** Objects other than compiled code, after all round trips against after the first ones. */
+  leakGrowth: 0.01,
+  /** The receipt's calls, columns and bytes, × the encoder alone. */
+  receiptTime: 3,
+  /** Receipt bytes, × the minimum (characters, line feeds, the QR at one bit per dot). */
+  receiptBytes: 1.2,
+} as const;
+
 export type Status = 'met' | 'missed' | 'not measured' | 'for information';
 
 export type TableRow = {
@@ -72,8 +95,6 @@ const percent = (value: number | null) =>
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const signedMs = (value: number) => `${value >= 0 ? '+ ' : '− '}${ms(Math.abs(value))}`;
 const INFO = '— (for information)';
-// The scanner's own wait between a read and its lookup.
-const SCAN_DELAY_MS = 100;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function atMost(value: number | null, goal: number): Status {
@@ -98,7 +119,7 @@ export function tableRows(
 
   {
     const figure = 'Android Hermes bundle size';
-    const goal = '≤ 2.20× the minimal entry';
+    const goal = `≤ ${times(GOALS.androidBundle)} the minimal entry`;
     const a = figures.android;
     if (!a) rows.push(notMeasured(figure, goal, missing('android')));
     else {
@@ -107,7 +128,7 @@ export function tableRows(
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 2.2),
+        status: atMost(r, GOALS.androidBundle),
         note: `${kb(a.appBytes)} vs ${kb(a.minimalBytes)}`,
       });
     }
@@ -115,7 +136,7 @@ export function tableRows(
 
   {
     const figure = 'Web JS loaded before the web view shows (gzip)';
-    const goal = '≤ 2.50× the minimal entry';
+    const goal = `≤ ${times(GOALS.webInitialJs)} the minimal entry`;
     const w = figures.webInitialJs;
     if (!w) rows.push(notMeasured(figure, goal, missing('webInitialJs')));
     else {
@@ -124,7 +145,7 @@ export function tableRows(
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 2.5),
+        status: atMost(r, GOALS.webInitialJs),
         note: `${kb(w.appGzipBytes)} vs ${kb(w.minimalGzipBytes)}`,
       });
     }
@@ -134,7 +155,7 @@ export function tableRows(
     const c = figures.coldStart;
     const runs = c?.appMs.length ?? 15;
     const figure = `Web cold start to the page loaded in the web view, median of ${runs} cold loads`;
-    const goal = '≤ 1.25× the minimal entry loading the same page in an iframe';
+    const goal = `≤ ${times(GOALS.coldStart)} the minimal entry loading the same page in an iframe`;
     if (!c || c.appMs.length === 0 || !c.frameMs || c.frameMs.length === 0) {
       rows.push(notMeasured(figure, goal, missing('coldStart')));
     } else {
@@ -145,7 +166,7 @@ export function tableRows(
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 1.25),
+        status: atMost(r, GOALS.coldStart),
         note: `${ms(app)} vs ${ms(floor)}`,
       });
     }
@@ -172,7 +193,7 @@ export function tableRows(
   {
     const sc = figures.scan;
     const figure = `Scanner opened ("getLocation") → first QR read, median of ${sc?.readMs.length ?? 20}`;
-    const goal = '≤ 1.20× a bare page reading the same camera with the same decoder';
+    const goal = `≤ ${times(GOALS.scanRead)} a bare page reading the same camera with the same decoder`;
     if (!sc || sc.readMs.length === 0 || sc.floorReadMs.length === 0) {
       rows.push(notMeasured(figure, goal, missing('scan')));
     } else {
@@ -183,7 +204,7 @@ export function tableRows(
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 1.2),
+        status: atMost(r, GOALS.scanRead),
         note: `${ms(app)} vs ${ms(floor)}`,
       });
     }
@@ -192,18 +213,18 @@ export function tableRows(
   {
     const sc = figures.scan;
     const figure = `QR read → scanned ticket dialog drawn, median of ${sc?.dialogMs.length ?? 20}`;
-    const goal = '≤ 100 ms delay + lookup + 33 ms (2 frames)';
+    const goal = `≤ ${GOALS.scanDelayMs} ms delay + lookup + ${GOALS.dialogFramesMs} ms (2 frames)`;
     if (!sc || sc.dialogMs.length === 0 || sc.lookupMs.length === 0) {
       rows.push(notMeasured(figure, goal, missing('scan')));
     } else {
       const dialog = median(sc.dialogMs);
       const lookup = median(sc.lookupMs);
-      const over = dialog - SCAN_DELAY_MS - lookup;
+      const over = dialog - GOALS.scanDelayMs - lookup;
       rows.push({
         figure,
         result: `delay + lookup ${signedMs(over)}`,
         goal,
-        status: over <= 33 ? 'met' : 'missed',
+        status: over <= GOALS.dialogFramesMs ? 'met' : 'missed',
         note: `dialog drawn ${ms(dialog)} after the read; the lookup alone ${ms(lookup)}`,
       });
     }
@@ -212,7 +233,7 @@ export function tableRows(
   {
     const p = figures.printBridge;
     const figure = `Bridge "print" → Printer screen's first frame, median of ${p?.frameMs.length ?? 50}`;
-    const goal = '≤ writes + 20 ms';
+    const goal = `≤ writes + ${GOALS.printOverWritesMs} ms`;
     if (!p || p.frameMs.length === 0) rows.push(notMeasured(figure, goal, missing('printBridge')));
     else {
       const frame = median(p.frameMs);
@@ -222,17 +243,18 @@ export function tableRows(
         figure,
         result: `writes + ${ms(over)}`,
         goal,
-        status: over <= 20 ? 'met' : 'missed',
+        status: over <= GOALS.printOverWritesMs ? 'met' : 'missed',
         note: `first render ${ms(median(p.renderMs))}, frame ${ms(frame)}, writes ${ms(writes)}`,
       });
     }
   }
 
+  const leakGoal = `≤ ${percent(GOALS.leakGrowth)}; counts as after the first visit, no live camera`;
   if (!figures.roundTrips || figures.roundTrips.length === 0) {
     rows.push(
       notMeasured(
         'Round trips App → screen → App: objects other than compiled code',
-        '≤ +1 %; counts back to start',
+        leakGoal,
         missing('roundTrips'),
       ),
     );
@@ -242,24 +264,25 @@ export function tableRows(
         trip.snapshotAfterFirst && trip.snapshotAfterAll
           ? growth(trip.snapshotAfterFirst.objects, trip.snapshotAfterAll.objects)
           : null;
-      const { afterFirstVisit, end } = trip.counts;
+      const { start, afterFirstVisit, end } = trip.counts;
+      // A listener added once on first use may stay; one per visit may not, nor a live camera.
       const countsBack =
-        end.backHandlers !== null &&
-        end.backHandlers === afterFirstVisit.backHandlers &&
-        end.messageListeners === afterFirstVisit.messageListeners;
-      const firstVisitAdded =
-        afterFirstVisit.messageListeners !== trip.counts.start.messageListeners ||
-        afterFirstVisit.backHandlers !== trip.counts.start.backHandlers;
+        end.messageListeners === afterFirstVisit.messageListeners &&
+        (end.liveCameraTracks ?? 0) === (start.liveCameraTracks ?? 0);
+      const firstVisitAdded = afterFirstVisit.messageListeners !== start.messageListeners;
       const camera = countText(trip.counts, (c) => c.liveCameraTracks ?? null);
       rows.push({
         figure: `${trip.trips} round trips App → ${trip.route} → App: objects other than compiled code vs after ${trip.firstTrips}`,
         result:
-          `${percent(objects)}; back handlers ${countText(trip.counts, (c) => c.backHandlers)}, ` +
-          `message listeners ${countText(trip.counts, (c) => c.messageListeners)}` +
+          `${percent(objects)}; message listeners ${countText(trip.counts, (c) => c.messageListeners)}` +
           (/[1-9]/.test(camera) ? `, live camera tracks ${camera}` : ''),
-        goal: '≤ +1 %; counts back to start (as after the first visit)',
+        goal: leakGoal,
         status:
-          objects === null ? 'not measured' : objects <= 0.01 && countsBack ? 'met' : 'missed',
+          objects === null
+            ? 'not measured'
+            : objects <= GOALS.leakGrowth && countsBack
+              ? 'met'
+              : 'missed',
         note:
           'heap snapshots after forced GC; counts: before the first visit → after it → after the last' +
           (firstVisitAdded
@@ -288,8 +311,7 @@ export function tableRows(
   {
     const r = figures.receipt;
     const figure = `Receipt of a ${r?.rows ?? 100}-row ticket (calls, columns, bytes), median of ${r?.fullMs.length ?? 200}`;
-    const goal =
-      '≤ 3.00× the encoder alone; bytes of a 5-row and a 100-row ticket ≤ 1.20× the minimum';
+    const goal = `≤ ${times(GOALS.receiptTime)} the encoder alone; bytes of a 5-row and a 100-row ticket ≤ ${times(GOALS.receiptBytes)} the minimum`;
     if (!r || r.fullMs.length === 0) rows.push(notMeasured(figure, goal, missing('receipt')));
     else {
       const time = ratio(median(r.fullMs), median(r.encoderMs));
@@ -308,9 +330,9 @@ export function tableRows(
           time !== null &&
           bytes !== null &&
           short !== null &&
-          time <= 3 &&
-          bytes <= 1.2 &&
-          short <= 1.2
+          time <= GOALS.receiptTime &&
+          bytes <= GOALS.receiptBytes &&
+          short <= GOALS.receiptBytes
             ? 'met'
             : 'missed',
         note: [r.short ? describe(r.short) : 'the 5-row ticket was not measured', describe(r)].join(
