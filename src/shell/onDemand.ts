@@ -4,12 +4,20 @@
 // shared code (camera, decoders, request code) into a chunk that loads at start.
 import type { ComponentType } from 'react';
 
-export { default as RegisterScreen } from '../register/RegisterScreen';
-export { default as PrinterScreen } from '../printing/PrinterScreen';
-export { default as ClaimScreen } from '../claims/ClaimScreen';
-export { default as CreditWithdrawal } from '../withdrawal/CreditWithdrawal';
-export { default as HistoryClaim } from '../claims/HistoryClaim';
+import ClaimScreenView from '../claims/ClaimScreen';
+import HistoryClaimView from '../claims/HistoryClaim';
+import PrinterScreenView from '../printing/PrinterScreen';
+import RegisterScreenView from '../register/RegisterScreen';
+import CreditWithdrawalView from '../withdrawal/CreditWithdrawal';
+import { withRequestCache } from './requestCache';
+
 export { ScanRefCodeModal } from './ScanRefCodeModal';
+
+export const RegisterScreen = withRequestCache(RegisterScreenView);
+export const PrinterScreen = withRequestCache(PrinterScreenView);
+export const ClaimScreen = withRequestCache(ClaimScreenView);
+export const CreditWithdrawal = withRequestCache(CreditWithdrawalView);
+export const HistoryClaim = withRequestCache(HistoryClaimView);
 
 // Written out in full so that a release build folds the condition and leaves both out.
 /* eslint-disable @typescript-eslint/no-require-imports -- a conditional require is what the build can drop */
@@ -26,5 +34,5 @@ function devOnly(name: 'DevQrScreen' | 'Gallery'): ComponentType<object> {
   return devScreens?.[name] ?? (() => null);
 }
 
-export const DevQrScreen = devOnly('DevQrScreen');
-export const Gallery = devOnly('Gallery');
+export const DevQrScreen = withRequestCache(devOnly('DevQrScreen'));
+export const Gallery = withRequestCache(devOnly('Gallery'));
