@@ -1,6 +1,7 @@
 // The floor of the scanner figure: a bare page opens the camera and readies the decoder at
-// once, then reads frames as the camera library does (a bitmap of the video, every 16 ms)
-// until a QR code is found. window.__scanFloor.read() answers the ms it took.
+// once, then reads a bitmap of the video every 16 ms, once it plays, until a QR code is
+// found (the camera library does the same while it waits for its first frame).
+// window.__scanFloor.read() answers the ms it took.
 (() => {
   'use strict';
   const { BarcodeDetector, prepareZXingModule } = window.BarcodeDetectionAPI;
@@ -23,7 +24,7 @@
     await video.play();
     try {
       for (;;) {
-        if (video.readyState === video.HAVE_ENOUGH_DATA && video.videoWidth > 0) {
+        if (video.readyState === video.HAVE_ENOUGH_DATA && video.videoWidth > 0 && !video.paused) {
           const bitmap = await createImageBitmap(video);
           const found = await detector.detect(bitmap);
           bitmap.close();
