@@ -349,8 +349,8 @@ export type HeapFigures = {
   heapAfterFirst: number;
   heapAfterAll: number;
   /** The same two moments from heap snapshots: all objects, and compiled code among them. */
-  snapshotAfterFirst: { all: number; code: number; objects: number };
-  snapshotAfterAll: { all: number; code: number; objects: number };
+  snapshotAfterFirst: { all: number; code: number; inspector: number; objects: number };
+  snapshotAfterAll: { all: number; code: number; inspector: number; objects: number };
   /** What grew most between the two snapshots. */
   growth: KindGrowth[];
   /** Before the first visit of this screen, after that visit, and after the last one. */

@@ -176,10 +176,20 @@ it('shows the counts before, after the first visit and at the end, and what was 
   expect(row.note).toContain('node_modules/axios/lib/utils.js:1090');
 });
 
-it('keeps the whole heap and the compiled code beside the leak row, with no goal', () => {
+it('keeps the whole heap, the compiled code and the request records beside the leak row, with no goal', () => {
   const row = tableRows(good).find((r) => /whole heap/.test(r.figure))!;
   expect(row).toMatchObject({ result: '+4.0 %', status: 'for information' });
   expect(row.note).toContain('compiled code +0 KB');
+  expect(row.note).not.toContain('records');
+  const withRecords = trip({
+    snapshotAfterFirst: { objects: 1000, code: 100, inspector: 1024 },
+    snapshotAfterAll: { objects: 1000, code: 100, inspector: 103_424 },
+  });
+  const recordsRow = tableRows({ roundTrips: [withRecords] }).find((r) =>
+    /whole heap/.test(r.figure),
+  )!;
+  expect(recordsRow.note).toContain("the inspector's records of the page's requests +100 KB");
+  expect(statusOf({ roundTrips: [withRecords] }, /objects other/)).toBe('met');
 });
 
 it('reads the leak row as not measured without heap snapshots', () => {

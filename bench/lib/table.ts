@@ -14,9 +14,9 @@ export type RoundTripResult = {
   firstTrips: number;
   heapAfterFirst: number;
   heapAfterAll: number;
-  /** Heap snapshot sums at the same two moments; `objects` leaves compiled code out. */
-  snapshotAfterFirst?: { objects: number; code: number };
-  snapshotAfterAll?: { objects: number; code: number };
+  /** Heap snapshot sums at the same two moments; `objects` leaves compiled code and the inspector's request records out. */
+  snapshotAfterFirst?: { objects: number; code: number; inspector?: number };
+  snapshotAfterAll?: { objects: number; code: number; inspector?: number };
   counts: { start: Counts; afterFirstVisit: Counts; end: Counts };
   /** Original places (file:line) of the message listeners alive at the end. */
   listenerOrigins: string[];
@@ -253,7 +253,7 @@ export function tableRows(
   if (!figures.roundTrips || figures.roundTrips.length === 0) {
     rows.push(
       notMeasured(
-        'Round trips App → screen → App: objects other than compiled code',
+        'Round trips App → screen → App: objects other than compiled code and request records',
         leakGoal,
         missing('roundTrips'),
       ),
@@ -272,7 +272,7 @@ export function tableRows(
       const firstVisitAdded = afterFirstVisit.messageListeners !== start.messageListeners;
       const camera = countText(trip.counts, (c) => c.liveCameraTracks ?? null);
       rows.push({
-        figure: `${trip.trips} round trips App → ${trip.route} → App: objects other than compiled code vs after ${trip.firstTrips}`,
+        figure: `${trip.trips} round trips App → ${trip.route} → App: objects other than compiled code and request records vs after ${trip.firstTrips}`,
         result:
           `${percent(objects)}; message listeners ${countText(trip.counts, (c) => c.messageListeners)}` +
           (/[1-9]/.test(camera) ? `, live camera tracks ${camera}` : ''),
@@ -291,10 +291,10 @@ export function tableRows(
       });
     }
     for (const trip of figures.roundTrips) {
-      const code =
-        trip.snapshotAfterFirst && trip.snapshotAfterAll
-          ? trip.snapshotAfterAll.code - trip.snapshotAfterFirst.code
-          : null;
+      const first = trip.snapshotAfterFirst;
+      const all = trip.snapshotAfterAll;
+      const code = first && all ? all.code - first.code : null;
+      const records = first && all ? (all.inspector ?? 0) - (first.inspector ?? 0) : 0;
       rows.push({
         figure: `${trip.trips} round trips App → ${trip.route} → App: whole heap after GC vs after ${trip.firstTrips}`,
         result: percent(growth(trip.heapAfterFirst, trip.heapAfterAll)),
@@ -303,7 +303,10 @@ export function tableRows(
         note:
           code === null
             ? undefined
-            : `compiled code ${code >= 0 ? '+' : ''}${kb(code)}, which V8 adds as functions warm up`,
+            : `compiled code ${code >= 0 ? '+' : ''}${kb(code)}, which V8 adds as functions warm up` +
+              (records > 0
+                ? `; the inspector's records of the page's requests +${kb(records)}, kept by the browser's driver`
+                : ''),
       });
     }
   }
