@@ -335,6 +335,8 @@ async function main() {
         appMs: cold.app.map((load) => load.ms),
         minimalMs: cold.minimal.map((load) => load.ms),
         frameMs: cold.frame.map((load) => load.ms),
+        appSteps: cold.app.map((load) => load.steps),
+        frameSteps: cold.frame.map((load) => load.steps),
       };
       const gzip = (load: ColdLoad) =>
         load.scripts.reduce((sum, script) => sum + script.gzipBytes, 0);

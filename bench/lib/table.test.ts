@@ -232,3 +232,18 @@ it('formats a Markdown table with numbered notes and escaped bars', () => {
     '[1] x vs y',
   ]);
 });
+
+it("places the cold start against the floor's at each step, with no absolute time", () => {
+  const steps = (domContentLoaded: number, shown: number) => ({ domContentLoaded, shown });
+  const row = tableRows({
+    coldStart: {
+      ...good.coldStart!,
+      appSteps: [steps(150, 240), steps(140, 200), steps(160, 260)],
+      frameSteps: [steps(100, 120), steps(90, 100), steps(110, 130)],
+    },
+  }).find((r) => /page loaded/.test(r.figure))!;
+  expect(row.note).toBe(
+    "medians of 3 loads of each, taken in turns; the floor's time ×: 1.50× to the script run (DOMContentLoaded), 2.00× to the frame in the page",
+  );
+  expect(tableRows(good).find((r) => /page loaded/.test(r.figure))!.note).not.toMatch(/ms/);
+});

@@ -22,6 +22,8 @@ export type RoundTripResult = {
   listenerOrigins: string[];
 };
 
+export type ColdSteps = { domContentLoaded: number; shown: number };
+
 export type RenderCase = { name: string; rows: number; previewCommits: number; rowRenders: number };
 
 /** What the table is made from; bench/run.ts fills it, bench/results/*.json keeps it. */
@@ -29,7 +31,14 @@ export type BenchFigures = {
   android?: { appBytes: number; minimalBytes: number };
   webInitialJs?: { appGzipBytes: number; minimalGzipBytes: number };
   /** Cold loads: the app and the minimal entry with the page in an iframe to its "load"; the one-Text entry to its first render. */
-  coldStart?: { appMs: number[]; minimalMs: number[]; frameMs?: number[] };
+  coldStart?: {
+    appMs: number[];
+    minimalMs: number[];
+    frameMs?: number[];
+    /** Navigation start → the script run (DOMContentLoaded) and → the frame in the page. */
+    appSteps?: ColdSteps[];
+    frameSteps?: ColdSteps[];
+  };
   /** Scanner visits, each with a read of the bare floor page, and the lookup timed alone. */
   scan?: { readMs: number[]; floorReadMs: number[]; dialogMs: number[]; lookupMs: number[] };
   printBridge?: { frameMs: number[]; renderMs: number[]; writesMs: number[] };
@@ -110,6 +119,15 @@ function countText(counts: RoundTripResult['counts'], pick: (c: Counts) => numbe
   return values.map((value) => (value === null ? '?' : String(value))).join('→');
 }
 
+/** Where a cold start stands against the floor's at each step, by the medians. */
+function stepsNote(app: ColdSteps[] | undefined, floor: ColdSteps[] | undefined, runs: number) {
+  const base = `medians of ${runs} loads of each, taken in turns`;
+  if (!app?.length || !floor?.length) return base;
+  const step = (key: keyof ColdSteps) =>
+    times(ratio(median(app.map((s) => s[key])), median(floor.map((s) => s[key]))));
+  return `${base}; the floor's time ×: ${step('domContentLoaded')} to the script run (DOMContentLoaded), ${step('shown')} to the frame in the page`;
+}
+
 export function tableRows(
   figures: BenchFigures,
   why: Partial<Record<keyof BenchFigures, string>> = {},
@@ -167,7 +185,7 @@ export function tableRows(
         result: times(r),
         goal,
         status: atMost(r, GOALS.coldStart),
-        note: `${ms(app)} vs ${ms(floor)}`,
+        note: stepsNote(c.appSteps, c.frameSteps, c.appMs.length),
       });
     }
   }
@@ -185,7 +203,7 @@ export function tableRows(
         result: times(ratio(app, floor)),
         goal: INFO,
         status: 'for information',
-        note: `${ms(app)} vs ${ms(floor)}`,
+        note: `medians of ${c.appMs.length} loads of each, taken in turns`,
       });
     }
   }
@@ -205,7 +223,7 @@ export function tableRows(
         result: times(r),
         goal,
         status: atMost(r, GOALS.scanRead),
-        note: `${ms(app)} vs ${ms(floor)}`,
+        note: `medians of ${sc.readMs.length} visits, each followed by a read of the floor page`,
       });
     }
   }
@@ -225,7 +243,7 @@ export function tableRows(
         result: `delay + lookup ${signedMs(over)}`,
         goal,
         status: over <= GOALS.dialogFramesMs ? 'met' : 'missed',
-        note: `dialog drawn ${ms(dialog)} after the read; the lookup alone ${ms(lookup)}`,
+        note: `the lookup fetched alone right after each visit; the delay is the screen's own wait`,
       });
     }
   }
@@ -244,7 +262,7 @@ export function tableRows(
         result: `writes + ${ms(over)}`,
         goal,
         status: over <= GOALS.printOverWritesMs ? 'met' : 'missed',
-        note: `first render ${ms(median(p.renderMs))}, frame ${ms(frame)}, writes ${ms(writes)}`,
+        note: `first render (DOM commit) writes + ${ms(median(p.renderMs) - writes)}`,
       });
     }
   }
