@@ -1,6 +1,7 @@
-// tsx bench/profileStart.ts [--loads 5]
+// tsx bench/profileStart.ts [--loads 5] [--entry app|frame]
 // Where a cold start's main-thread time goes: CPU profiles of cold loads of the app's web
-// build, self time charged to packages through its source maps. Needs the web builds of
+// build (or of the floor that loads the same page in an iframe, to hold them side by side),
+// self time charged to packages through its source maps. Needs the web builds of
 // `npm run bench`; starts the servers itself.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,13 +18,18 @@ import {
 } from './lib/sourceMapSizes';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = 'dist-bench-web';
+const DISTS = { app: 'dist-bench-web', frame: 'dist-bench-frame-web' } as const;
 
 type Lookup = (line: number, column: number) => OriginalPosition | null;
 
 async function main() {
-  const { values } = parseArgs({ options: { loads: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { loads: { type: 'string' }, entry: { type: 'string' } },
+  });
   const loads = Number(values.loads ?? 5);
+  const entry = values.entry ?? 'app';
+  if (entry !== 'app' && entry !== 'frame') throw new Error('--entry is app or frame.');
+  const DIST = DISTS[entry];
   const lookups = new Map<string, Lookup | null>();
   const lookupFor = (url: string): Lookup | null => {
     if (!lookups.has(url)) {
@@ -41,14 +47,15 @@ async function main() {
 
   const byPackage = new Map<string, number>();
   const servers = await startBenchServers(BENCH_PORTS, {
-    app: DIST,
+    app: DISTS.app,
     minimal: 'dist-bench-minimal-web',
+    frame: DISTS.frame,
   });
   try {
     const browser = await launchBenchBrowser();
     try {
       for (let load = 0; load < loads; load++) {
-        const profile = await profileColdLoad(browser, BENCH_URLS(BENCH_PORTS));
+        const profile = await profileColdLoad(browser, BENCH_URLS(BENCH_PORTS), entry);
         for (const time of selfTimes(profile)) {
           let name: string;
           if (!time.url)

@@ -12,6 +12,7 @@ import {
   launchBenchBrowser,
   printTrials,
   roundTrips,
+  scanTrials,
   type ColdLoad,
   type HeapFigures,
   type Urls,
@@ -24,12 +25,16 @@ import type { ReceiptFigures } from './receipt';
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
 const MINIMAL_ENTRY = 'bench/minimal/index.tsx';
+const FRAME_ENTRY = 'bench/minimal/frame.tsx';
+const SCAN_FLOOR = path.join(__dirname, 'scanFloor');
 const ENTRY_HOOK = path.join(__dirname, 'lib', 'entryHook.cjs');
 const TSX_LOADER = 'tsx';
 const PORTS = BENCH_PORTS;
 const DIST = {
   webApp: 'dist-bench-web',
   webMinimal: 'dist-bench-minimal-web',
+  webFrame: 'dist-bench-frame-web',
+  webScan: 'dist-bench-scan-web',
   androidApp: 'dist-bench-android',
   androidMinimal: 'dist-bench-minimal-android',
   androidAppJs: 'dist-bench-android-js',
@@ -45,8 +50,10 @@ const { values: args } = parseArgs({
   },
 });
 const RUNS = args.quick
-  ? { cold: 3, print: 5, trips: 12, firstTrips: 4, receipt: 20 }
-  : { cold: 15, print: 50, trips: 200, firstTrips: 10, receipt: 200 };
+  ? { cold: 3, print: 5, scan: 4, trips: 12, firstTrips: 6, receipt: 20 }
+  : { cold: 15, print: 50, scan: 20, trips: 400, firstTrips: 200, receipt: 200 };
+// The camera of the scanner rows shows this winning ticket's code; the lookup finds it.
+const SCAN_QR = 'VLM-241218-000451';
 
 const children = new Set<ChildProcess>();
 function stopChildren() {
@@ -121,6 +128,30 @@ async function exportBundle(
   );
   log(`${name} built in ${(ms / 1000).toFixed(0)} s`);
   return ms;
+}
+
+/** The bare scanner page, the app's decoder script and its WebAssembly in one folder. */
+function buildScanFloor(outDir: string) {
+  const out = path.join(ROOT, outDir);
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.mkdirSync(out, { recursive: true });
+  for (const file of fs.readdirSync(SCAN_FLOOR)) {
+    fs.copyFileSync(path.join(SCAN_FLOOR, file), path.join(out, file));
+  }
+  // The package's script build for pages without modules; the same version the camera imports.
+  const decoder = path.join(
+    ROOT,
+    'node_modules',
+    'barcode-detector',
+    'dist',
+    'iife',
+    'ponyfill.js',
+  );
+  fs.copyFileSync(decoder, path.join(out, 'ponyfill.js'));
+  fs.copyFileSync(
+    path.join(ROOT, 'public', 'zxing_reader.wasm'),
+    path.join(out, 'zxing_reader.wasm'),
+  );
 }
 
 function filesIn(dir: string, pattern: RegExp): string[] {
@@ -230,6 +261,10 @@ async function main() {
     builds.webMinimal = await exportBundle('web-minimal', 'web', DIST.webMinimal, MINIMAL_ENTRY, [
       '--source-maps',
     ]);
+    builds.webFrame = await exportBundle('web-frame', 'web', DIST.webFrame, FRAME_ENTRY, [
+      '--source-maps',
+    ]);
+    buildScanFloor(DIST.webScan);
     builds.androidApp = await exportBundle('android-app', 'android', DIST.androidApp, null);
     builds.androidMinimal = await exportBundle(
       'android-minimal',
@@ -284,7 +319,12 @@ async function main() {
 
   // 3. The browser: cold loads, the print road, round trips.
   const urls: Urls = BENCH_URLS(PORTS);
-  const servers = await startBenchServers(PORTS, { app: DIST.webApp, minimal: DIST.webMinimal });
+  const servers = await startBenchServers(PORTS, {
+    app: DIST.webApp,
+    minimal: DIST.webMinimal,
+    frame: DIST.webFrame,
+    scan: DIST.webScan,
+  });
   try {
     const browser = await launchBenchBrowser();
     raw.chromium = browser.version();
@@ -294,6 +334,9 @@ async function main() {
       figures.coldStart = {
         appMs: cold.app.map((load) => load.ms),
         minimalMs: cold.minimal.map((load) => load.ms),
+        frameMs: cold.frame.map((load) => load.ms),
+        appSteps: cold.app.map((load) => load.steps),
+        frameSteps: cold.frame.map((load) => load.steps),
       };
       const gzip = (load: ColdLoad) =>
         load.scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
@@ -320,6 +363,7 @@ async function main() {
         ...figures.coldStart,
         appSteps: cold.app.map((load) => load.steps),
         minimalSteps: cold.minimal.map((load) => load.steps),
+        frameSteps: cold.frame.map((load) => load.steps),
       };
 
       log(`bridge "print" (${RUNS.print} visits)`);
@@ -370,6 +414,29 @@ async function main() {
     why.printBridge ??= (error as Error).message;
     why.roundTrips ??= (error as Error).message;
     log(`browser figures failed: ${(error as Error).stack ?? error}`);
+  }
+  // The scanner road, in a browser of its own: its camera shows a winning ticket's code.
+  try {
+    log(`scanner visits (${RUNS.scan}, each with a floor read)`);
+    const browser = await launchBenchBrowser({ qrText: SCAN_QR });
+    try {
+      const trials = await scanTrials(browser, urls, RUNS.scan, {
+        token: FIXTURE.tokens.agent,
+        qrString: SCAN_QR,
+      });
+      figures.scan = {
+        readMs: trials.map((t) => t.readMs),
+        floorReadMs: trials.map((t) => t.floorReadMs),
+        dialogMs: trials.map((t) => t.dialogMs),
+        lookupMs: trials.map((t) => t.lookupMs),
+      };
+      raw.scan = figures.scan;
+    } finally {
+      await browser.close();
+    }
+  } catch (error) {
+    why.scan = (error as Error).message;
+    log(`scanner figures failed: ${(error as Error).stack ?? error}`);
   } finally {
     await servers.stop();
   }

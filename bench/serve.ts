@@ -1,10 +1,18 @@
-// tsx bench/serve.ts --operator-port P --app-dist DIR --app-port P --minimal-dist DIR --minimal-port P
-// The stand-ins and both web builds, in a process of their own so that serving does not
-// share an event loop with the drivers that time the browser.
+// tsx bench/serve.ts --operator-port P --app-dist DIR --app-port P [--dist DIR@PORT ...]
+// The stand-ins, the app's web build and the floors' builds, in a process of their own so
+// that serving does not share an event loop with the drivers that time the browser.
 import type { Server } from 'node:http';
 import { parseArgs } from 'node:util';
 
 import { createAppDistApp, HOST, startDevServers } from '../dev/server';
+
+function serveDist(dist: string, port: number): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createAppDistApp(dist).listen(port, HOST);
+    server.once('listening', () => resolve(server));
+    server.once('error', reject);
+  });
+}
 
 async function main() {
   const { values } = parseArgs({
@@ -12,11 +20,10 @@ async function main() {
       'operator-port': { type: 'string' },
       'app-dist': { type: 'string' },
       'app-port': { type: 'string' },
-      'minimal-dist': { type: 'string' },
-      'minimal-port': { type: 'string' },
+      dist: { type: 'string', multiple: true },
     },
   });
-  const need = (name: keyof typeof values) => {
+  const need = (name: 'operator-port' | 'app-dist' | 'app-port') => {
     const value = values[name];
     if (!value) throw new Error(`--${name} is needed.`);
     return value;
@@ -27,18 +34,18 @@ async function main() {
     appDist: need('app-dist'),
     appPort: Number(need('app-port')),
   });
-  const minimal: Server = await new Promise((resolve, reject) => {
-    const server = createAppDistApp(need('minimal-dist')).listen(
-      Number(need('minimal-port')),
-      HOST,
-    );
-    server.once('listening', () => resolve(server));
-    server.once('error', reject);
-  });
+  const floors: Server[] = [];
+  for (const spec of values.dist ?? []) {
+    const at = spec.lastIndexOf('@');
+    if (at < 1) throw new Error(`--dist takes DIR@PORT, not ${spec}.`);
+    floors.push(await serveDist(spec.slice(0, at), Number(spec.slice(at + 1))));
+  }
 
   const stop = () => {
-    minimal.closeAllConnections();
-    minimal.close();
+    for (const server of floors) {
+      server.closeAllConnections();
+      server.close();
+    }
     servers.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -14,6 +14,7 @@ import {
 } from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from '../../e2e/chromium';
+import { writeQrVideo } from '../../e2e/fakeCamera';
 import type { CpuProfile } from '../lib/cpuProfile';
 import {
   growthByKind,
@@ -28,9 +29,13 @@ const PROBE = fs.readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
 const WAIT_MS = 20_000;
 
-export type Urls = { app: string; minimal: string; operator: string };
+export type Urls = { app: string; minimal: string; frame: string; scan: string; operator: string };
 
-export async function launchBenchBrowser(): Promise<Browser> {
+/** Chromium for the bench; with `qrText`, its fake camera shows that QR code in every frame. */
+export async function launchBenchBrowser(options: { qrText?: string } = {}): Promise<Browser> {
+  const video = options.qrText
+    ? [`--use-file-for-fake-video-capture=${writeQrVideo(options.qrText)}`]
+    : [];
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -40,25 +45,22 @@ export async function launchBenchBrowser(): Promise<Browser> {
       // A camera that shows a test picture, so the scanner screens really start it.
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...video,
     ],
   });
 }
 
-type ProbeOptions = { countBackHandlers?: boolean };
-
-async function newContext(
-  browser: Browser,
-  urls: Urls,
-  options: ProbeOptions = {},
-): Promise<BrowserContext> {
+async function newContext(browser: Browser, urls: Urls): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: 14.5995, longitude: 120.9842 },
   });
-  await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(urls.app).origin });
+  for (const url of [urls.app, urls.scan]) {
+    await context.grantPermissions(['camera', 'geolocation'], { origin: new URL(url).origin });
+  }
   await context.addInitScript({
-    content: `window.__benchOptions = ${JSON.stringify(options)};\n${PROBE}`,
+    content: PROBE,
   });
   return context;
 }
@@ -90,7 +92,10 @@ export type ColdLoad = {
 
 type ResourceEntry = { name: string; initiatorType: string; responseEnd: number };
 
-async function coldLoad(browser: Browser, urls: Urls, which: 'app' | 'minimal'): Promise<ColdLoad> {
+/** The app, the one-Text floor, and the floor that loads the front-end page in an iframe. */
+export type Entry = 'app' | 'minimal' | 'frame';
+
+async function coldLoad(browser: Browser, urls: Urls, which: Entry): Promise<ColdLoad> {
   const context = await newContext(browser, urls);
   try {
     const page = await context.newPage();
@@ -103,12 +108,12 @@ async function coldLoad(browser: Browser, urls: Urls, which: 'app' | 'minimal'):
         () => {},
       );
     });
-    const url = which === 'app' ? urls.app : urls.minimal;
+    const url = urls[which];
     await page.goto(url, { waitUntil: 'commit' });
     const shownAt =
-      which === 'app' ? 'window.__bench.frameInsertedAt' : 'window.__bench.minimalShownAt';
+      which === 'minimal' ? 'window.__bench.minimalShownAt' : 'window.__bench.frameInsertedAt';
     const doneAt =
-      which === 'app' ? 'window.__bench.frameLoadedAt' : 'window.__bench.minimalShownAt';
+      which === 'minimal' ? 'window.__bench.minimalShownAt' : 'window.__bench.frameLoadedAt';
     await waitProbe(page, `${doneAt} !== null`);
     const ms = await probe<number>(page, doneAt);
     const shownMs = await probe<number>(page, shownAt);
@@ -154,27 +159,24 @@ async function coldLoad(browser: Browser, urls: Urls, which: 'app' | 'minimal'):
   }
 }
 
-/** Cold loads of the app and the minimal entry, taken in turns so machine noise hits both alike. */
+/** Cold loads of the app and its floors, taken in turns so machine noise hits all alike. */
 export async function coldLoads(
   browser: Browser,
   urls: Urls,
   runs: number,
-): Promise<{ app: ColdLoad[]; minimal: ColdLoad[] }> {
-  const app: ColdLoad[] = [];
-  const minimal: ColdLoad[] = [];
+): Promise<Record<Entry, ColdLoad[]>> {
+  const loads: Record<Entry, ColdLoad[]> = { app: [], minimal: [], frame: [] };
+  const entries: Entry[] = ['app', 'minimal', 'frame'];
   // One unmeasured load of each first: the servers' and the disk's own first time.
-  await coldLoad(browser, urls, 'app');
-  await coldLoad(browser, urls, 'minimal');
+  for (const entry of entries) await coldLoad(browser, urls, entry);
   for (let run = 0; run < runs; run++) {
-    if (run % 2 === 0) {
-      app.push(await coldLoad(browser, urls, 'app'));
-      minimal.push(await coldLoad(browser, urls, 'minimal'));
-    } else {
-      minimal.push(await coldLoad(browser, urls, 'minimal'));
-      app.push(await coldLoad(browser, urls, 'app'));
+    // Each entry goes first, second and third in turn.
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[(run + i) % entries.length];
+      loads[entry].push(await coldLoad(browser, urls, entry));
     }
   }
-  return { app, minimal };
+  return loads;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -257,10 +259,82 @@ export async function printTrials(
   }
 }
 
+export type ScanTrial = {
+  /** "getLocation" received → the first QR read (the screen asks for the position on it). */
+  readMs: number;
+  /** The same camera stream read by the bare page with the same decoder, from its start. */
+  floorReadMs: number;
+  /** The read → the first animation frame with the scanned ticket dialog. */
+  dialogMs: number;
+  /** The same lookup fetched alone from the page, right after. */
+  lookupMs: number;
+};
+
+// Room for the screen's one-shot timers and a stray read's lookup to end before the next visit.
+const SCAN_SETTLE_MS = 600;
+
+/**
+ * Scanner visits in a browser whose camera shows a winning ticket's QR code, each followed
+ * by a read of the bare floor page in a page of its own, in turns. One unmeasured visit
+ * and one unmeasured floor read first: they load the screen's code and the decoder.
+ */
+export async function scanTrials(
+  browser: Browser,
+  urls: Urls,
+  runs: number,
+  lookup: { token: string; qrString: string },
+): Promise<ScanTrial[]> {
+  const context = await newContext(browser, urls);
+  try {
+    const page = await context.newPage();
+    const frame = await openApp(page, urls);
+    const floor = await context.newPage();
+    await floor.goto(urls.scan);
+    await floor.waitForFunction('window.__scanFloor !== undefined', undefined, {
+      timeout: WAIT_MS,
+    });
+    const lookupUrl = `${urls.operator}/web/api/bet/claims/qr?qrString=${encodeURIComponent(lookup.qrString)}`;
+    const trials: ScanTrial[] = [];
+    for (let run = -1; run < runs; run++) {
+      await page.bringToFront();
+      await page.evaluate('window.__bench.resetScreen()');
+      await frame.click('#btn-get-location');
+      await waitProbe(page, 'window.__bench.dialogFrameAt !== null');
+      const times = await probe<{ opened: number | null; read: number | null; frame: number }>(
+        page,
+        `({ opened: window.__bench.scanOpenedAt, read: window.__bench.qrReadAt, frame: window.__bench.dialogFrameAt })`,
+      );
+      if (times.opened === null)
+        throw new Error('The "getLocation" message was not seen arriving.');
+      if (times.read === null) throw new Error('The scanner asked for no position on its read.');
+      const lookupMs = await probe<number>(
+        page,
+        `window.__bench.timeLookup(${JSON.stringify(lookupUrl)}, ${JSON.stringify(lookup.token)})`,
+      );
+      // Out through the dialog's close and the scanner's back arrow.
+      await page.getByRole('button', { name: 'Close scanned result' }).first().click();
+      await pressWayBack(page);
+      await page.waitForTimeout(SCAN_SETTLE_MS);
+      await floor.bringToFront();
+      const floorReadMs = await probe<number>(floor, 'window.__scanFloor.read()');
+      if (run >= 0) {
+        trials.push({
+          readMs: times.read - times.opened,
+          floorReadMs,
+          dialogMs: times.frame - times.read,
+          lookupMs,
+        });
+      }
+    }
+    return trials;
+  } finally {
+    await context.close();
+  }
+}
+
 export type RoundTripScreen = { route: string; button: string };
 
 export type Counts = {
-  backHandlers: number | null;
   messageListeners: number;
   /** Camera tracks still live, and camera streams the app was given so far. */
   liveCameraTracks: number;
@@ -275,8 +349,8 @@ export type HeapFigures = {
   heapAfterFirst: number;
   heapAfterAll: number;
   /** The same two moments from heap snapshots: all objects, and compiled code among them. */
-  snapshotAfterFirst: { all: number; code: number; objects: number };
-  snapshotAfterAll: { all: number; code: number; objects: number };
+  snapshotAfterFirst: { all: number; code: number; inspector: number; objects: number };
+  snapshotAfterAll: { all: number; code: number; inspector: number; objects: number };
   /** What grew most between the two snapshots. */
   growth: KindGrowth[];
   /** Before the first visit of this screen, after that visit, and after the last one. */
@@ -304,7 +378,7 @@ async function heapAfterGc(page: Page, session: CdpSession): Promise<number> {
 function counts(page: Page): Promise<Counts> {
   return probe<Counts>(
     page,
-    `({ backHandlers: window.__bench.backHandlerCount ? window.__bench.backHandlerCount() : null, messageListeners: window.__bench.messageListeners, liveCameraTracks: window.__bench.liveCameraTracks(), cameraStreams: window.__bench.cameraStreams() })`,
+    `({ messageListeners: window.__bench.messageListeners, liveCameraTracks: window.__bench.liveCameraTracks(), cameraStreams: window.__bench.cameraStreams() })`,
   );
 }
 
@@ -375,7 +449,7 @@ export async function roundTrips(
   trips: number,
   firstTrips: number,
 ): Promise<HeapFigures[]> {
-  const context = await newContext(browser, urls, { countBackHandlers: true });
+  const context = await newContext(browser, urls);
   try {
     const page = await context.newPage();
     const frame = await openApp(page, urls);
@@ -421,8 +495,12 @@ export async function roundTrips(
   }
 }
 
-/** A CPU profile of one cold load of the app, from navigation to the front-end page loaded. */
-export async function profileColdLoad(browser: Browser, urls: Urls): Promise<CpuProfile> {
+/** A CPU profile of one cold load of the app (or a floor), from navigation to the front-end page loaded. */
+export async function profileColdLoad(
+  browser: Browser,
+  urls: Urls,
+  entry: 'app' | 'frame' = 'app',
+): Promise<CpuProfile> {
   const context = await newContext(browser, urls);
   try {
     const page = await context.newPage();
@@ -430,7 +508,7 @@ export async function profileColdLoad(browser: Browser, urls: Urls): Promise<Cpu
     await session.send('Profiler.enable');
     await session.send('Profiler.setSamplingInterval', { interval: 100 });
     await session.send('Profiler.start');
-    await page.goto(urls.app, { waitUntil: 'commit' });
+    await page.goto(urls[entry], { waitUntil: 'commit' });
     await waitProbe(page, 'window.__bench.frameLoadedAt !== null');
     const { profile } = await session.send('Profiler.stop');
     return profile as CpuProfile;

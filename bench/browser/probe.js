@@ -4,7 +4,6 @@
   'use strict';
   if (window !== window.top || window.__bench) return;
 
-  const options = window.__benchOptions || {};
   const WAY_BACK = ['Cancel', 'Back to app', 'Back'];
   const nativeAdd = window.addEventListener.bind(window);
   const nativeRemove = window.removeEventListener.bind(window);
@@ -17,12 +16,21 @@
     printReceivedAt: null,
     screenShownAt: null,
     screenFrameAt: null,
-    backHandlerCount: null,
+    // The scanner road: "getLocation" received, the first QR read (the screen asks for the
+    // position on a read), and the scanned ticket dialog in the DOM and in a frame.
+    scanOpenedAt: null,
+    qrReadAt: null,
+    dialogShownAt: null,
+    dialogFrameAt: null,
     messageListeners: 0,
     resetScreen() {
       bench.printReceivedAt = null;
       bench.screenShownAt = null;
       bench.screenFrameAt = null;
+      bench.scanOpenedAt = null;
+      bench.qrReadAt = null;
+      bench.dialogShownAt = null;
+      bench.dialogFrameAt = null;
     },
     /** The control that leads back to App on the open screen, if one is shown. */
     wayBack() {
@@ -39,6 +47,13 @@
       const start = performance.now();
       await write('accessToken', token);
       await write('accessTicketId', JSON.stringify(ticketId));
+      return performance.now() - start;
+    },
+    // The floor of the dialog figure: the same lookup at the stand-in, fetched alone.
+    async timeLookup(url, token) {
+      const start = performance.now();
+      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+      await response.json();
       return performance.now() - start;
     },
   };
@@ -119,36 +134,20 @@
       if (typeof event.data === 'string' && event.data.includes('"function":"print"')) {
         bench.printReceivedAt = performance.now();
       }
+      if (typeof event.data === 'string' && event.data.includes('"function":"getLocation"')) {
+        bench.scanOpenedAt = performance.now();
+      }
     },
     true,
   );
 
-  // Metro's module registry is private; wrapping its define hands over the back-key
-  // module's exports once it has run, so its handler count can be read. Only where the
-  // count is read: the wrapper slows start-up, so timed loads run the bundle untouched.
-  if (options.countBackHandlers) {
-    let realDefine;
-    Object.defineProperty(window, '__d', {
-      configurable: true,
-      get: () => realDefine,
-      set: (define) => {
-        realDefine = (factory, ...rest) => {
-          const wrapped = function (global, require, importDefault, importAll, module) {
-            const result = factory.apply(this, arguments);
-            const exported = module && module.exports;
-            if (
-              exported &&
-              typeof exported.backHandlerCount === 'function' &&
-              typeof exported.addBackHandler === 'function'
-            ) {
-              bench.backHandlerCount = exported.backHandlerCount;
-            }
-            return result;
-          };
-          return define(wrapped, ...rest);
-        };
-      },
-    });
+  if (navigator.geolocation) {
+    const nativeGetPosition = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (...args) => {
+      if (bench.qrReadAt === null && bench.scanOpenedAt !== null)
+        bench.qrReadAt = performance.now();
+      return nativeGetPosition(...args);
+    };
   }
 
   const watch = () => {
@@ -161,6 +160,12 @@
     }
     if (bench.minimalShownAt === null && document.querySelector('[data-testid="minimal-text"]')) {
       bench.minimalShownAt = performance.now();
+    }
+    if (bench.dialogShownAt === null && document.querySelector('[data-testid="scanned-data"]')) {
+      bench.dialogShownAt = performance.now();
+      requestAnimationFrame(() => {
+        bench.dialogFrameAt = performance.now();
+      });
     }
     if (bench.screenShownAt === null && bench.wayBack()) {
       bench.screenShownAt = performance.now();

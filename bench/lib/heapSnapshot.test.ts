@@ -29,7 +29,28 @@ it('sums objects by kind; strings and code by type alone', () => {
     code: { count: 1, bytes: 400 },
     'object MediaStream': { count: 1, bytes: 88 },
   });
-  expect(heapShares(totals)).toEqual({ all: 662, code: 400, objects: 262 });
+  expect(heapShares(totals)).toEqual({ all: 662, code: 400, inspector: 0, objects: 262 });
+});
+
+it("keeps the inspector's records of requests out of what the page keeps", () => {
+  const totals = new Map([
+    ['object FiberNode', { count: 2, bytes: 150 }],
+    ['native blink::NetworkResourcesData::ResourceData', { count: 200, bytes: 57_600 }],
+    ['native blink::XHRReplayData', { count: 200, bytes: 35_200 }],
+    [
+      'native blink::HeapHashTableBacking<blink::HashTable<blink::String, blink::KeyValuePair<blink::String, cppgc::internal::BasicMember<blink::NetworkResourcesData::ResourceData, …>>>>',
+      { count: 1, bytes: 8_192 },
+    ],
+    // The page's own requests and their timings stay the page's.
+    ['native XMLHttpRequest', { count: 1, bytes: 120 }],
+    ['native PerformanceResourceTiming', { count: 46, bytes: 6_256 }],
+  ]);
+  expect(heapShares(totals)).toEqual({
+    all: 107_518,
+    code: 0,
+    inspector: 100_992,
+    objects: 6_526,
+  });
 });
 
 it('lists what grew, largest first, and leaves out what did not', () => {

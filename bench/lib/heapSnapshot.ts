@@ -53,13 +53,29 @@ export function growthByKind(before: KindTotals, after: KindTotals, limit = 25):
     .slice(0, limit);
 }
 
-/** Own sizes summed, with compiled code (which V8's tiers add as functions grow hot) apart. */
-export function heapShares(totals: KindTotals): { all: number; code: number; objects: number } {
+// What the DevTools agent driving the browser keeps of every request for its network
+// panel (the response and the replay data of each XHR): one more per request, held by the
+// measuring tool, not by the page.
+const INSPECTOR_RECORD =
+  /^native blink::(NetworkResourcesData|XHRReplayData)|<blink::NetworkResourcesData::/;
+
+/**
+ * Own sizes summed, with compiled code (which V8's tiers add as functions grow hot) and the
+ * inspector's request records apart; `objects` is what is left, what the page keeps.
+ */
+export function heapShares(totals: KindTotals): {
+  all: number;
+  code: number;
+  inspector: number;
+  objects: number;
+} {
   let all = 0;
   let code = 0;
+  let inspector = 0;
   for (const [kind, { bytes }] of totals) {
     all += bytes;
     if (kind === 'code') code += bytes;
+    else if (INSPECTOR_RECORD.test(kind)) inspector += bytes;
   }
-  return { all, code, objects: all - code };
+  return { all, code, inspector, objects: all - code - inspector };
 }

@@ -4,19 +4,34 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-export type BenchPorts = { operator: number; app: number; minimal: number };
+export type BenchPorts = {
+  operator: number;
+  app: number;
+  minimal: number;
+  /** The minimal entry with the front-end page in an iframe. */
+  frame: number;
+  /** A bare page reading the camera with the app's QR decoder. */
+  scan: number;
+};
 
 export const BENCH_PORTS: BenchPorts = {
   operator: Number(process.env.BENCH_OPERATOR_PORT ?? 4710),
   app: Number(process.env.BENCH_APP_PORT ?? 4720),
   minimal: Number(process.env.BENCH_MINIMAL_PORT ?? 4730),
+  frame: Number(process.env.BENCH_FRAME_PORT ?? 4740),
+  scan: Number(process.env.BENCH_SCAN_PORT ?? 4750),
 };
 
 export const BENCH_URLS = (ports: BenchPorts) => ({
   app: `http://localhost:${ports.app}/`,
   minimal: `http://localhost:${ports.minimal}/`,
+  frame: `http://localhost:${ports.frame}/`,
+  scan: `http://localhost:${ports.scan}/`,
   operator: `http://localhost:${ports.operator}`,
 });
+
+/** The folders served beside the app: each floor's build on its own port. */
+export type BenchDists = { app: string; minimal: string; frame?: string; scan?: string };
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -32,8 +47,12 @@ export type BenchServers = { child: ChildProcess; stop: () => Promise<void> };
 
 export async function startBenchServers(
   ports: BenchPorts,
-  dists: { app: string; minimal: string },
+  dists: BenchDists,
 ): Promise<BenchServers> {
+  const floors = (['minimal', 'frame', 'scan'] as const).flatMap((name) => {
+    const dist = dists[name];
+    return dist ? ['--dist', `${dist}@${ports[name]}`] : [];
+  });
   for (const [name, port] of Object.entries(ports)) {
     if (!(await portFree(port))) {
       throw new Error(`Port ${port} (${name}) is taken; set BENCH_${name.toUpperCase()}_PORT.`);
@@ -51,10 +70,7 @@ export async function startBenchServers(
       dists.app,
       '--app-port',
       String(ports.app),
-      '--minimal-dist',
-      dists.minimal,
-      '--minimal-port',
-      String(ports.minimal),
+      ...floors,
     ],
     {
       cwd: ROOT,

@@ -6,10 +6,12 @@ const trip = (over: Partial<RoundTripResult> = {}): RoundTripResult => ({
   firstTrips: 10,
   heapAfterFirst: 1000,
   heapAfterAll: 1040,
+  snapshotAfterFirst: { objects: 1000, code: 100 },
+  snapshotAfterAll: { objects: 1010, code: 400 },
   counts: {
-    start: { backHandlers: 1, messageListeners: 1 },
-    afterFirstVisit: { backHandlers: 1, messageListeners: 2 },
-    end: { backHandlers: 1, messageListeners: 2 },
+    start: { messageListeners: 1 },
+    afterFirstVisit: { messageListeners: 2 },
+    end: { messageListeners: 2 },
   },
   listenerOrigins: ['node_modules/axios/lib/utils.js:1090'],
   ...over,
@@ -19,7 +21,13 @@ const trip = (over: Partial<RoundTripResult> = {}): RoundTripResult => ({
 const good: BenchFigures = {
   android: { appBytes: 2_200, minimalBytes: 1_000 },
   webInitialJs: { appGzipBytes: 250, minimalGzipBytes: 100 },
-  coldStart: { appMs: [150, 140, 160], minimalMs: [100, 110, 90] },
+  coldStart: { appMs: [125, 140, 120], minimalMs: [100, 110, 90], frameMs: [100, 90, 110] },
+  scan: {
+    readMs: [120, 100, 130],
+    floorReadMs: [100, 80, 110],
+    dialogMs: [143, 150, 140],
+    lookupMs: [10, 12, 8],
+  },
   printBridge: { frameMs: [20.1, 20.5, 19], renderMs: [3, 4, 5], writesMs: [0.5, 0.5, 0.5] },
   roundTrips: [trip()],
   receipt: {
@@ -41,8 +49,15 @@ const good: BenchFigures = {
 const statusOf = (figures: BenchFigures, figure: RegExp) =>
   tableRows(figures).find((row) => figure.test(row.figure))?.status;
 
-it('meets every goal at its edge', () => {
-  expect(tableRows(good).map((row) => row.status)).toEqual(Array(7).fill('met'));
+it('meets every goal at its edge; the rows for information have none', () => {
+  const rows = tableRows(good);
+  expect(rows.filter((row) => row.status !== 'for information').map((row) => row.status)).toEqual(
+    Array(9).fill('met'),
+  );
+  expect(rows.filter((row) => row.status === 'for information').map((row) => row.figure)).toEqual([
+    "Web cold start against the one-Text entry's first render (no page), median of 3",
+    '200 round trips App → Printer → App: whole heap after GC vs after 10',
+  ]);
 });
 
 it.each<[string, Partial<BenchFigures>, RegExp]>([
@@ -53,60 +68,61 @@ it.each<[string, Partial<BenchFigures>, RegExp]>([
     /Web JS/,
   ],
   [
-    'a start over 1.5× by the medians',
-    { coldStart: { appMs: [151, 10, 900], minimalMs: [100, 100, 100] } },
-    /cold start/,
+    'a start over 1.25× the iframe floor by the medians',
+    {
+      coldStart: { appMs: [126, 10, 900], minimalMs: [1, 1, 1], frameMs: [100, 100, 100] },
+    },
+    /page loaded/,
+  ],
+  [
+    'a first read over 1.2× the bare page',
+    { scan: { ...good.scan!, readMs: [121, 10, 900] } },
+    /first QR read/,
+  ],
+  [
+    'a dialog drawn more than 33 ms after the delay and the lookup',
+    { scan: { ...good.scan!, dialogMs: [144, 144, 144] } },
+    /dialog drawn/,
   ],
   [
     'a first frame more than 20 ms after the writes',
     { printBridge: { frameMs: [21], renderMs: [1], writesMs: [0.9] } },
     /print/,
   ],
-  ['heap growth of 5 %', { roundTrips: [trip({ heapAfterAll: 1050 })] }, /round trips/],
+  [
+    'objects other than compiled code grown by more than 1 %',
+    { roundTrips: [trip({ snapshotAfterAll: { objects: 1011, code: 100 } })] },
+    /objects other/,
+  ],
   [
     'a listener left per visit',
     {
       roundTrips: [
         trip({
           counts: {
-            start: { backHandlers: 1, messageListeners: 1 },
-            afterFirstVisit: { backHandlers: 1, messageListeners: 2 },
-            end: { backHandlers: 1, messageListeners: 3 },
+            start: { messageListeners: 1 },
+            afterFirstVisit: { messageListeners: 2 },
+            end: { messageListeners: 3 },
           },
         }),
       ],
     },
-    /round trips/,
+    /objects other/,
   ],
   [
-    'a back handler left',
+    'a camera left on after going back',
     {
       roundTrips: [
         trip({
           counts: {
-            start: { backHandlers: 1, messageListeners: 1 },
-            afterFirstVisit: { backHandlers: 2, messageListeners: 1 },
-            end: { backHandlers: 3, messageListeners: 1 },
+            start: { messageListeners: 1, liveCameraTracks: 0 },
+            afterFirstVisit: { messageListeners: 2, liveCameraTracks: 1 },
+            end: { messageListeners: 2, liveCameraTracks: 1 },
           },
         }),
       ],
     },
-    /round trips/,
-  ],
-  [
-    'back handlers that could not be counted',
-    {
-      roundTrips: [
-        trip({
-          counts: {
-            start: { backHandlers: null, messageListeners: 1 },
-            afterFirstVisit: { backHandlers: null, messageListeners: 1 },
-            end: { backHandlers: null, messageListeners: 1 },
-          },
-        }),
-      ],
-    },
-    /round trips/,
+    /objects other/,
   ],
   ['a receipt over 3× the encoder', { receipt: { ...good.receipt!, fullMs: [31] } }, /Receipt/],
   ['receipt bytes over 1.2×', { receipt: { ...good.receipt!, bytes: 121 } }, /Receipt/],
@@ -155,21 +171,51 @@ it('says why a figure is not measured', () => {
 });
 
 it('shows the counts before, after the first visit and at the end, and what was added once', () => {
-  const row = tableRows(good).find((r) => /round trips/.test(r.figure))!;
-  expect(row.result).toBe('+4.0 %; back handlers 1→1→1, message listeners 1→2→2');
+  const row = tableRows(good).find((r) => /objects other/.test(r.figure))!;
+  expect(row.result).toBe('+1.0 %; message listeners 1→2→2');
   expect(row.note).toContain('node_modules/axios/lib/utils.js:1090');
+});
+
+it('keeps the whole heap, the compiled code and the request records beside the leak row, with no goal', () => {
+  const row = tableRows(good).find((r) => /whole heap/.test(r.figure))!;
+  expect(row).toMatchObject({ result: '+4.0 %', status: 'for information' });
+  expect(row.note).toContain('compiled code +0 KB');
+  expect(row.note).not.toContain('records');
+  const withRecords = trip({
+    snapshotAfterFirst: { objects: 1000, code: 100, inspector: 1024 },
+    snapshotAfterAll: { objects: 1000, code: 100, inspector: 103_424 },
+  });
+  const recordsRow = tableRows({ roundTrips: [withRecords] }).find((r) =>
+    /whole heap/.test(r.figure),
+  )!;
+  expect(recordsRow.note).toContain("the inspector's records of the page's requests +100 KB");
+  expect(statusOf({ roundTrips: [withRecords] }, /objects other/)).toBe('met');
+});
+
+it('reads the leak row as not measured without heap snapshots', () => {
+  const bare = trip({ snapshotAfterFirst: undefined, snapshotAfterAll: undefined });
+  expect(statusOf({ roundTrips: [bare] }, /objects other/)).toBe('not measured');
+});
+
+it('tells how far the dialog is from the delay and the lookup, either side', () => {
+  const rows = (dialogMs: number[]) =>
+    tableRows({ scan: { ...good.scan!, dialogMs } }).find((r) => /dialog drawn/.test(r.figure))!;
+  expect(rows([143]).result).toBe('delay + lookup + 33.0 ms');
+  expect(rows([105]).result).toBe('delay + lookup − 5.0 ms');
 });
 
 it('names live camera tracks only when there are any', () => {
   const withCamera = trip({
     counts: {
-      start: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 0 },
-      afterFirstVisit: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 1 },
-      end: { backHandlers: 1, messageListeners: 2, liveCameraTracks: 1 },
+      start: { messageListeners: 2, liveCameraTracks: 0 },
+      afterFirstVisit: { messageListeners: 2, liveCameraTracks: 1 },
+      end: { messageListeners: 2, liveCameraTracks: 1 },
     },
   });
-  expect(tableRows({ roundTrips: [withCamera] })[4].result).toContain('live camera tracks 0→1→1');
-  expect(tableRows(good)[4].result).not.toContain('camera');
+  const leakRow = (figures: BenchFigures) =>
+    tableRows(figures).find((r) => /objects other/.test(r.figure))!;
+  expect(leakRow({ roundTrips: [withCamera] }).result).toContain('live camera tracks 0→1→1');
+  expect(leakRow(good).result).not.toContain('camera');
 });
 
 it('formats a Markdown table with numbered notes and escaped bars', () => {
@@ -185,4 +231,19 @@ it('formats a Markdown table with numbered notes and escaped bars', () => {
     '',
     '[1] x vs y',
   ]);
+});
+
+it("places the cold start against the floor's at each step, with no absolute time", () => {
+  const steps = (domContentLoaded: number, shown: number) => ({ domContentLoaded, shown });
+  const row = tableRows({
+    coldStart: {
+      ...good.coldStart!,
+      appSteps: [steps(150, 240), steps(140, 200), steps(160, 260)],
+      frameSteps: [steps(100, 120), steps(90, 100), steps(110, 130)],
+    },
+  }).find((r) => /page loaded/.test(r.figure))!;
+  expect(row.note).toBe(
+    "medians of 3 loads of each, taken in turns; the floor's time ×: 1.50× to the script run (DOMContentLoaded), 2.00× to the frame in the page",
+  );
+  expect(tableRows(good).find((r) => /page loaded/.test(r.figure))!.note).not.toMatch(/ms/);
 });

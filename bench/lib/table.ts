@@ -3,7 +3,6 @@
 import { growth, median, ratio } from './stats';
 
 export type Counts = {
-  backHandlers: number | null;
   messageListeners: number;
   /** Camera tracks still live (the camera left on); absent where not counted. */
   liveCameraTracks?: number;
@@ -15,13 +14,15 @@ export type RoundTripResult = {
   firstTrips: number;
   heapAfterFirst: number;
   heapAfterAll: number;
-  /** Heap snapshot sums at the same two moments; `objects` leaves compiled code out. */
-  snapshotAfterFirst?: { objects: number; code: number };
-  snapshotAfterAll?: { objects: number; code: number };
+  /** Heap snapshot sums at the same two moments; `objects` leaves compiled code and the inspector's request records out. */
+  snapshotAfterFirst?: { objects: number; code: number; inspector?: number };
+  snapshotAfterAll?: { objects: number; code: number; inspector?: number };
   counts: { start: Counts; afterFirstVisit: Counts; end: Counts };
   /** Original places (file:line) of the message listeners alive at the end. */
   listenerOrigins: string[];
 };
+
+export type ColdSteps = { domContentLoaded: number; shown: number };
 
 export type RenderCase = { name: string; rows: number; previewCommits: number; rowRenders: number };
 
@@ -29,7 +30,17 @@ export type RenderCase = { name: string; rows: number; previewCommits: number; r
 export type BenchFigures = {
   android?: { appBytes: number; minimalBytes: number };
   webInitialJs?: { appGzipBytes: number; minimalGzipBytes: number };
-  coldStart?: { appMs: number[]; minimalMs: number[] };
+  /** Cold loads: the app and the minimal entry with the page in an iframe to its "load"; the one-Text entry to its first render. */
+  coldStart?: {
+    appMs: number[];
+    minimalMs: number[];
+    frameMs?: number[];
+    /** Navigation start → the script run (DOMContentLoaded) and → the frame in the page. */
+    appSteps?: ColdSteps[];
+    frameSteps?: ColdSteps[];
+  };
+  /** Scanner visits, each with a read of the bare floor page, and the lookup timed alone. */
+  scan?: { readMs: number[]; floorReadMs: number[]; dialogMs: number[]; lookupMs: number[] };
   printBridge?: { frameMs: number[]; renderMs: number[]; writesMs: number[] };
   roundTrips?: RoundTripResult[];
   receipt?: {
@@ -53,7 +64,31 @@ export type BenchFigures = {
     { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
 };
 
-export type Status = 'met' | 'missed' | 'not measured';
+/** Each goal once: the table's goal text and its check are both made from these. */
+export const GOALS = {
+  /** Hermes bundle, × the one-Text entry's. */
+  androidBundle: 2.2,
+  /** Web JS before the web view shows, gzip, × the one-Text entry's. */
+  webInitialJs: 2.5,
+  /** Cold start to the page loaded, × the entry that loads the same page in an iframe. */
+  coldStart: 1.25,
+  /** Scanner opened → first read, × the bare page with the same decoder. */
+  scanRead: 1.2,
+  /** The scanner's own wait between a read and its lookup, ms. */
+  scanDelayMs: 100,
+  /** Read → dialog drawn beyond the delay and the lookup: two frames, ms. */
+  dialogFramesMs: 33,
+  /** "print" → first frame beyond the two hand-off writes, ms. */
+  printOverWritesMs: 20,
+  /** Objects other than compiled code, after all round trips against after the first ones. */
+  leakGrowth: 0.01,
+  /** The receipt's calls, columns and bytes, × the encoder alone. */
+  receiptTime: 3,
+  /** Receipt bytes, × the minimum (characters, line feeds, the QR at one bit per dot). */
+  receiptBytes: 1.2,
+} as const;
+
+export type Status = 'met' | 'missed' | 'not measured' | 'for information';
 
 export type TableRow = {
   figure: string;
@@ -67,6 +102,8 @@ const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFix
 const percent = (value: number | null) =>
   value === null ? 'n/a' : `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const signedMs = (value: number) => `${value >= 0 ? '+ ' : '− '}${ms(Math.abs(value))}`;
+const INFO = '— (for information)';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function atMost(value: number | null, goal: number): Status {
@@ -82,6 +119,15 @@ function countText(counts: RoundTripResult['counts'], pick: (c: Counts) => numbe
   return values.map((value) => (value === null ? '?' : String(value))).join('→');
 }
 
+/** Where a cold start stands against the floor's at each step, by the medians. */
+function stepsNote(app: ColdSteps[] | undefined, floor: ColdSteps[] | undefined, runs: number) {
+  const base = `medians of ${runs} loads of each, taken in turns`;
+  if (!app?.length || !floor?.length) return base;
+  const step = (key: keyof ColdSteps) =>
+    times(ratio(median(app.map((s) => s[key])), median(floor.map((s) => s[key]))));
+  return `${base}; the floor's time ×: ${step('domContentLoaded')} to the script run (DOMContentLoaded), ${step('shown')} to the frame in the page`;
+}
+
 export function tableRows(
   figures: BenchFigures,
   why: Partial<Record<keyof BenchFigures, string>> = {},
@@ -91,7 +137,7 @@ export function tableRows(
 
   {
     const figure = 'Android Hermes bundle size';
-    const goal = '≤ 2.20× the minimal entry';
+    const goal = `≤ ${times(GOALS.androidBundle)} the minimal entry`;
     const a = figures.android;
     if (!a) rows.push(notMeasured(figure, goal, missing('android')));
     else {
@@ -100,7 +146,7 @@ export function tableRows(
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 2.2),
+        status: atMost(r, GOALS.androidBundle),
         note: `${kb(a.appBytes)} vs ${kb(a.minimalBytes)}`,
       });
     }
@@ -108,7 +154,7 @@ export function tableRows(
 
   {
     const figure = 'Web JS loaded before the web view shows (gzip)';
-    const goal = '≤ 2.50× the minimal entry';
+    const goal = `≤ ${times(GOALS.webInitialJs)} the minimal entry`;
     const w = figures.webInitialJs;
     if (!w) rows.push(notMeasured(figure, goal, missing('webInitialJs')));
     else {
@@ -117,7 +163,7 @@ export function tableRows(
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 2.5),
+        status: atMost(r, GOALS.webInitialJs),
         note: `${kb(w.appGzipBytes)} vs ${kb(w.minimalGzipBytes)}`,
       });
     }
@@ -125,20 +171,79 @@ export function tableRows(
 
   {
     const c = figures.coldStart;
-    const figure = `Web cold start, median of ${c?.appMs.length ?? 15} cold loads`;
-    const goal = "≤ 1.50× the minimal entry's first render";
-    if (!c || c.appMs.length === 0 || c.minimalMs.length === 0) {
+    const runs = c?.appMs.length ?? 15;
+    const figure = `Web cold start to the page loaded in the web view, median of ${runs} cold loads`;
+    const goal = `≤ ${times(GOALS.coldStart)} the minimal entry loading the same page in an iframe`;
+    if (!c || c.appMs.length === 0 || !c.frameMs || c.frameMs.length === 0) {
       rows.push(notMeasured(figure, goal, missing('coldStart')));
     } else {
       const app = median(c.appMs);
-      const floor = median(c.minimalMs);
+      const floor = median(c.frameMs);
       const r = ratio(app, floor);
       rows.push({
         figure,
         result: times(r),
         goal,
-        status: atMost(r, 1.5),
-        note: `${ms(app)} vs ${ms(floor)}`,
+        status: atMost(r, GOALS.coldStart),
+        note: stepsNote(c.appSteps, c.frameSteps, c.appMs.length),
+      });
+    }
+  }
+
+  {
+    const c = figures.coldStart;
+    const figure = `Web cold start against the one-Text entry's first render (no page), median of ${c?.appMs.length ?? 15}`;
+    if (!c || c.appMs.length === 0 || c.minimalMs.length === 0) {
+      rows.push(notMeasured(figure, INFO, missing('coldStart')));
+    } else {
+      const app = median(c.appMs);
+      const floor = median(c.minimalMs);
+      rows.push({
+        figure,
+        result: times(ratio(app, floor)),
+        goal: INFO,
+        status: 'for information',
+        note: `medians of ${c.appMs.length} loads of each, taken in turns`,
+      });
+    }
+  }
+
+  {
+    const sc = figures.scan;
+    const figure = `Scanner opened ("getLocation") → first QR read, median of ${sc?.readMs.length ?? 20}`;
+    const goal = `≤ ${times(GOALS.scanRead)} a bare page reading the same camera with the same decoder`;
+    if (!sc || sc.readMs.length === 0 || sc.floorReadMs.length === 0) {
+      rows.push(notMeasured(figure, goal, missing('scan')));
+    } else {
+      const app = median(sc.readMs);
+      const floor = median(sc.floorReadMs);
+      const r = ratio(app, floor);
+      rows.push({
+        figure,
+        result: times(r),
+        goal,
+        status: atMost(r, GOALS.scanRead),
+        note: `medians of ${sc.readMs.length} visits, each followed by a read of the floor page`,
+      });
+    }
+  }
+
+  {
+    const sc = figures.scan;
+    const figure = `QR read → scanned ticket dialog drawn, median of ${sc?.dialogMs.length ?? 20}`;
+    const goal = `≤ ${GOALS.scanDelayMs} ms delay + lookup + ${GOALS.dialogFramesMs} ms (2 frames)`;
+    if (!sc || sc.dialogMs.length === 0 || sc.lookupMs.length === 0) {
+      rows.push(notMeasured(figure, goal, missing('scan')));
+    } else {
+      const dialog = median(sc.dialogMs);
+      const lookup = median(sc.lookupMs);
+      const over = dialog - GOALS.scanDelayMs - lookup;
+      rows.push({
+        figure,
+        result: `delay + lookup ${signedMs(over)}`,
+        goal,
+        status: over <= GOALS.dialogFramesMs ? 'met' : 'missed',
+        note: `the lookup fetched alone right after each visit; the delay is the screen's own wait`,
       });
     }
   }
@@ -146,7 +251,7 @@ export function tableRows(
   {
     const p = figures.printBridge;
     const figure = `Bridge "print" → Printer screen's first frame, median of ${p?.frameMs.length ?? 50}`;
-    const goal = '≤ writes + 20 ms';
+    const goal = `≤ writes + ${GOALS.printOverWritesMs} ms`;
     if (!p || p.frameMs.length === 0) rows.push(notMeasured(figure, goal, missing('printBridge')));
     else {
       const frame = median(p.frameMs);
@@ -156,56 +261,70 @@ export function tableRows(
         figure,
         result: `writes + ${ms(over)}`,
         goal,
-        status: over <= 20 ? 'met' : 'missed',
-        note: `first render ${ms(median(p.renderMs))}, frame ${ms(frame)}, writes ${ms(writes)}`,
+        status: over <= GOALS.printOverWritesMs ? 'met' : 'missed',
+        note: `first render (DOM commit) writes + ${ms(median(p.renderMs) - writes)}`,
       });
     }
   }
 
+  const leakGoal = `≤ ${percent(GOALS.leakGrowth)}; counts as after the first visit, no live camera`;
   if (!figures.roundTrips || figures.roundTrips.length === 0) {
     rows.push(
       notMeasured(
-        'Round trips App → screen → App: heap after forced GC',
-        'growth < 5 %',
+        'Round trips App → screen → App: objects other than compiled code and request records',
+        leakGoal,
         missing('roundTrips'),
       ),
     );
   } else {
     for (const trip of figures.roundTrips) {
-      const g = growth(trip.heapAfterFirst, trip.heapAfterAll);
       const objects =
         trip.snapshotAfterFirst && trip.snapshotAfterAll
           ? growth(trip.snapshotAfterFirst.objects, trip.snapshotAfterAll.objects)
           : null;
-      const code =
-        trip.snapshotAfterFirst && trip.snapshotAfterAll
-          ? trip.snapshotAfterAll.code - trip.snapshotAfterFirst.code
-          : null;
-      const { afterFirstVisit, end } = trip.counts;
+      const { start, afterFirstVisit, end } = trip.counts;
+      // A listener added once on first use may stay; one per visit may not, nor a live camera.
       const countsBack =
-        end.backHandlers !== null &&
-        end.backHandlers === afterFirstVisit.backHandlers &&
-        end.messageListeners === afterFirstVisit.messageListeners;
-      const firstVisitAdded =
-        afterFirstVisit.messageListeners !== trip.counts.start.messageListeners ||
-        afterFirstVisit.backHandlers !== trip.counts.start.backHandlers;
+        end.messageListeners === afterFirstVisit.messageListeners &&
+        (end.liveCameraTracks ?? 0) === (start.liveCameraTracks ?? 0);
+      const firstVisitAdded = afterFirstVisit.messageListeners !== start.messageListeners;
       const camera = countText(trip.counts, (c) => c.liveCameraTracks ?? null);
       rows.push({
-        figure: `${trip.trips} round trips App → ${trip.route} → App: heap after GC vs after ${trip.firstTrips}`,
+        figure: `${trip.trips} round trips App → ${trip.route} → App: objects other than compiled code and request records vs after ${trip.firstTrips}`,
         result:
-          `${percent(g)}; back handlers ${countText(trip.counts, (c) => c.backHandlers)}, ` +
-          `message listeners ${countText(trip.counts, (c) => c.messageListeners)}` +
+          `${percent(objects)}; message listeners ${countText(trip.counts, (c) => c.messageListeners)}` +
           (/[1-9]/.test(camera) ? `, live camera tracks ${camera}` : ''),
-        goal: 'growth < 5 %; counts back to start (as after the first visit)',
-        status: g !== null && g < 0.05 && countsBack ? 'met' : 'missed',
+        goal: leakGoal,
+        status:
+          objects === null
+            ? 'not measured'
+            : objects <= GOALS.leakGrowth && countsBack
+              ? 'met'
+              : 'missed',
         note:
-          (objects !== null && code !== null
-            ? `heap snapshots: objects other than compiled code ${percent(objects)}, compiled code ${code >= 0 ? '+' : ''}${kb(code)}; `
-            : '') +
-          'counts: before the first visit → after it → after the last' +
+          'heap snapshots after forced GC; counts: before the first visit → after it → after the last' +
           (firstVisitAdded
             ? `; added once on the first visit, alive at the end: ${trip.listenerOrigins.join(', ')}`
             : ''),
+      });
+    }
+    for (const trip of figures.roundTrips) {
+      const first = trip.snapshotAfterFirst;
+      const all = trip.snapshotAfterAll;
+      const code = first && all ? all.code - first.code : null;
+      const records = first && all ? (all.inspector ?? 0) - (first.inspector ?? 0) : 0;
+      rows.push({
+        figure: `${trip.trips} round trips App → ${trip.route} → App: whole heap after GC vs after ${trip.firstTrips}`,
+        result: percent(growth(trip.heapAfterFirst, trip.heapAfterAll)),
+        goal: INFO,
+        status: 'for information',
+        note:
+          code === null
+            ? undefined
+            : `compiled code ${code >= 0 ? '+' : ''}${kb(code)}, which V8 adds as functions warm up` +
+              (records > 0
+                ? `; the inspector's records of the page's requests +${kb(records)}, kept by the browser's driver`
+                : ''),
       });
     }
   }
@@ -213,8 +332,7 @@ export function tableRows(
   {
     const r = figures.receipt;
     const figure = `Receipt of a ${r?.rows ?? 100}-row ticket (calls, columns, bytes), median of ${r?.fullMs.length ?? 200}`;
-    const goal =
-      '≤ 3.00× the encoder alone; bytes of a 5-row and a 100-row ticket ≤ 1.20× the minimum';
+    const goal = `≤ ${times(GOALS.receiptTime)} the encoder alone; bytes of a 5-row and a 100-row ticket ≤ ${times(GOALS.receiptBytes)} the minimum`;
     if (!r || r.fullMs.length === 0) rows.push(notMeasured(figure, goal, missing('receipt')));
     else {
       const time = ratio(median(r.fullMs), median(r.encoderMs));
@@ -233,9 +351,9 @@ export function tableRows(
           time !== null &&
           bytes !== null &&
           short !== null &&
-          time <= 3 &&
-          bytes <= 1.2 &&
-          short <= 1.2
+          time <= GOALS.receiptTime &&
+          bytes <= GOALS.receiptBytes &&
+          short <= GOALS.receiptBytes
             ? 'met'
             : 'missed',
         note: [r.short ? describe(r.short) : 'the 5-row ticket was not measured', describe(r)].join(

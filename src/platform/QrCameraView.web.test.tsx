@@ -63,7 +63,7 @@ beforeAll(() => {
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: {
-      permissions: { query: async () => status },
+      permissions: { query: jest.fn(async () => status) },
       mediaDevices: { getUserMedia: jest.fn(getUserMedia) },
     },
   });
@@ -121,6 +121,22 @@ describe('the camera permission on the web build', () => {
 
     await act(async () => setState('granted'));
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+  });
+
+  it('a later visit asks the browser nothing more and shows the camera in its first frame', async () => {
+    browser.state = 'granted';
+    await openView();
+    screen.unmount();
+    const queries = jest.mocked(navigator.permissions.query).mock.calls.length;
+    expect(queries).toBeGreaterThan(0);
+
+    render(<QrCameraView onRead={jest.fn()} />);
+    expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(navigator.permissions.query).toHaveBeenCalledTimes(queries);
+    // Still watched: blocking it in the site settings takes the picture away.
+    await act(async () => setState('denied'));
+    expect(screen.getByRole('alert')).toHaveTextContent(BLOCKED);
   });
 
   it('a dismissed question can be asked again from the button', async () => {

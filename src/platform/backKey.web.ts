@@ -1,18 +1,8 @@
-// A browser has no hardware back key, and a page cannot end its own app.
+// A browser has no hardware back key, and a page cannot end its own app: nothing is kept,
+// so nothing can be left behind by a screen that goes away.
 
-const handlers: (() => boolean)[] = [];
-
-export function addBackHandler(handler: () => boolean): () => void {
-  handlers.push(handler);
-  return () => {
-    const index = handlers.lastIndexOf(handler);
-    if (index >= 0) handlers.splice(index, 1);
-  };
+export function addBackHandler(_handler: () => boolean): () => void {
+  return () => {};
 }
 
 export function exitApp(): void {}
-
-/** How many back-key handlers are installed (leak checks in browser tests). */
-export function backHandlerCount(): number {
-  return handlers.length;
-}

@@ -34,10 +34,26 @@ async function queryCamera(): Promise<PermissionStatus | null> {
   }
 }
 
+// One status for the run: the browser keeps it current and fires its "change". A query per
+// visit would leave one more status behind each time (the browser holds them), and would
+// keep the camera waiting for the answer on every visit.
+let statusQuery: Promise<PermissionStatus | null> | null = null;
+let knownStatus: PermissionStatus | null = null;
+
+function cameraStatus(): Promise<PermissionStatus | null> {
+  statusQuery ??= queryCamera().then((found) => {
+    knownStatus = found;
+    return found;
+  });
+  return statusQuery;
+}
+
 export function useCameraAccess(): CameraAccessState {
-  const [access, setAccess] = useState<CameraAccess>('checking');
-  const [watching, setWatching] = useState(false);
-  const status = useRef<PermissionStatus | null>(null);
+  const [access, setAccess] = useState<CameraAccess>(() =>
+    knownStatus ? fromBrowser(knownStatus.state as BrowserState) : 'checking',
+  );
+  const [watching, setWatching] = useState(knownStatus !== null);
+  const status = useRef<PermissionStatus | null>(knownStatus);
 
   useEffect(() => {
     let shown = true;
@@ -45,7 +61,7 @@ export function useCameraAccess(): CameraAccessState {
     const onChange = () => {
       if (shown && watched) setAccess(fromBrowser(watched.state as BrowserState));
     };
-    void queryCamera().then((found) => {
+    void cameraStatus().then((found) => {
       if (!shown) return;
       status.current = found;
       if (!found) {

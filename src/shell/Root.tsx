@@ -1,5 +1,4 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -12,12 +11,8 @@ import { hideSplash } from '../platform/splash';
 import { ToastHost } from '../platform/ToastHost';
 import { DevOverlays } from './DevOverlays';
 import { devToolsEnabled } from './devTools';
-import { createQueryClient } from './queryClient';
 import { Routes } from './Routes';
 import { colors } from '../common/theme';
-
-// Created once at start and kept in memory for the whole run.
-export const queryClient = createQueryClient();
 
 // Development builds of the web app can open a few screens by path; releases cannot.
 const linking: LinkingOptions<RootStackParamList> | undefined =
@@ -36,9 +31,7 @@ export function Root() {
   return (
     <NavigationContainer linking={linking}>
       <UiProvider>
-        <QueryClientProvider client={queryClient}>
-          <Routes />
-        </QueryClientProvider>
+        <Routes />
         <DevOverlays />
         <AlertHost />
         <ToastHost />

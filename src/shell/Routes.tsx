@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../common/navigation';
-import { ModalScope } from '../common/ui/Dialog';
+import { ModalScope } from '../common/ui/modalScope';
 import App from './App';
 import { devToolsEnabled } from './devTools';
 import { onDemand } from './onDemandComponent';

@@ -5,13 +5,20 @@
 import type { ComponentType } from 'react';
 
 import { installVirtualPrinter } from '../printing/bridge';
+import ClaimScreenView from '../claims/ClaimScreen';
+import HistoryClaimView from '../claims/HistoryClaim';
+import PrinterScreenView from '../printing/PrinterScreen';
+import RegisterScreenView from '../register/RegisterScreen';
+import CreditWithdrawalView from '../withdrawal/CreditWithdrawal';
+import { withRequestCache } from './requestCache';
 
-export { default as RegisterScreen } from '../register/RegisterScreen';
-export { default as PrinterScreen } from '../printing/PrinterScreen';
-export { default as ClaimScreen } from '../claims/ClaimScreen';
-export { default as CreditWithdrawal } from '../withdrawal/CreditWithdrawal';
-export { default as HistoryClaim } from '../claims/HistoryClaim';
 export { ScanRefCodeModal } from './ScanRefCodeModal';
+
+export const RegisterScreen = withRequestCache(RegisterScreenView);
+export const PrinterScreen = withRequestCache(PrinterScreenView);
+export const ClaimScreen = withRequestCache(ClaimScreenView);
+export const CreditWithdrawal = withRequestCache(CreditWithdrawalView);
+export const HistoryClaim = withRequestCache(HistoryClaimView);
 
 // The web build's virtual printer comes with the printing code, not at start.
 installVirtualPrinter();
@@ -31,5 +38,5 @@ function devOnly(name: 'DevQrScreen' | 'Gallery'): ComponentType<object> {
   return devScreens?.[name] ?? (() => null);
 }
 
-export const DevQrScreen = devOnly('DevQrScreen');
-export const Gallery = devOnly('Gallery');
+export const DevQrScreen = withRequestCache(devOnly('DevQrScreen'));
+export const Gallery = withRequestCache(devOnly('Gallery'));

@@ -5,7 +5,8 @@ import { showPlainToast } from '../../platform/placedToast';
 import { ToastHost } from '../../platform/ToastHost';
 import { visibleModalChain } from '../../test/modals';
 import { Loading } from '../Loading';
-import { Dialog, ModalScope } from './Dialog';
+import { Dialog } from './Dialog';
+import { ModalScope } from './modalScope';
 import { ModalChainError } from './modalChain';
 import { Text } from './Text';
 

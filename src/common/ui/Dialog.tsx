@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import type { ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -19,7 +12,7 @@ import {
 import { ToastOutlet } from '../../platform/ToastOutlet';
 import { Cross } from '../icons';
 import { spacing } from '../theme';
-import { modalChainChecked, modalRegistry } from './modalChain';
+import { AncestorsContext, useModalChainCheck } from './modalScope';
 import { useTheme, type Theme } from './UiProvider';
 
 const bandColor = (band: DialogBand, { colors }: Theme) =>
@@ -56,29 +49,6 @@ export type DialogProps = DialogPanelProps & {
    */
   above?: ReactNode;
 };
-
-// The modals a dialog is drawn inside, outermost first, and the screen it belongs to.
-const AncestorsContext = createContext<readonly number[]>([]);
-const ScopeContext = createContext('app');
-
-/** Marks one screen: its visible modals must form one chain, apart from other screens'. */
-export function ModalScope({ name, children }: { name: string; children: ReactNode }) {
-  return <ScopeContext.Provider value={name}>{children}</ScopeContext.Provider>;
-}
-
-let lastModalId = 0;
-
-/** Records the modal while it is visible; throws when it would stand beside another one. */
-function useModalChainCheck(visible: boolean, name: string): readonly number[] {
-  const ancestors = useContext(AncestorsContext);
-  const scope = useContext(ScopeContext);
-  const [id] = useState(() => ++lastModalId);
-  useLayoutEffect(() => {
-    if (!modalChainChecked || !visible) return;
-    return modalRegistry.show(scope, { id, name, ancestors });
-  }, [visible, scope, id, name, ancestors]);
-  return useMemo(() => [...ancestors, id], [ancestors, id]);
-}
 
 // Modal needs a close handler on Android; a dialog whose owner gives none ignores the
 // back key rather than closing behind the owner's back.

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { safeAreaAtStart } from '../../platform/safeAreaStart';
 import { colors, spacing, typeSizes } from '../theme';
 
 export const defaultTheme = { colors, spacing, typeSizes };
@@ -17,7 +19,7 @@ export function useTheme(): Theme {
 /** The kit's provider: the safe-area frame and the default theme. */
 export function UiProvider({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
       <ThemeContext.Provider value={defaultTheme}>{children}</ThemeContext.Provider>
     </SafeAreaProvider>
   );

@@ -3,10 +3,10 @@ export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export {
   Dialog,
   DialogPanel,
-  ModalScope,
   type DialogBand,
   type DialogPanelProps,
   type DialogProps,
 } from './Dialog';
+export { ModalScope } from './modalScope';
 export { Divider } from './Divider';
 export { OkRow } from './OkRow';

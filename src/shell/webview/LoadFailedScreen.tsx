@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Text } from '../../common/ui';
+// Not the kit's index: it would bring the dialogs and their icons into the start-up code.
+import { Button } from '../../common/ui/Button';
+import { Text } from '../../common/ui/Text';
 import { colors } from '../../common/theme';
 
 export const LOAD_FAILED_TITLE = 'The page could not be loaded';

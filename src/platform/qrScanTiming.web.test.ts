@@ -1,0 +1,96 @@
+import { renderHook } from '@testing-library/react-native';
+import { useWebBarcodeScanner } from 'expo-camera/build/web/useWebBarcodeScanner';
+
+// The camera library's web scanner as the camera view runs it (every 300 ms), over a
+// browser's bitmap and barcode APIs. Patched: until the camera's video plays it looks
+// every frame, so the first frame is read when it comes (a loaded video that has not
+// started playing gives a blank picture, which would cost a whole interval).
+const INTERVAL_MS = 300;
+const FRAME_MS = 16;
+
+const bitmaps = jest.fn(async () => ({ close: () => {} }));
+let codes: { rawValue: string }[] = [];
+
+class FakeBarcodeDetector {
+  async detect() {
+    return codes.map((code) => ({
+      ...code,
+      format: 'qr_code',
+      boundingBox: { x: 0, y: 0, width: 10, height: 10 },
+      cornerPoints: [],
+    }));
+  }
+}
+
+const video = () => ({
+  current: {
+    readyState: 0,
+    paused: true,
+    currentTime: 0,
+    HAVE_ENOUGH_DATA: 4,
+    videoWidth: 640,
+    videoHeight: 480,
+    clientWidth: 320,
+    clientHeight: 240,
+  },
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  bitmaps.mockClear();
+  codes = [];
+  Object.assign(globalThis, { createImageBitmap: bitmaps, BarcodeDetector: FakeBarcodeDetector });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap;
+  delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+});
+
+function scan(ref: ReturnType<typeof video>, onScanned = jest.fn()) {
+  renderHook(() =>
+    useWebBarcodeScanner(ref as never, {
+      isEnabled: true,
+      barcodeTypes: ['qr'],
+      interval: INTERVAL_MS,
+      onScanned,
+    }),
+  );
+  return onScanned;
+}
+
+describe('the camera library scanning on the web', () => {
+  it('reads the first frame within a frame of its arrival, not an interval later', async () => {
+    const ref = video();
+    codes = [{ rawValue: 'VLM-241218-000451' }];
+    const onScanned = scan(ref);
+    await jest.advanceTimersByTimeAsync(INTERVAL_MS - 50);
+    expect(bitmaps).not.toHaveBeenCalled();
+
+    // Loaded but not yet playing: its picture is blank, so it is not read.
+    ref.current.readyState = 4;
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
+    expect(bitmaps).not.toHaveBeenCalled();
+
+    Object.assign(ref.current, { paused: false, currentTime: 0.004 });
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
+    expect(bitmaps).toHaveBeenCalledTimes(1);
+    expect(onScanned).toHaveBeenCalledWith({
+      nativeEvent: expect.objectContaining({ data: 'VLM-241218-000451' }),
+    });
+  });
+
+  it('once frames come, reads the next one an interval after a frame without a code', async () => {
+    const ref = video();
+    Object.assign(ref.current, { readyState: 4, paused: false, currentTime: 1 });
+    scan(ref);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(bitmaps).toHaveBeenCalledTimes(1);
+
+    await jest.advanceTimersByTimeAsync(INTERVAL_MS - FRAME_MS);
+    expect(bitmaps).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
+    expect(bitmaps).toHaveBeenCalledTimes(2);
+  });
+});
