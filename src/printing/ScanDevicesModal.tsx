@@ -6,8 +6,6 @@ import { SamplePrint } from './SamplePrint';
 import { usePairingDialog } from './usePairingDialog';
 import { colors } from '../common/theme';
 
-export { REFRESH_SPINNER_MS, SCAN_LOCK_MS } from './pairingDialogState';
-
 export type ScanDevicesModalProps = {
   isOpen: boolean;
   /** The dialog's close request (the back key): closes it, the preview stays. */
