@@ -403,6 +403,27 @@ describe('closing', () => {
     expect(fake.bridge.forgetDevice).not.toHaveBeenCalled();
   });
 
+  it('work that ends after closing alerts nothing, and a Disconnect under way still empties the keys', async () => {
+    storePrinter('Printer B', 'BB:02');
+    const { rerender } = await openWithDevices();
+    const disconnect = await screen.findByRole('button', { name: 'Disconnect Printer B' });
+    const connection = deferred();
+    const forget = deferred();
+    fake.bridge.connectDevice.mockReturnValueOnce(connection.promise);
+    fake.bridge.forgetDevice.mockReturnValueOnce(forget.promise);
+    fireEvent.press(row('Printer A'));
+    fireEvent.press(disconnect);
+
+    rerender(dialog(false));
+    await act(async () => {
+      connection.reject(new Error('gone'));
+      forget.resolve();
+    });
+    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe(''));
+    expect(store.values.get('ConnectedName')).toBe('');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it('the back key asks the owner to close', async () => {
     await openWithDevices();
     fireEvent(screen.getByTestId('scan-devices-modal'), 'requestClose');

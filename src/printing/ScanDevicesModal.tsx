@@ -1,40 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Dialog, Text } from '../common/ui';
-import { showAlert } from '../platform/alerts';
-import { ANDROID_PERMISSIONS, osRelease, requestAndroidPermission } from '../platform/permissions';
-import { readKey, writeKey } from '../platform/storage';
-import { showLongToast, showShortToast } from '../platform/toast';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
-import { printerBridge, type DeviceEntry } from './bridge';
-import { DISCOVERY_REFUSED, failureText, SCAN_TIMED_OUT } from './bridge/types';
-import {
-  addScannedPrinter,
-  CONNECTION_ERROR,
-  deviceLabel,
-  listedPrinters,
-  NO_BLUETOOTH_TOAST,
-  readDeviceList,
-  runPermissionFlow,
-  shouldReconnectHeard,
-  type PermissionAnswer,
-  type Rationale,
-} from './pairing';
 import { SamplePrint } from './SamplePrint';
+import { usePairingDialog } from './usePairingDialog';
 import { colors } from '../common/theme';
-
-/** How long a pull shows the refresh spinner. */
-export const REFRESH_SPINNER_MS = 2000;
-/** "Scan Devices" takes no second press for this long. */
-export const SCAN_LOCK_MS = 3000;
 
 export type ScanDevicesModalProps = {
   isOpen: boolean;
@@ -44,35 +14,6 @@ export type ScanDevicesModalProps = {
   ticketId: string;
   closeScanDeviceModal: () => void;
 };
-
-const ignore = () => {};
-
-/** Runs a bridge call so that a call throwing at once also ends as a rejection. */
-function attempt<T>(call: () => Promise<T>): Promise<T> {
-  return new Promise<T>((resolve) => resolve(call()));
-}
-
-/** Writes the printer keys, name first; a failed write is ignored. */
-function rememberPrinter(name: string, address: string): void {
-  void writeKey('ConnectedName', name)
-    .catch(ignore)
-    .then(() => writeKey('ConnectedAddress', address))
-    .catch(ignore);
-}
-
-// The seam takes no request texts, so the rationale the flow names is not shown.
-const ASKED = {
-  connect: 'BLUETOOTH_CONNECT',
-  scan: 'BLUETOOTH_SCAN',
-  location: 'ACCESS_FINE_LOCATION',
-} as const;
-
-async function askPermission(
-  which: keyof typeof ASKED,
-  rationale: Rationale,
-): Promise<PermissionAnswer> {
-  return requestAndroidPermission(ANDROID_PERMISSIONS[ASKED[which]], rationale);
-}
 
 /** The printer pairing dialog; it and all its state exist only while it is open. */
 export function ScanDevicesModal(props: ScanDevicesModalProps) {
@@ -91,187 +32,8 @@ export function ScanDevicesModal(props: ScanDevicesModalProps) {
 }
 
 function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesModalProps) {
-  const [pairedDevices, setPairedDevices] = useState<DeviceEntry[]>([]);
-  // BLE printers have no pairing: the scans of this opening heard them.
-  const [scannedPrinters, setScannedPrinters] = useState<DeviceEntry[]>([]);
-  const [bluetoothOn, setBluetoothOn] = useState(false);
-  const [busy, setBusy] = useState(true);
-  const [boundLabel, setBoundLabel] = useState('');
-  const [boundAddress, setBoundAddress] = useState('');
-  const [scanLocked, setScanLocked] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [isConnected, setIsConnected] = useState(false);
-  // Read and changed by calls that complete later: the latest value, not a render's.
-  const stored = useRef({ name: '', address: '' });
-  const scanLock = useRef(false);
-  const shown = useRef(true);
-  const heard = useRef<DeviceEntry[]>([]);
-  const bleReconnectTried = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // The search for new devices runs only while the dialog that asked for it is open.
-      attempt(() => printerBridge.stopDeviceScan()).catch(ignore);
-    };
-  }, []);
-
-  function startScan() {
-    setBusy(true);
-    attempt(() => printerBridge.startDeviceScan()).then(
-      () => setBusy(false),
-      (error: unknown) => {
-        setBusy(false);
-        // A search that would not start or end says so once it is over; other scan
-        // failures go unreported, as before.
-        const message = error instanceof Error ? error.message : '';
-        if (shown.current && (message === DISCOVERY_REFUSED || message === SCAN_TIMED_OUT)) {
-          showShortToast(message);
-        }
-      },
-    );
-  }
-
-  function blueTooth(): Promise<void> {
-    return runPermissionFlow({
-      os: Platform.OS,
-      release: osRelease(),
-      ask: askPermission,
-      warn: (title, message) => showAlert(title, message),
-      scan: startScan,
-    }).catch(ignore);
-  }
-
-  /** Connects the stored printer when there is one, whatever row was pressed. */
-  function connect(device?: DeviceEntry) {
-    const storedAddress = stored.current.address;
-    const address = storedAddress || device?.address;
-    if (!address) return;
-    setBusy(true);
-    const connecting = attempt(() => printerBridge.connectDevice(address));
-    // Remembered as the connection starts, before its outcome is known.
-    if (!storedAddress && device) rememberPrinter(device.name ?? '', device.address);
-    connecting.then(
-      () => {
-        setBusy(false);
-        stored.current.address = address;
-        setBoundAddress(address);
-        setBoundLabel(deviceLabel(storedAddress ? stored.current.name : device?.name));
-        setIsConnected(true);
-      },
-      () => {
-        setBusy(false);
-        if (shown.current) showAlert(CONNECTION_ERROR);
-      },
-    );
-  }
-
-  function unPair() {
-    const address = boundAddress;
-    setBusy(true);
-    attempt(() => printerBridge.forgetDevice(address)).then(
-      () => {
-        setBusy(false);
-        setBoundAddress('');
-        setBoundLabel('');
-        stored.current = { name: '', address: '' };
-        setIsConnected(false);
-        rememberPrinter('', '');
-      },
-      (error: unknown) => {
-        setBusy(false);
-        if (shown.current) showAlert(failureText(error, 'The printer could not be disconnected.'));
-      },
-    );
-  }
-
-  /** The remembered BLE printer comes back once the scan has heard it. */
-  const reconnectHeard = useEffectEvent(() => {
-    if (!shouldReconnectHeard(stored.current.address, heard.current, bleReconnectTried.current)) {
-      return;
-    }
-    bleReconnectTried.current = true;
-    connect();
-  });
-
-  function refreshDevices() {
-    setRefreshing(true);
-    startScan();
-    setTimeout(() => setRefreshing(false), REFRESH_SPINNER_MS);
-  }
-
-  function handleScanDevices() {
-    if (scanLock.current) return;
-    scanLock.current = true;
-    setScanLocked(true);
-    void blueTooth();
-    setTimeout(() => {
-      scanLock.current = false;
-      setScanLocked(false);
-    }, SCAN_LOCK_MS);
-  }
-
-  // Subscribed before the steps below start a scan, whose reports may come at once.
-  useEffect(() => {
-    const stops = [
-      printerBridge.subscribe('pairedDevicesReport', (report) => {
-        const devices = readDeviceList(report?.devices);
-        if (!devices || devices.length === 0) return;
-        // The first non-empty report fills the list; later ones change nothing.
-        setPairedDevices((before) => (before.length === 0 ? devices : before));
-      }),
-      printerBridge.subscribe('blePrinterReport', (report) => {
-        const next = addScannedPrinter(heard.current, report?.device);
-        if (next === heard.current) return;
-        heard.current = next;
-        setScannedPrinters(next);
-        if (shown.current) reconnectHeard();
-      }),
-      printerBridge.subscribe('linkDropped', () => {
-        // The stored printer, its keys and the connected flag stay.
-        setBoundLabel('');
-        setBoundAddress('');
-      }),
-    ];
-    // iOS reports no missing adapter; the web build stands in for Android.
-    if (Platform.OS !== 'ios') {
-      stops.push(
-        printerBridge.subscribe('noBluetoothReport', () => showLongToast(NO_BLUETOOTH_TOAST)),
-      );
-    }
-    return () => stops.forEach((stop) => stop());
-  }, []);
-
-  const checkBluetooth = useEffectEvent((paired: DeviceEntry[]) => {
-    attempt(() => printerBridge.queryBluetoothState()).then((on) => {
-      setBluetoothOn(Boolean(on));
-      setBusy(false);
-    }, ignore);
-    // A list of BLE printers alone (iOS) is a list too: no second scan for it.
-    if (paired.length === 0 && heard.current.length === 0) void blueTooth();
-  });
-
-  useEffect(() => {
-    checkBluetooth(pairedDevices);
-  }, [boundAddress, pairedDevices]);
-
-  const getConnectedPrinter = useEffectEvent(async (paired: DeviceEntry[]) => {
-    const name = await readKey('ConnectedName');
-    const address = await readKey('ConnectedAddress');
-    if (!shown.current) return;
-    stored.current = { name: name ?? '', address: address ?? '' };
-    setIsConnected(true);
-    // The list starts empty and is filled once, so this reconnects at most once.
-    for (const entry of paired) {
-      if (address && address === entry.address) connect();
-    }
-    reconnectHeard();
-  });
-
-  useEffect(() => {
-    void getConnectedPrinter(pairedDevices);
-  }, [pairedDevices]);
+  const pairing = usePairingDialog();
+  const { bluetoothOn, boundAddress, refreshing } = pairing;
 
   return (
     <>
@@ -293,7 +55,7 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={refreshDevices}
+            onRefresh={pairing.handleRefresh}
             testID="devices-refresh"
           />
         }
@@ -309,12 +71,12 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
         <Text style={styles.section}>Printer that connected with this app:</Text>
         {boundAddress !== '' ? (
           <BluetoothDevicesList
-            label={boundLabel}
+            label={pairing.boundLabel}
             value={boundAddress}
             connected={false}
             actionText="Disconnect"
             color={colors.unpair}
-            onPress={unPair}
+            onPress={pairing.handleUnpair}
           />
         ) : (
           <Text style={styles.none}>No any connected printer.</Text>
@@ -322,8 +84,8 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
         <View style={styles.scanRow}>
           <Button
             label="Scan Devices"
-            onPress={handleScanDevices}
-            disabled={scanLocked}
+            onPress={pairing.handleScanDevices}
+            disabled={pairing.scanLocked}
             variant="print"
             width={160}
           />
@@ -332,14 +94,14 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
         <Text style={styles.hint}>
           (Press scan devices button or check bluetooth connection if device not found.)
         </Text>
-        {busy ? (
+        {pairing.busy ? (
           <ActivityIndicator
             size="large"
             accessibilityRole="progressbar"
             accessibilityLabel="Working with Bluetooth"
           />
         ) : null}
-        {listedPrinters(pairedDevices, scannedPrinters).map((device, i) => (
+        {pairing.rows.map((device, i) => (
           <BluetoothDevicesList
             // A report may list an address twice; the place keeps the keys apart.
             key={`${device.address}-${i}`}
@@ -347,11 +109,11 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
             value={device.address}
             connected={device.address === boundAddress}
             actionText="Connect"
-            onPress={() => connect(device)}
+            onPress={() => pairing.handleConnect(device)}
           />
         ))}
         <SamplePrint
-          isConnected={isConnected}
+          isConnected={pairing.isConnected}
           boundAddress={boundAddress}
           token={token}
           ticketId={ticketId}

@@ -1,0 +1,380 @@
+import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
+import {
+  initialPairingState,
+  pairingStep,
+  type PairingCommand,
+  type PairingEvent,
+  type PairingState,
+} from './pairingDialogState';
+
+const A = { name: 'Printer A', address: 'AA:01' };
+const B = { name: 'Printer B', address: 'BB:02' };
+const BLE = { name: 'MPT-II', address: 'ble:C4:7F' };
+
+const settled: PairingState = { ...initialPairingState, busy: false };
+const listed: PairingState = { ...settled, pairedDevices: [A, B] };
+const storedB: PairingState = { ...listed, stored: { name: 'Printer B', address: 'BB:02' } };
+const boundB: PairingState = {
+  ...storedB,
+  boundAddress: 'BB:02',
+  boundLabel: 'Printer B',
+  isConnected: true,
+};
+
+const ask: PairingCommand[] = [{ kind: 'queryBluetooth' }];
+const askAndScan: PairingCommand[] = [{ kind: 'queryBluetooth' }, { kind: 'askPermissions' }];
+const connectVia = (address: string, viaStored: boolean, deviceName = ''): PairingCommand => ({
+  kind: 'connect',
+  address,
+  viaStored,
+  deviceName,
+});
+
+type Row = [string, PairingState, PairingEvent, Partial<PairingState>, PairingCommand[]];
+
+function expectStep([, from, event, changed, commands]: Row) {
+  const [next, started] = pairingStep(from, event);
+  expect(next).toEqual({ ...from, ...changed });
+  expect(started).toEqual(commands);
+}
+
+describe('opening and reports', () => {
+  it.each<Row>([
+    [
+      'opening asks Bluetooth, runs the permission flow and reads the keys',
+      initialPairingState,
+      { type: 'opened' },
+      {},
+      [...askAndScan, { kind: 'readKeys', paired: [] }],
+    ],
+    [
+      'a Bluetooth answer sets the badge and ends the spinner',
+      initialPairingState,
+      { type: 'bluetoothState', on: true },
+      { bluetoothOn: true, busy: false },
+      [],
+    ],
+    [
+      'the first non-empty report fills the list, asks again and reads the keys for it',
+      settled,
+      { type: 'pairedReported', devices: [A, B] },
+      { pairedDevices: [A, B] },
+      [...ask, { kind: 'readKeys', paired: [A, B] }],
+    ],
+    [
+      'a report as JSON text reads like a list',
+      settled,
+      { type: 'pairedReported', devices: JSON.stringify([B]) },
+      { pairedDevices: [B] },
+      [...ask, { kind: 'readKeys', paired: [B] }],
+    ],
+    ['a later report changes nothing', listed, { type: 'pairedReported', devices: [B] }, {}, []],
+    ['an empty report changes nothing', settled, { type: 'pairedReported', devices: [] }, {}, []],
+    [
+      'unreadable text changes nothing',
+      settled,
+      { type: 'pairedReported', devices: '[{"name":' },
+      {},
+      [],
+    ],
+    [
+      'a missing adapter is a long toast',
+      settled,
+      { type: 'noBluetooth' },
+      {},
+      [{ kind: 'toast', length: 'long', text: 'Device Not Support Bluetooth !' }],
+    ],
+  ])('%s', (...row) => expectStep(row));
+});
+
+describe('the keys read', () => {
+  it.each<Row>([
+    [
+      'set the stored printer and the connected flag, with nothing to reconnect',
+      settled,
+      { type: 'keysRead', name: null, address: null, paired: [] },
+      { isConnected: true },
+      [],
+    ],
+    [
+      'reconnect a stored printer that is in the list read with them',
+      listed,
+      { type: 'keysRead', name: 'Printer B', address: 'BB:02', paired: [A, B] },
+      { stored: { name: 'Printer B', address: 'BB:02' }, isConnected: true, busy: true },
+      [connectVia('BB:02', true)],
+    ],
+    [
+      'do not try a stored printer that is not paired',
+      listed,
+      { type: 'keysRead', name: 'Gone', address: 'ZZ:99', paired: [A, B] },
+      { stored: { name: 'Gone', address: 'ZZ:99' }, isConnected: true },
+      [],
+    ],
+    [
+      // The list given is the one at the time of reading: a fuller list reads again.
+      'do not reconnect from a read started before the list came',
+      listed,
+      { type: 'keysRead', name: 'Printer B', address: 'BB:02', paired: [] },
+      { stored: { name: 'Printer B', address: 'BB:02' }, isConnected: true },
+      [],
+    ],
+    [
+      'reconnect a remembered BLE printer the scan heard already, once',
+      { ...settled, scannedPrinters: [BLE] },
+      { type: 'keysRead', name: BLE.name, address: BLE.address, paired: [] },
+      { stored: BLE, isConnected: true, busy: true, bleReconnectTried: true },
+      [connectVia(BLE.address, true)],
+    ],
+    [
+      'do not retry a remembered BLE printer tried already',
+      { ...settled, scannedPrinters: [BLE], bleReconnectTried: true },
+      { type: 'keysRead', name: BLE.name, address: BLE.address, paired: [] },
+      { stored: BLE, isConnected: true },
+      [],
+    ],
+  ])('%s', (...row) => expectStep(row));
+});
+
+describe('BLE printers heard', () => {
+  it.each<Row>([
+    [
+      'are listed, and nothing more is started',
+      listed,
+      { type: 'bleHeard', device: BLE },
+      { scannedPrinters: [BLE] },
+      [],
+    ],
+    [
+      'a printer heard again changes nothing',
+      { ...listed, scannedPrinters: [BLE] },
+      { type: 'bleHeard', device: { ...BLE, name: 'again' } },
+      {},
+      [],
+    ],
+    ['a Classic entry is not a BLE printer', listed, { type: 'bleHeard', device: A }, {}, []],
+    [
+      'the remembered one comes back as it is heard',
+      { ...settled, stored: BLE },
+      { type: 'bleHeard', device: BLE },
+      { scannedPrinters: [BLE], bleReconnectTried: true, busy: true },
+      [connectVia(BLE.address, true)],
+    ],
+  ])('%s', (...row) => expectStep(row));
+});
+
+describe('connect', () => {
+  it.each<Row>([
+    [
+      'with nothing stored connects the pressed device and writes it at once',
+      listed,
+      { type: 'connectPressed', device: A },
+      { busy: true },
+      [
+        connectVia('AA:01', false, 'Printer A'),
+        { kind: 'remember', name: 'Printer A', address: 'AA:01' },
+      ],
+    ],
+    [
+      'with a printer stored connects the stored one, whatever row, and writes nothing',
+      storedB,
+      { type: 'connectPressed', device: A },
+      { busy: true },
+      [connectVia('BB:02', true, 'Printer A')],
+    ],
+    [
+      'without a device or a stored printer does nothing',
+      listed,
+      { type: 'connectPressed' },
+      {},
+      [],
+    ],
+    [
+      'a success binds the pressed device under its name and asks Bluetooth again',
+      { ...listed, busy: true },
+      { type: 'connected', address: 'AA:01', viaStored: false, deviceName: 'Printer A' },
+      {
+        busy: false,
+        boundAddress: 'AA:01',
+        boundLabel: 'Printer A',
+        isConnected: true,
+        stored: { name: '', address: 'AA:01' },
+      },
+      ask,
+    ],
+    [
+      'a success through the stored printer shows the stored name read at opening',
+      { ...listed, stored: { name: '', address: 'AA:01' }, boundAddress: 'AA:01' },
+      { type: 'connected', address: 'AA:01', viaStored: true, deviceName: 'Printer B' },
+      { boundLabel: 'UNKNOWN', isConnected: true },
+      [],
+    ],
+    [
+      'a nameless device binds as UNKNOWN',
+      listed,
+      { type: 'connected', address: 'CC:03', viaStored: false, deviceName: '' },
+      {
+        boundAddress: 'CC:03',
+        boundLabel: 'UNKNOWN',
+        isConnected: true,
+        stored: { name: '', address: 'CC:03' },
+      },
+      ask,
+    ],
+    [
+      'a failure alerts and leaves the bound printer',
+      { ...boundB, busy: true },
+      { type: 'connectFailed' },
+      { busy: false },
+      [{ kind: 'alert', title: 'CONNECTION ERROR! \nPlease try again.' }],
+    ],
+  ])('%s', (...row) => expectStep(row));
+
+  it('the connection that succeeds last binds the printer', () => {
+    const steps: PairingEvent[] = [
+      { type: 'connected', address: 'BB:02', viaStored: false, deviceName: 'Printer B' },
+      { type: 'connected', address: 'AA:01', viaStored: false, deviceName: 'Printer A' },
+    ];
+    const end = steps.reduce((state, event) => pairingStep(state, event)[0], listed);
+    expect([end.boundAddress, end.boundLabel, end.stored.address]).toEqual([
+      'AA:01',
+      'Printer A',
+      'AA:01',
+    ]);
+  });
+});
+
+describe('disconnect and a lost link', () => {
+  it.each<Row>([
+    [
+      'Disconnect forgets the bound address',
+      boundB,
+      { type: 'unpairPressed' },
+      { busy: true },
+      [{ kind: 'forget', address: 'BB:02' }],
+    ],
+    [
+      'a forgotten printer empties the binding, the stored printer and both keys',
+      { ...boundB, busy: true },
+      { type: 'unpaired' },
+      {
+        busy: false,
+        boundAddress: '',
+        boundLabel: '',
+        stored: { name: '', address: '' },
+        isConnected: false,
+      },
+      [{ kind: 'remember', name: '', address: '' }, ...ask],
+    ],
+    [
+      'with no printer listed, a forgotten printer runs the permission flow again',
+      { ...boundB, pairedDevices: [] },
+      { type: 'unpaired' },
+      {
+        boundAddress: '',
+        boundLabel: '',
+        stored: { name: '', address: '' },
+        isConnected: false,
+      },
+      [{ kind: 'remember', name: '', address: '' }, ...askAndScan],
+    ],
+    [
+      'a failure alerts with the failure as its title and changes nothing else',
+      { ...boundB, busy: true },
+      { type: 'unpairFailed', error: new Error('The device could not be unpaired.') },
+      { busy: false },
+      [{ kind: 'alert', title: 'The device could not be unpaired.' }],
+    ],
+    [
+      'a failure without words alerts the fallback',
+      boundB,
+      { type: 'unpairFailed', error: undefined },
+      {},
+      [{ kind: 'alert', title: 'The printer could not be disconnected.' }],
+    ],
+    [
+      'a lost link unbinds but keeps the stored printer and the connected flag',
+      boundB,
+      { type: 'linkDropped' },
+      { boundAddress: '', boundLabel: '' },
+      ask,
+    ],
+    ['a lost link with nothing bound asks nothing', storedB, { type: 'linkDropped' }, {}, []],
+  ])('%s', (...row) => expectStep(row));
+});
+
+describe('scanning', () => {
+  const toast = (text: string): PairingCommand => ({ kind: 'toast', length: 'short', text });
+
+  it.each<Row>([
+    [
+      '"Scan Devices" locks itself for 3000 ms and runs the permission flow',
+      listed,
+      { type: 'scanPressed' },
+      { scanLocked: true },
+      [{ kind: 'askPermissions' }, { kind: 'after', ms: 3000, event: { type: 'scanUnlocked' } }],
+    ],
+    [
+      'a press while locked does nothing',
+      { ...listed, scanLocked: true },
+      { type: 'scanPressed' },
+      {},
+      [],
+    ],
+    [
+      'the lock ends',
+      { ...listed, scanLocked: true },
+      { type: 'scanUnlocked' },
+      { scanLocked: false },
+      [],
+    ],
+    [
+      'a pull scans without the permission flow and spins for 2000 ms',
+      listed,
+      { type: 'refreshPulled' },
+      { refreshing: true, busy: true },
+      [{ kind: 'startScan' }, { kind: 'after', ms: 2000, event: { type: 'refreshEnded' } }],
+    ],
+    [
+      'the pull spinner ends',
+      { ...listed, refreshing: true },
+      { type: 'refreshEnded' },
+      { refreshing: false },
+      [],
+    ],
+    [
+      'an allowed scan starts',
+      listed,
+      { type: 'scanAllowed' },
+      { busy: true },
+      [{ kind: 'startScan' }],
+    ],
+    [
+      'a scan that ends stops the spinner',
+      { ...listed, busy: true },
+      { type: 'scanEnded' },
+      { busy: false },
+      [],
+    ],
+    [
+      'a failed scan reports nothing',
+      { ...listed, busy: true },
+      { type: 'scanFailed', error: new Error('Bluetooth is off.') },
+      { busy: false },
+      [],
+    ],
+    [
+      'a search that would not start says so',
+      { ...listed, busy: true },
+      { type: 'scanFailed', error: new Error(DISCOVERY_REFUSED) },
+      { busy: false },
+      [toast(DISCOVERY_REFUSED)],
+    ],
+    [
+      'a search that would not end says so',
+      { ...listed, busy: true },
+      { type: 'scanFailed', error: new Error(SCAN_TIMED_OUT) },
+      { busy: false },
+      [toast(SCAN_TIMED_OUT)],
+    ],
+  ])('%s', (...row) => expectStep(row));
+});

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+import { useMounted } from '../common/useMounted';
+import { showAlert } from '../platform/alerts';
+import { ANDROID_PERMISSIONS, osRelease, requestAndroidPermission } from '../platform/permissions';
+import { readKey, writeKey } from '../platform/storage';
+import { showLongToast, showShortToast } from '../platform/toast';
+import { printerBridge, type DeviceEntry } from './bridge';
+import {
+  listedPrinters,
+  runPermissionFlow,
+  type PermissionAnswer,
+  type Rationale,
+} from './pairing';
+import {
+  initialPairingState,
+  pairingStep,
+  type PairingCommand,
+  type PairingEvent,
+  type PairingState,
+} from './pairingDialogState';
+
+const ignore = () => {};
+
+/** Runs a bridge call so that a call throwing at once also ends as a rejection. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()));
+}
+
+/** Writes the printer keys, name first; a failed write is ignored. */
+function rememberPrinter(name: string, address: string): void {
+  void writeKey('ConnectedName', name)
+    .catch(ignore)
+    .then(() => writeKey('ConnectedAddress', address))
+    .catch(ignore);
+}
+
+// The seam takes no request texts, so the rationale the flow names is not shown.
+const ASKED = {
+  connect: 'BLUETOOTH_CONNECT',
+  scan: 'BLUETOOTH_SCAN',
+  location: 'ACCESS_FINE_LOCATION',
+} as const;
+
+async function askPermission(
+  which: keyof typeof ASKED,
+  rationale: Rationale,
+): Promise<PermissionAnswer> {
+  return requestAndroidPermission(ANDROID_PERMISSIONS[ASKED[which]], rationale);
+}
+
+/** Starts the work of one step; what it reports comes back through `dispatch`. */
+function carryOut(
+  command: PairingCommand,
+  dispatch: (event: PairingEvent) => void,
+  shown: Readonly<RefObject<boolean>>,
+): void {
+  switch (command.kind) {
+    case 'queryBluetooth':
+      attempt(() => printerBridge.queryBluetoothState()).then(
+        (on) => dispatch({ type: 'bluetoothState', on: Boolean(on) }),
+        ignore,
+      );
+      return;
+    case 'askPermissions':
+      runPermissionFlow({
+        os: Platform.OS,
+        release: osRelease(),
+        ask: askPermission,
+        warn: (title, message) => showAlert(title, message),
+        scan: () => dispatch({ type: 'scanAllowed' }),
+      }).catch(ignore);
+      return;
+    case 'startScan':
+      attempt(() => printerBridge.startDeviceScan()).then(
+        () => dispatch({ type: 'scanEnded' }),
+        (error: unknown) => dispatch({ type: 'scanFailed', error }),
+      );
+      return;
+    case 'readKeys':
+      void (async () => {
+        const name = await readKey('ConnectedName');
+        const address = await readKey('ConnectedAddress');
+        if (shown.current) dispatch({ type: 'keysRead', name, address, paired: command.paired });
+      })().catch(ignore);
+      return;
+    case 'connect': {
+      const { address, viaStored, deviceName } = command;
+      attempt(() => printerBridge.connectDevice(address)).then(
+        () => dispatch({ type: 'connected', address, viaStored, deviceName }),
+        () => dispatch({ type: 'connectFailed' }),
+      );
+      return;
+    }
+    case 'remember':
+      rememberPrinter(command.name, command.address);
+      return;
+    case 'forget':
+      attempt(() => printerBridge.forgetDevice(command.address)).then(
+        () => dispatch({ type: 'unpaired' }),
+        (error: unknown) => dispatch({ type: 'unpairFailed', error }),
+      );
+      return;
+    case 'alert':
+      if (shown.current) showAlert(command.title);
+      return;
+    case 'toast':
+      if (!shown.current) return;
+      if (command.length === 'long') showLongToast(command.text);
+      else showShortToast(command.text);
+      return;
+    case 'after':
+      setTimeout(() => dispatch(command.event), command.ms);
+      return;
+  }
+}
+
+export type PairingDialog = PairingState & {
+  /** The device rows: the paired devices, then the BLE printers heard. */
+  rows: DeviceEntry[];
+  handleConnect(device: DeviceEntry): void;
+  handleUnpair(): void;
+  handleScanDevices(): void;
+  handleRefresh(): void;
+};
+
+/**
+ * The pairing dialog's state for one opening: steps it through pairingStep and carries out
+ * the work each step starts. Alerts and toasts of work that ends after the dialog has gone
+ * are dropped; key writes still happen.
+ */
+export function usePairingDialog(): PairingDialog {
+  const [state, setState] = useState(initialPairingState);
+  // Read by answers that come later: the latest state, not a render's.
+  const latest = useRef(initialPairingState);
+  const shown = useMounted();
+
+  const dispatch = useCallback(
+    (event: PairingEvent) => {
+      const step = (current: PairingEvent): void => {
+        const [next, commands] = pairingStep(latest.current, current);
+        latest.current = next;
+        setState(next);
+        // A command may report at once (a scan lists as it starts); the state is already
+        // the latest, so the rest still runs in order.
+        for (const command of commands) carryOut(command, step, shown);
+      };
+      step(event);
+    },
+    [shown],
+  );
+
+  // Subscribed before the opening steps start a scan, whose reports may come at once.
+  useEffect(() => {
+    const stops = [
+      printerBridge.subscribe('pairedDevicesReport', (report) =>
+        dispatch({ type: 'pairedReported', devices: report?.devices }),
+      ),
+      printerBridge.subscribe('blePrinterReport', (report) =>
+        dispatch({ type: 'bleHeard', device: report?.device }),
+      ),
+      printerBridge.subscribe('linkDropped', () => dispatch({ type: 'linkDropped' })),
+    ];
+    // iOS reports no missing adapter; the web build stands in for Android.
+    if (Platform.OS !== 'ios') {
+      stops.push(
+        printerBridge.subscribe('noBluetoothReport', () => dispatch({ type: 'noBluetooth' })),
+      );
+    }
+    return () => stops.forEach((stop) => stop());
+  }, [dispatch]);
+
+  useEffect(() => {
+    dispatch({ type: 'opened' });
+    return () => {
+      // The search for new devices runs only while the dialog that asked for it is open.
+      attempt(() => printerBridge.stopDeviceScan()).catch(ignore);
+    };
+  }, [dispatch]);
+
+  return {
+    ...state,
+    rows: listedPrinters(state.pairedDevices, state.scannedPrinters),
+    handleConnect: (device) => dispatch({ type: 'connectPressed', device }),
+    handleUnpair: () => dispatch({ type: 'unpairPressed' }),
+    handleScanDevices: () => dispatch({ type: 'scanPressed' }),
+    handleRefresh: () => dispatch({ type: 'refreshPulled' }),
+  };
+}
