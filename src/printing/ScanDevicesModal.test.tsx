@@ -419,8 +419,8 @@ describe('closing', () => {
       connection.reject(new Error('gone'));
       forget.resolve();
     });
-    await waitFor(() => expect(store.values.get('ConnectedAddress')).toBe(''));
-    expect(store.values.get('ConnectedName')).toBe('');
+    await waitFor(() => expect(storedKeys().ConnectedAddress).toBe(''));
+    expect(storedKeys().ConnectedName).toBe('');
     expect(showAlert).not.toHaveBeenCalled();
   });
 
