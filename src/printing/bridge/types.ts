@@ -137,14 +137,12 @@ export interface PrinterBridge {
  * virtual printer on the web. The bridge turns printer calls into ESC/POS bytes and
  * hands them to `write`.
  */
-export interface PrinterTransport {
-  queryBluetoothState(): Promise<boolean>;
-  startDeviceScan(): Promise<ScanResult>;
-  stopDeviceScan(): Promise<void>;
+export interface PrinterTransport extends Pick<
+  PrinterBridge,
+  'queryBluetoothState' | 'startDeviceScan' | 'stopDeviceScan' | 'forgetDevice' | 'subscribe'
+> {
   /** Connects `address`; a link that failed a write is replaced by a new one. */
   connectDevice(address: string): Promise<void>;
-  forgetDevice(address: string): Promise<void>;
-  subscribe<E extends PrinterEventName>(event: E, listener: PrinterListener<E>): Unsubscribe;
   /**
    * Sends ESC/POS bytes to the connected printer, in order. `qrContents` lists, in order,
    * the content of each QR raster image in the bytes (only the virtual printer reads it:
