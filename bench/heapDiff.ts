@@ -4,22 +4,19 @@
 // `npm run bench` (run it first, or with --skip-build); starts the servers itself.
 import { parseArgs } from 'node:util';
 
-import { heapSnapshotGrowth, launchBenchBrowser } from './browser/drivers';
+import { heapSnapshotGrowth, launchBenchBrowser, ROUND_TRIP_SCREENS } from './browser/drivers';
 import { BENCH_PORTS, BENCH_URLS, startBenchServers } from './lib/servers';
-
-const BUTTONS: Record<string, string> = {
-  Printer: 'btn-print',
-  Claim: 'btn-get-location',
-  CreditWithdrawal: 'btn-webview-qr',
-};
 
 async function main() {
   const { values } = parseArgs({
     options: { route: { type: 'string' }, first: { type: 'string' }, more: { type: 'string' } },
   });
   const route = values.route ?? 'Printer';
-  const button = BUTTONS[route];
-  if (!button) throw new Error(`No road to ${route}; one of ${Object.keys(BUTTONS).join(', ')}.`);
+  const screen = ROUND_TRIP_SCREENS.find((entry) => entry.route === route);
+  if (!screen) {
+    const routes = ROUND_TRIP_SCREENS.map((entry) => entry.route).join(', ');
+    throw new Error(`No road to ${route}; one of ${routes}.`);
+  }
   const servers = await startBenchServers(BENCH_PORTS, {
     app: 'dist-bench-web',
     minimal: 'dist-bench-minimal-web',
@@ -31,7 +28,7 @@ async function main() {
       const result = await heapSnapshotGrowth(
         browser,
         urls,
-        { route, button },
+        screen,
         Number(values.first ?? 10),
         Number(values.more ?? 60),
       );

@@ -11,6 +11,7 @@ import {
   coldLoads,
   launchBenchBrowser,
   printTrials,
+  ROUND_TRIP_SCREENS,
   roundTrips,
   scanTrials,
   type ColdLoad,
@@ -382,11 +383,7 @@ async function main() {
       const trips = await roundTrips(
         browser,
         urls,
-        [
-          { route: 'Printer', button: 'btn-print' },
-          { route: 'Claim', button: 'btn-get-location' },
-          { route: 'CreditWithdrawal', button: 'btn-webview-qr' },
-        ],
+        ROUND_TRIP_SCREENS,
         RUNS.trips,
         RUNS.firstTrips,
       );

@@ -332,7 +332,38 @@ export async function scanTrials(
   }
 }
 
-export type RoundTripScreen = { route: string; button: string };
+export type RoundTripScreen = {
+  route: string;
+  button: string;
+  /** The screen reads QR codes: its decoder is made ready once before anything is measured. */
+  readsQr?: boolean;
+};
+
+/** The screens the round trips visit, with the front-end's button that opens each. */
+export const ROUND_TRIP_SCREENS: RoundTripScreen[] = [
+  { route: 'Printer', button: 'btn-print' },
+  { route: 'Claim', button: 'btn-get-location', readsQr: true },
+  { route: 'CreditWithdrawal', button: 'btn-webview-qr', readsQr: true },
+];
+
+/**
+ * One unmeasured visit that stays until the camera runs and the decoder's WebAssembly has
+ * been fetched and started. The decoder's memory (some 20 MB) is taken once per page, on its
+ * first frame; a quick visit may leave before that, so without this it could land between
+ * the two snapshots and read as a leak.
+ */
+async function warmUpScanner(page: Page, frame: Frame, button: string): Promise<void> {
+  const fetched = `performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('.wasm'))`;
+  // One decoder serves the page: an earlier screen's visit may have started it already.
+  if (await probe<boolean>(page, fetched)) return;
+  // The resource timing buffer holds 250 entries; earlier visits may have filled it.
+  await page.evaluate('performance.clearResourceTimings(); window.__bench.resetScreen()');
+  await frame.click(`#${button}`);
+  await waitProbe(page, 'window.__bench.screenShownAt !== null');
+  await page.waitForFunction(fetched, undefined, { timeout: WAIT_MS });
+  await page.waitForTimeout(SCAN_SETTLE_MS);
+  await pressWayBack(page);
+}
 
 export type Counts = {
   messageListeners: number;
@@ -420,6 +451,7 @@ export async function heapSnapshotGrowth(
     const session = await context.newCDPSession(page);
     await session.send('HeapProfiler.enable');
     const domCount = () => probe<number>(page, `document.getElementsByTagName('*').length`);
+    if (screen.readsQr) await warmUpScanner(page, frame, screen.button);
     for (let trip = 0; trip < first; trip++) await oneTrip(page, frame, screen.button);
     const heapBefore = await heapAfterGc(page, session);
     const domBefore = await domCount();
@@ -457,6 +489,7 @@ export async function roundTrips(
     await session.send('HeapProfiler.enable');
     const results: HeapFigures[] = [];
     for (const screen of screens) {
+      if (screen.readsQr) await warmUpScanner(page, frame, screen.button);
       const start = await counts(page);
       let afterFirstVisit = start;
       const began = Date.now();
