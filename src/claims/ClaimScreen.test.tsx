@@ -15,27 +15,9 @@ import { deferred, renderAboveApp, routeStack } from '../test/render';
 
 import { showShortToast } from '../platform/toast';
 import ClaimScreen from './ClaimScreen';
+import { winningTicket as winning } from './testing';
 
 useMockServer();
-
-function winning(
-  ticketNo: string,
-  overrides: Partial<ScannedTicketRecord> = {},
-): ScannedTicketRecord {
-  return {
-    ticketNo,
-    ticketExpired: false,
-    userFirstName: 'Maricel',
-    ticketAgentCode: 'AG0019VSY',
-    winningPrice: 9000,
-    claim: false,
-    claimDate: '',
-    winningNumbers: [
-      { gameName: 'SWER3', num: '471', betType: 'Straight', betAmount: 20, winPrice: 9000 },
-    ],
-    ...overrides,
-  };
-}
 
 type Seen = { lookups: { qrString: string | null; auth: string | null }[]; claims: unknown[] };
 

@@ -25,3 +25,13 @@ export async function wait(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
   await settle();
 }
+
+/** Where a call stands after the clock moved: still waiting, or how it ended. */
+export function track(work: Promise<unknown>) {
+  const outcome: { state: 'waiting' | 'done' | 'failed'; error?: string } = { state: 'waiting' };
+  work.then(
+    () => (outcome.state = 'done'),
+    (error: Error) => Object.assign(outcome, { state: 'failed', error: error.message }),
+  );
+  return outcome;
+}

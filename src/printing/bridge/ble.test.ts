@@ -10,6 +10,7 @@ import {
   type BlePrinterModel,
 } from '../../test/fakes/blePlx';
 import { print } from '../print';
+import { track } from '../../test/clock';
 import { receiptCalls } from '../receipt';
 import { toBase64 } from './base64';
 import { BLE_SCAN_MS, createBleTransport } from './ble';
@@ -31,16 +32,6 @@ function setUp(platform: 'android' | 'ios' = 'android', printer: Partial<BlePrin
   bridge.subscribe('linkDropped', dropped);
   bridge.subscribe('blePrinterReport', ({ device }) => heard.push(device));
   return { model, bridge, dropped, heard, printer: model.printer(ID) };
-}
-
-/** Where a call stands after the clock moved: still waiting, or how it ended. */
-function track(work: Promise<unknown>) {
-  const outcome: { state: 'waiting' | 'done' | 'failed'; error?: string } = { state: 'waiting' };
-  work.then(
-    () => (outcome.state = 'done'),
-    (error: Error) => Object.assign(outcome, { state: 'failed', error: error.message }),
-  );
-  return outcome;
 }
 
 /** Runs `work` to its end with the clock moving as far as it needs. */

@@ -1,5 +1,6 @@
 // The bridge's hold on the link (time limits, one connect per address, the status
 // question), over the Bluetooth transport and the model of its library.
+import { track } from '../../test/clock';
 import { createBluetoothClassicModel } from '../../test/fakes/bluetoothClassic';
 import { createBluetoothTransport } from './bluetooth';
 import {
@@ -19,16 +20,6 @@ function phoneBridge() {
   const dropped = jest.fn();
   bridge.subscribe('linkDropped', dropped);
   return { bridge, dropped };
-}
-
-/** Where a call stands after the clock moved: still waiting, or how it ended. */
-function track(work: Promise<unknown>) {
-  const outcome: { state: 'waiting' | 'done' | 'failed'; error?: string } = { state: 'waiting' };
-  work.then(
-    () => (outcome.state = 'done'),
-    (error: Error) => Object.assign(outcome, { state: 'failed', error: error.message }),
-  );
-  return outcome;
 }
 
 beforeEach(() => {

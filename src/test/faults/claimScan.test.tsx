@@ -4,7 +4,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
-import type { ScannedTicketRecord } from '../../api/records';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
@@ -19,6 +18,7 @@ import {
 } from './faults';
 
 import ClaimScreen from '../../claims/ClaimScreen';
+import { winningTicket } from '../../claims/testing';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
 import { MANILA, resetLocation } from '../fakes/expoLocation';
@@ -33,18 +33,7 @@ const HANDOFF = { accessToken: TOKEN, accessTicketId: '1234', ConnectedName: 'Vi
 const LOOKUP = '/api/bet/claims/qr';
 const CLAIM = '/api/bet/claim';
 
-const TICKET: ScannedTicketRecord = {
-  ticketNo: '241218-000451',
-  ticketExpired: false,
-  userFirstName: 'Maricel',
-  ticketAgentCode: 'AG0019VSY',
-  winningPrice: 9000,
-  claim: false,
-  claimDate: '',
-  winningNumbers: [
-    { gameName: 'SWER3', num: '471', betType: 'Straight', betAmount: 20, winPrice: 9000 },
-  ],
-};
+const TICKET = winningTicket();
 const CLAIMED = 'Ticket 241218-000451 claimed successfully.';
 
 type Respond = (good: Answer) => Response | Promise<Response>;

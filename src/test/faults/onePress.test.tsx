@@ -13,6 +13,7 @@ import { BASE_URL, server } from '../server';
 import { useRequestLog } from './faults';
 
 import ClaimScreen from '../../claims/ClaimScreen';
+import { winningTicket } from '../../claims/testing';
 import HistoryClaim from '../../claims/HistoryClaim';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
@@ -49,18 +50,7 @@ type Road = {
   expected: number;
 };
 
-const WINNING = {
-  ticketNo: '241218-000451',
-  ticketExpired: false,
-  userFirstName: 'Maricel',
-  ticketAgentCode: 'AG0019VSY',
-  winningPrice: 9000,
-  claim: false,
-  claimDate: '',
-  winningNumbers: [
-    { gameName: 'SWER3', num: '471', betType: 'Straight', betAmount: 20, winPrice: 9000 },
-  ],
-};
+const WINNING = winningTicket();
 const CLAIMED = { data: { status: 'Success', message: 'Claimed.' } };
 const PRINTER_KEYS = {
   ConnectedName: VIRTUAL_PRINTER.name,
