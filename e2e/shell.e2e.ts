@@ -39,17 +39,19 @@ test('"print" opens Printer after the store is written, and App comes back with 
   await expect(frontEnd(page).locator('#counter')).toHaveText('2');
 });
 
-test("while a screen's code is on its way, the loading spinner shows instead of a blank screen", async ({
+test("the page loads and works before the screens' code has come; a press meanwhile shows the loading spinner", async ({
   page,
 }) => {
-  // The on-demand bundle is held back until the spinner has been seen.
+  // The bundle with the navigator and the screens is held back until the spinner has been seen.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/onDemand-[^/]*\.js$/, async (route) => {
+  await page.route(/\/Shell-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });
   const frame = await openApp(page);
+  await pagePress(frame, 'btn-counter');
+  await expect(frame.locator('#counter')).toHaveText('1');
   await pagePress(frame, 'btn-print');
 
   const spinner = page.getByRole('progressbar', { name: 'Loading' });

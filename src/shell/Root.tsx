@@ -1,42 +1,30 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { settingsError } from '../api/settings';
-import type { RootStackParamList } from '../common/navigation';
+import { colors } from '../common/theme';
 import { Text } from '../common/ui/Text';
 import { UiProvider } from '../common/ui/UiProvider';
-import { AlertHost } from '../platform/AlertHost';
 import { hideSplash } from '../platform/splash';
-import { ToastHost } from '../platform/ToastHost';
-import { DevOverlays } from './DevOverlays';
-import { devToolsEnabled } from './devTools';
-import { Routes } from './Routes';
-import { colors } from '../common/theme';
+import { AppLayers, type ShellProps } from './AppLayers';
 
-// Development builds of the web app can open a few screens by path; releases cannot.
-const linking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web' && devToolsEnabled
-    ? {
-        prefixes: [],
-        config: {
-          initialRouteName: 'App',
-          screens: { App: '', Register: 'register', DevQr: 'dev/qr', DevGallery: 'dev/gallery' },
-        },
-      }
-    : undefined;
+// The navigator and the hosts above it come in a bundle of their own, after the first frame.
+const LazyShell = lazy(() => import('./Shell'));
+
+function Shell(props: ShellProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyShell {...props} />
+    </Suspense>
+  );
+}
 
 export function Root() {
   if (settingsError) return <SettingsError message={settingsError} />;
   return (
-    <NavigationContainer linking={linking}>
-      <UiProvider>
-        <Routes />
-        <DevOverlays />
-        <AlertHost />
-        <ToastHost />
-      </UiProvider>
-    </NavigationContainer>
+    <UiProvider>
+      <AppLayers Shell={Shell} />
+    </UiProvider>
   );
 }
 

@@ -1,3 +1,4 @@
+import { DefaultTheme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -5,22 +6,36 @@ import {
 
 import type { RootStackParamList } from '../common/navigation';
 import { ModalScope } from '../common/ui/modalScope';
-import App from './App';
+import { colors } from '../common/theme';
 import { devToolsEnabled } from './devTools';
-import { onDemand } from './onDemandComponent';
+import {
+  ClaimScreen,
+  CreditWithdrawal,
+  DevQrScreen,
+  Gallery,
+  HistoryClaim,
+  PrinterScreen,
+  RegisterScreen,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every route turns the swipe-back gesture off in its own options.
-const options: NativeStackNavigationOptions = { headerShown: false, gestureEnabled: false };
+// Every route turns the swipe-back gesture off in its own options. The screens keep the
+// navigator's usual ground; the App entry has none, as the web host lies under it.
+const options: NativeStackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: DefaultTheme.colors.background },
+};
+const appOptions: NativeStackNavigationOptions = {
+  ...options,
+  contentStyle: { backgroundColor: colors.transparent },
+};
 
-const RegisterScreen = onDemand('RegisterScreen');
-const PrinterScreen = onDemand('PrinterScreen');
-const ClaimScreen = onDemand('ClaimScreen');
-const CreditWithdrawal = onDemand('CreditWithdrawal');
-const HistoryClaim = onDemand('HistoryClaim');
-const DevQrScreen = onDemand('DevQrScreen');
-const Gallery = onDemand('Gallery');
+/** The web host's place at the bottom of the stack; the host itself is drawn beneath. */
+function AppEntry() {
+  return null;
+}
 
 export function Routes() {
   return (
@@ -29,7 +44,7 @@ export function Routes() {
       // Each screen presents its own modals: one chain of them per screen.
       screenLayout={({ route, children }) => <ModalScope name={route.key}>{children}</ModalScope>}
     >
-      <Stack.Screen name="App" component={App} options={options} />
+      <Stack.Screen name="App" component={AppEntry} options={appOptions} />
       <Stack.Screen name="Register" component={RegisterScreen} options={options} />
       <Stack.Screen name="Printer" component={PrinterScreen} options={options} />
       <Stack.Screen name="Claim" component={ClaimScreen} options={options} />

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import { LoadingFill } from '../common/LoadingSpinner';
 
-type OnDemand = typeof import('./onDemand');
+type OnDemand = typeof import('./Shell');
 
 /** Makes components that are drawn from a module loaded on first use. */
 export function createOnDemand<M extends object>(load: () => Promise<M>) {
@@ -26,7 +26,7 @@ export function createOnDemand<M extends object>(load: () => Promise<M>) {
 }
 
 /**
- * A component from the on-demand bundle; its code loads when it is first drawn. Meanwhile
+ * A component from the shell's bundle; its code loads when it is first drawn. Meanwhile
  * the loading spinner shows: in the screen's place, or over the screen for a dialog.
  */
-export const onDemand = createOnDemand<OnDemand>(() => import('./onDemand'));
+export const onDemand = createOnDemand<OnDemand>(() => import('./Shell'));

@@ -7,7 +7,7 @@ jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').ex
 
 // The dialogs come from the on-demand bundle in the app; here they are drawn at once.
 jest.mock('./onDemandComponent', () => ({
-  onDemand: (name: string) => jest.requireActual('./onDemand')[name],
+  onDemand: (name: string) => jest.requireActual('./screens')[name],
 }));
 
 /* eslint-disable import/first */

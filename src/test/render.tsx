@@ -22,21 +22,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList, RouteName } from '../common/navigation';
 import { createQueryClient } from '../shell/queryClient';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+export const Stack = createNativeStackNavigator<RootStackParamList>();
 const ScreenSlot = createContext<ReactElement | null>(null);
 
 // A finished request keeps a five-minute clean-up timer, which would keep jest from
 // exiting: every client used here is cleared after each test.
-const clients: QueryClient[] = [];
+export const clients: QueryClient[] = [];
 afterEach(() => clients.splice(0).forEach((client) => client.clear()));
 
-const SAFE_AREA = {
+export const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 /** Stands for a screen not under test; it shows the route names on the stack for `routeStack`. */
-function AppStandIn() {
+export function AppStandIn() {
   const routes = useNavigationState((state) => state?.routes.map((route) => route.name));
   return <View testID="route-stack" accessibilityHint={routes?.join(',')} />;
 }
@@ -45,7 +45,7 @@ function SlotScreen() {
   return useContext(ScreenSlot);
 }
 
-type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+export type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
 function Tree(props: {
   client: QueryClient;
@@ -92,60 +92,6 @@ export function renderAboveApp(
     routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
     rerenderScreen: (next: ReactElement) =>
       result.rerender(<Tree client={client} name={name} ui={next} navigation={navigation} />),
-  };
-}
-
-const ABOVE_APP: readonly RouteName[] = [
-  'Register',
-  'Printer',
-  'Claim',
-  'CreditWithdrawal',
-  'HistoryClaim',
-  'DevQr',
-  'DevGallery',
-];
-
-function AppTree(props: {
-  client: QueryClient;
-  app: ComponentType<object>;
-  screens: Partial<Record<RouteName, ComponentType<object>>>;
-  navigation: NavigationRef;
-}) {
-  const { client, app, screens, navigation } = props;
-  return (
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <QueryClientProvider client={client}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="App" component={app} />
-            {ABOVE_APP.map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name] ?? AppStandIn} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </QueryClientProvider>
-    </SafeAreaProvider>
-  );
-}
-
-/**
- * Renders `app` as the App entry at the bottom of the stack, as the shell does; the routes
- * it opens show the stack (`routeStack`) unless `screens` gives their screen.
- */
-export function renderFromApp(
-  app: ComponentType<object>,
-  screens: Partial<Record<RouteName, ComponentType<object>>> = {},
-  client: QueryClient = createQueryClient(),
-) {
-  clients.push(client);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const result = render(
-    <AppTree client={client} app={app} screens={screens} navigation={navigation} />,
-  );
-  return {
-    ...result,
-    client,
-    routeNames: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
   };
 }
 

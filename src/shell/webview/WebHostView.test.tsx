@@ -40,6 +40,7 @@ function renderView() {
       uri={`${FRONT}/`}
       allowedOrigins={[FRONT, PAY]}
       onMessage={jest.fn()}
+      onLoadEnd={jest.fn()}
       injectedJavaScript="true;"
     />,
   );

@@ -16,7 +16,7 @@ import { useFrontEndLoad } from './useFrontEndLoad';
 const EVERY_ADDRESS = ['*'];
 
 export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function WebHostView(
-  { uri, allowedOrigins, onMessage, injectedJavaScript },
+  { uri, allowedOrigins, onMessage, onLoadEnd, injectedJavaScript },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -65,6 +65,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
         mediaCaptureOrigins={allowedOrigins}
         mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
         onError={handleLoadError}
+        onLoadEnd={onLoadEnd}
         onRenderProcessGone={load.handleProcessGone}
         onContentProcessDidTerminate={load.handleProcessGone}
         // The page keeps its state while native screens are shown above it.

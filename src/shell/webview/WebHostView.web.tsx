@@ -16,7 +16,7 @@ import { useFrontEndLoad } from './useFrontEndLoad';
 // script or steer a cross-origin frame, so the injected script and navigation rule stay
 // with the phone build.
 export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function WebHostView(
-  { uri, onMessage },
+  { uri, onMessage, onLoadEnd },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -46,12 +46,14 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
   useEffect(() => {
     let live = true;
     fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-      if (live) handleLoadFailed();
+      if (!live) return;
+      handleLoadFailed();
+      onLoadEnd();
     });
     return () => {
       live = false;
     };
-  }, [uri, generation, handleLoadFailed]);
+  }, [uri, generation, handleLoadFailed, onLoadEnd]);
 
   return (
     <View style={styles.fill}>
@@ -60,6 +62,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
         ref: frame,
         src: uri,
         title: 'web front-end',
+        onLoad: onLoadEnd,
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
       })}
       {load.failed ? <LoadFailedScreen onRetry={load.handleRetry} /> : null}

@@ -6,6 +6,8 @@ export type WebHostViewProps = {
   /** Origins the top frame may show; others open in the system browser. */
   allowedOrigins: readonly string[];
   onMessage: (event: PageMessageEvent) => void;
+  /** A load of the page has ended, loaded or failed. */
+  onLoadEnd: () => void;
   /** Run in the page after each load. */
   injectedJavaScript: string;
 };

@@ -28,6 +28,13 @@ export function pageMessage(data: string, url = 'http://localhost:4010/bets'): v
   act(() => props.onMessage({ nativeEvent: { data, url } }));
 }
 
+/** The page's load ends (loaded or failed). */
+export function pageLoadEnds(): void {
+  const props = webView.props;
+  if (!props) throw new Error('No web view is shown.');
+  act(() => props.onLoadEnd());
+}
+
 beforeEach(() => {
   webView.props = undefined;
   webView.posted = [];

@@ -8,14 +8,13 @@ import type { HandoffKey } from '../../platform/storage';
 import { fixtureTicket } from '../../printing/testing';
 import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';
-import { renderFromApp } from '../render';
+import { renderFromApp } from '../renderApp';
 import { BASE_URL, server } from '../server';
 
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import HistoryClaim from '../../claims/HistoryClaim';
 import PrinterScreen from '../../printing/PrinterScreen';
-import App from '../../shell/App';
 import {
   failRemovalsOf,
   failWritesOf,
@@ -34,8 +33,7 @@ jest.mock(
 jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);
 
 /** App with the routes the bridge opens; each shows the stack unless given its screen. */
-const renderApp = (screens: Parameters<typeof renderFromApp>[1] = {}) =>
-  renderFromApp(App, screens);
+const renderApp = (screens: Parameters<typeof renderFromApp>[0] = {}) => renderFromApp(screens);
 
 /** A message from the front-end page, on its own origin. */
 async function fromPage(message: object) {

@@ -11,15 +11,16 @@ jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash')
 
 /* eslint-disable import/first */
 import { backKey, pressBackKey } from '../test/fakes/backKey';
-import { renderFromApp, routeStack } from '../test/render';
+import { routeStack } from '../test/render';
+import { renderFromApp } from '../test/renderApp';
 import { pageMessage, webView } from '../test/fakes/webHostView';
 import { hideSplash } from '../platform/splash';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
-import App, { VIEWPORT_SCRIPT } from './App';
+import { VIEWPORT_SCRIPT } from './WebHost';
 /* eslint-enable import/first */
 
-const renderApp = () => renderFromApp(App);
+const renderApp = () => renderFromApp();
 
 beforeEach(() => {
   jest.clearAllMocks();

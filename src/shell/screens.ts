@@ -1,7 +1,5 @@
-// Everything the app opens on demand, in one module that start-up never imports: the
-// native screens, the referral scanner and the development screens. Loaded through one
-// import(), they make one bundle; per-screen imports would make the bundler hoist their
-// shared code (camera, decoders, request code) into a chunk that loads at start.
+// The native screens, the referral scanner and the development screens: part of the shell's
+// bundle, which the first frame does not wait for.
 import type { ComponentType } from 'react';
 
 import { installVirtualPrinter } from '../printing/bridge';

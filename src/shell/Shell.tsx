@@ -1,0 +1,53 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { colors } from '../common/theme';
+import type { RootStackParamList } from '../common/navigation';
+import { AlertHost } from '../platform/AlertHost';
+import { ToastHost } from '../platform/ToastHost';
+import type { ShellProps } from './AppLayers';
+import { DevOverlays } from './DevOverlays';
+import { devToolsEnabled } from './devTools';
+import { Routes } from './Routes';
+import { useShellNavigation } from './shellNavigation';
+
+export { ScanRefCodeModal } from './screens';
+
+// One bundle after the first frame: the navigator, every native screen and the hosts above
+// them. One import() of it, so that no code is shared between later bundles (the bundler
+// would move shared code into one that loads at start).
+
+// Development builds of the web app can open a few screens by path; releases cannot.
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web' && devToolsEnabled
+    ? {
+        prefixes: [],
+        config: {
+          initialRouteName: 'App',
+          screens: { App: '', Register: 'register', DevQr: 'dev/qr', DevGallery: 'dev/gallery' },
+        },
+      }
+    : undefined;
+
+// The web host shows through the stack's App entry; each screen above it paints its own.
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.transparent },
+};
+
+/** The navigator with the native screens, and the hosts drawn above them. */
+export default function Shell(props: ShellProps) {
+  return (
+    <NavigationContainer linking={linking} theme={theme} {...useShellNavigation(props)}>
+      <Routes />
+      <DevOverlays />
+      <AlertHost />
+      <ToastHost />
+    </NavigationContainer>
+  );
+}

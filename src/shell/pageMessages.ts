@@ -1,0 +1,28 @@
+import { shareOrigin, webviewOrigin } from '../api/settings';
+import { formatDate } from '../common/format';
+import { removeKey, writeKey } from '../platform/storage';
+import { vibrate } from '../platform/vibration';
+import { createMessageHandler, type BridgeDeps, type BridgeRoute } from './bridge';
+import { downloadImage, shareUrl } from './imageActions';
+import type { PageMessageEvent } from './webview/types';
+
+/** What the web host itself does for the page's messages. */
+export type PageHost = Pick<BridgeDeps, 'postToPage' | 'openReferralScanner'>;
+
+export type PageHandler = (event: PageMessageEvent) => Promise<void>;
+
+/** The page messages' handler: the bridge with the phone services and the navigator behind it. */
+export function createPageHandler(
+  host: PageHost,
+  navigate: (route: BridgeRoute) => void,
+): PageHandler {
+  return createMessageHandler(webviewOrigin, {
+    writeKey,
+    removeKey,
+    navigate,
+    vibrate,
+    downloadImage,
+    share: (content) => shareUrl(formatDate(undefined, 'DDMMYYYYHHmmss'), shareOrigin, content),
+    ...host,
+  });
+}
