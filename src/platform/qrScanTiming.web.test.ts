@@ -1,4 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
+import { setVideoSource } from 'expo-camera/build/web/WebCameraUtils';
 import { useWebBarcodeScanner } from 'expo-camera/build/web/useWebBarcodeScanner';
 
 // The camera library's web scanner as the camera view runs it (every 300 ms), over a
@@ -92,5 +93,27 @@ describe('the camera library scanning on the web', () => {
     expect(bitmaps).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(FRAME_MS);
     expect(bitmaps).toHaveBeenCalledTimes(2);
+  });
+});
+
+// Patched too: a browser starts an autoplay video only at a later rendering step, so the
+// camera's first frame would wait for it; the library now plays the video when it sets it.
+describe("the camera library's video", () => {
+  it.each([
+    ['plays a stream it is given at once', {} as MediaStream, 1],
+    ['does not play when its stream is taken away', null, 0],
+  ])('%s', (_name, stream, plays) => {
+    const element = { srcObject: undefined as unknown, play: jest.fn(async () => {}) };
+    setVideoSource(element as never, stream);
+    expect(element.srcObject).toBe(stream);
+    expect(element.play).toHaveBeenCalledTimes(plays);
+  });
+
+  it('a refused play is left to autoplay: its rejection is caught', async () => {
+    const refusal = Promise.reject(new Error('NotAllowedError'));
+    const caught = jest.spyOn(refusal, 'catch');
+    setVideoSource({ srcObject: null, play: () => refusal } as never, {} as MediaStream);
+    expect(caught).toHaveBeenCalledTimes(1);
+    await expect(caught.mock.results[0].value).resolves.toBeUndefined();
   });
 });
