@@ -63,6 +63,22 @@ test("the page loads and works before the screens' code has come; a press meanwh
   await expect(page.getByTestId('loading-fill')).toHaveCount(0);
 });
 
+test('screens\' code that fails to come is told over the page, and "Retry" brings it', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/Shell-[^/]*\.js$/, async (route) => {
+    if (refused++ === 0) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  const frame = await openApp(page);
+  await expect(page.getByText("The app's screens could not be loaded")).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText("The app's screens could not be loaded")).toBeHidden();
+  await pagePress(frame, 'btn-print');
+  await expect(page.getByText('Print layout')).toBeVisible();
+});
+
 test('a malformed message and an unknown action do nothing', async ({ page }) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-malformed');

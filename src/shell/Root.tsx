@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settingsError } from '../api/settings';
@@ -6,18 +6,11 @@ import { colors } from '../common/theme';
 import { Text } from '../common/ui/Text';
 import { UiProvider } from '../common/ui/UiProvider';
 import { hideSplash } from '../platform/splash';
-import { AppLayers, type ShellProps } from './AppLayers';
+import { AppLayers } from './AppLayers';
+import { createShellLoader } from './shellLoader';
 
 // The navigator and the hosts above it come in a bundle of their own, after the first frame.
-const LazyShell = lazy(() => import('./Shell'));
-
-function Shell(props: ShellProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyShell {...props} />
-    </Suspense>
-  );
-}
+const Shell = createShellLoader(() => import('./Shell'));
 
 export function Root() {
   if (settingsError) return <SettingsError message={settingsError} />;

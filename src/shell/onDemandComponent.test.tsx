@@ -4,31 +4,19 @@ import { StyleSheet, Text } from 'react-native';
 import { deferred } from '../test/render';
 import { createOnDemand } from './onDemandComponent';
 
-const bundle = {
-  RegisterScreen: () => <Text>Register as Player</Text>,
-  ScanRefCodeModal: () => <Text>Scanner</Text>,
-};
+const bundle = { ScanRefCodeModal: () => <Text>Scanner</Text> };
 
-describe('a component from the on-demand bundle', () => {
-  test.each([
-    ['a screen', 'RegisterScreen', 'screen', 'Register as Player', false],
-    ['a dialog', 'ScanRefCodeModal', 'overlay', 'Scanner', true],
-  ] as const)(
-    '%s shows the loading spinner until its code has come, then itself',
-    async (_name, key, place, text, over) => {
-      const arrival = deferred<typeof bundle>();
-      const Component = createOnDemand(() => arrival.promise)(key, place);
-      render(<Component />);
-      await act(async () => {});
-      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-      expect(screen.queryByText(text)).toBeNull();
-      const fill = StyleSheet.flatten(screen.getByTestId('loading-fill').props.style);
-      expect(fill).toMatchObject({ flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' });
-      expect(fill.position === 'absolute').toBe(over);
+it('a component from the shell bundle shows the loading spinner over the screen until its code has come', async () => {
+  const arrival = deferred<typeof bundle>();
+  const Component = createOnDemand(() => arrival.promise)('ScanRefCodeModal');
+  render(<Component />);
+  await act(async () => {});
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByText('Scanner')).toBeNull();
+  const fill = StyleSheet.flatten(screen.getByTestId('loading-fill').props.style);
+  expect(fill).toMatchObject({ position: 'absolute', backgroundColor: 'rgba(0,0,0,0.5)' });
 
-      await act(async () => arrival.resolve(bundle));
-      expect(screen.getByText(text)).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Loading')).toBeNull();
-    },
-  );
+  await act(async () => arrival.resolve(bundle));
+  expect(screen.getByText('Scanner')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
 });

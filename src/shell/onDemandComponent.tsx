@@ -6,16 +6,13 @@ type OnDemand = typeof import('./Shell');
 
 /** Makes components that are drawn from a module loaded on first use. */
 export function createOnDemand<M extends object>(load: () => Promise<M>) {
-  return function onDemandFrom<K extends keyof M, P extends object>(
-    name: K,
-    place: 'screen' | 'overlay' = 'screen',
-  ): ComponentType<P> {
+  return function onDemandFrom<K extends keyof M, P extends object>(name: K): ComponentType<P> {
     const Component = lazy(() =>
       load().then((module) => ({ default: module[name] as unknown as ComponentType<P> })),
     );
     function OnDemandComponent(props: P) {
       return (
-        <Suspense fallback={<LoadingFill over={place === 'overlay'} />}>
+        <Suspense fallback={<LoadingFill over />}>
           <Component {...props} />
         </Suspense>
       );
@@ -26,7 +23,7 @@ export function createOnDemand<M extends object>(load: () => Promise<M>) {
 }
 
 /**
- * A component from the shell's bundle; its code loads when it is first drawn. Meanwhile
- * the loading spinner shows: in the screen's place, or over the screen for a dialog.
+ * A dialog from the shell's bundle, drawn by the web host; its code loads when it is first
+ * drawn, with the loading spinner over the screen meanwhile.
  */
 export const onDemand = createOnDemand<OnDemand>(() => import('./Shell'));

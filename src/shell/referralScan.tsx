@@ -6,10 +6,7 @@ import { onDemand } from './onDemandComponent';
 import type { ScanRefCodeModalProps } from './ScanRefCodeModal';
 
 // The scanner's code (camera, decoder) loads when the page first asks for a scan.
-const ScanRefCodeModal = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>(
-  'ScanRefCodeModal',
-  'overlay',
-);
+const ScanRefCodeModal = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>('ScanRefCodeModal');
 
 export type ReferralScan = {
   /** Opens the referral scanner dialog ("hasQrIcon"); one identity for the screen's life. */

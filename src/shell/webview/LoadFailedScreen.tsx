@@ -9,12 +9,20 @@ export const LOAD_FAILED_TITLE = 'The page could not be loaded';
 export const LOAD_FAILED_TEXT =
   "Check the phone's internet connection. The app tries again by itself when the connection comes back or when you return to it.";
 
-/** Shown over the web view while the front-end cannot be loaded. */
-export function LoadFailedScreen({ onRetry }: { onRetry: () => void }) {
+/** Shown over the web view while the front-end (or what `title` names) cannot be loaded. */
+export function LoadFailedScreen({
+  onRetry,
+  title = LOAD_FAILED_TITLE,
+  text = LOAD_FAILED_TEXT,
+}: {
+  onRetry: () => void;
+  title?: string;
+  text?: string;
+}) {
   return (
     <View style={styles.screen} accessibilityRole="alert" testID="load-failed">
-      <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
       <Button label="Retry" onPress={onRetry} width={160} height={44} fontSize={16} />
     </View>
   );
