@@ -47,3 +47,42 @@ describe('the web view library on Android', () => {
     );
   });
 });
+
+describe("the navigator's event emitter", () => {
+  // Not among the package's exports: reached by its file.
+  const { useEventEmitter } = jest.requireActual(
+    join(root, 'node_modules/@react-navigation/core/lib/module/useEventEmitter.js'),
+  ) as {
+    useEventEmitter: () => {
+      create: (target: string) => {
+        addListener: (type: string, callback: () => void) => () => void;
+      };
+      emit: (event: { type: string; target?: string }) => unknown;
+    };
+  };
+  const { renderHook } = jest.requireActual('@testing-library/react-native');
+
+  it("lets a route's listener list go with its last listener, and keeps the rest", () => {
+    const { result } = renderHook(() => useEventEmitter());
+    const emitter = result.current;
+    const visits = ['Printer-a', 'Printer-b', 'Claim-c'].map((route) =>
+      emitter.create(route).addListener('focus', jest.fn()),
+    );
+    const kept = jest.fn();
+    const printer = emitter.create('Printer-d');
+    const gone = printer.addListener('focus', jest.fn());
+    printer.addListener('focus', kept);
+    visits.forEach((remove) => remove());
+    gone();
+
+    // A broadcast reads the lists of every route that has one.
+    const keys = jest.spyOn(Object, 'keys');
+    try {
+      emitter.emit({ type: 'focus' });
+      expect(keys).toHaveBeenCalledWith({ 'Printer-d': [kept] });
+    } finally {
+      keys.mockRestore();
+    }
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+});
