@@ -1,3 +1,7 @@
+// One bundle after the first frame: the navigator, every native screen and the hosts above
+// them. One import() of it, so that no code is shared between later bundles (the bundler
+// would move shared code into one that loads at start).
+
 import {
   DefaultTheme,
   NavigationContainer,
@@ -17,10 +21,6 @@ import { Routes } from './Routes';
 import { useShellNavigation } from './shellNavigation';
 
 export { ScanRefCodeModal } from './screens';
-
-// One bundle after the first frame: the navigator, every native screen and the hosts above
-// them. One import() of it, so that no code is shared between later bundles (the bundler
-// would move shared code into one that loads at start).
 
 // Development builds of the web app can open a few screens by path; releases cannot.
 const linking: LinkingOptions<RootStackParamList> | undefined =
