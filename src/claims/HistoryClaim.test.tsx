@@ -42,6 +42,16 @@ function claimServer(
   return seen;
 }
 
+/** A claim answered "Done." only once the test resolves the returned answer. */
+function heldClaim() {
+  const answer = deferred<void>();
+  claimServer(async () => {
+    await answer.promise;
+    return HttpResponse.json({ data: { status: 'Success', message: 'Done.' } });
+  });
+  return answer;
+}
+
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
@@ -110,11 +120,7 @@ describe('agent view', () => {
   });
 
   it('shows the loading overlay while the claim runs', async () => {
-    const answer = deferred<void>();
-    claimServer(async () => {
-      await answer.promise;
-      return HttpResponse.json({ data: { status: 'Success', message: 'Done.' } });
-    });
+    const answer = heldClaim();
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Confirm to claim?');
     press('Confirm');
@@ -125,11 +131,7 @@ describe('agent view', () => {
   });
 
   it('the overlay and the result are drawn inside the confirmation, one after the other', async () => {
-    const answer = deferred<void>();
-    claimServer(async () => {
-      await answer.promise;
-      return HttpResponse.json({ data: { status: 'Success', message: 'Done.' } });
-    });
+    const answer = heldClaim();
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Confirm to claim?');
     expect(visibleModalChain()).toEqual(['claim-confirm']);

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { createQueryClient } from './queryClient';
 
-// Only screens opened on demand make requests, so the cache and its library load with them
+// Only the native screens make requests, so the cache and its library load with their bundle
 // rather than before the web view's first frame. One client for the whole run, made on
 // the first visit and kept in memory across visits.
 let client: QueryClient | null = null;
