@@ -126,6 +126,13 @@ describe('the keys read', () => {
       [connectVia(BLE.address, true)],
     ],
     [
+      'a report listing the stored printer twice reconnects it once',
+      listed,
+      { type: 'keysRead', name: 'Printer A', address: 'AA:01', paired: [A, A] },
+      { stored: { name: 'Printer A', address: 'AA:01' }, isConnected: true, busy: true },
+      [connectVia('AA:01', true)],
+    ],
+    [
       'do not retry a remembered BLE printer tried already',
       { ...settled, scannedPrinters: [BLE], bleReconnectTried: true },
       { type: 'keysRead', name: BLE.name, address: BLE.address, paired: [] },
@@ -158,6 +165,20 @@ describe('BLE printers heard', () => {
       { type: 'bleHeard', device: BLE },
       { scannedPrinters: [BLE], bleReconnectTried: true, busy: true },
       [connectVia(BLE.address, true)],
+    ],
+    [
+      // Connected by hand: another printer heard must not connect it again (and end the scan).
+      'the remembered one, bound already, is not connected again when another is heard',
+      {
+        ...settled,
+        scannedPrinters: [BLE],
+        stored: BLE,
+        boundAddress: BLE.address,
+        boundLabel: BLE.name,
+      },
+      { type: 'bleHeard', device: { name: 'Other', address: 'ble:D5:80' } },
+      { scannedPrinters: [BLE, { name: 'Other', address: 'ble:D5:80' }] },
+      [],
     ],
   ])('%s', (...row) => expectStep(row));
 });
@@ -249,15 +270,23 @@ describe('disconnect and a lost link', () => {
       'Disconnect forgets the bound address',
       boundB,
       { type: 'unpairPressed' },
-      { busy: true },
+      { busy: true, unpairing: true },
       [{ kind: 'forget', address: 'BB:02' }],
     ],
     [
+      'a second Disconnect while the first is on its way sends nothing',
+      { ...boundB, busy: true, unpairing: true },
+      { type: 'unpairPressed' },
+      {},
+      [],
+    ],
+    [
       'a forgotten printer empties the binding, the stored printer and both keys',
-      { ...boundB, busy: true },
+      { ...boundB, busy: true, unpairing: true },
       { type: 'unpaired' },
       {
         busy: false,
+        unpairing: false,
         boundAddress: '',
         boundLabel: '',
         stored: { name: '', address: '' },
@@ -279,9 +308,9 @@ describe('disconnect and a lost link', () => {
     ],
     [
       'a failure alerts with the failure as its title and changes nothing else',
-      { ...boundB, busy: true },
+      { ...boundB, busy: true, unpairing: true },
       { type: 'unpairFailed', error: new Error('The device could not be unpaired.') },
-      { busy: false },
+      { busy: false, unpairing: false },
       [{ kind: 'alert', title: 'The device could not be unpaired.' }],
     ],
     [

@@ -34,6 +34,8 @@ export type PairingState = {
   stored: { name: string; address: string };
   /** The remembered BLE printer is tried once an opening. */
   bleReconnectTried: boolean;
+  /** A "Disconnect" is on its way: a second press sends nothing. */
+  unpairing: boolean;
 };
 
 export const initialPairingState: PairingState = {
@@ -48,6 +50,7 @@ export const initialPairingState: PairingState = {
   isConnected: false,
   stored: { name: '', address: '' },
   bleReconnectTried: false,
+  unpairing: false,
 };
 
 export type PairingEvent =
@@ -141,10 +144,9 @@ function respond(state: PairingState, event: PairingEvent): Step {
         { ...state, stored: { name: event.name ?? '', address }, isConnected: true },
         [],
       ];
-      // The list starts empty and is filled once, so this reconnects at most once.
-      for (const entry of event.paired) {
-        if (address && address === entry.address) step = connect(step);
-      }
+      // The list starts empty and is filled once, so this reconnects at most once, even
+      // when a report lists the address twice.
+      if (address && event.paired.some((entry) => entry.address === address)) step = connect(step);
       return reconnectHeard(...step);
     }
     case 'connectPressed':
@@ -164,12 +166,17 @@ function respond(state: PairingState, event: PairingEvent): Step {
     case 'connectFailed':
       return [{ ...state, busy: false }, [{ kind: 'alert', title: CONNECTION_ERROR }]];
     case 'unpairPressed':
-      return [{ ...state, busy: true }, [{ kind: 'forget', address: state.boundAddress }]];
+      if (state.unpairing) return [state, []];
+      return [
+        { ...state, busy: true, unpairing: true },
+        [{ kind: 'forget', address: state.boundAddress }],
+      ];
     case 'unpaired':
       return [
         {
           ...state,
           busy: false,
+          unpairing: false,
           boundAddress: '',
           boundLabel: '',
           stored: { name: '', address: '' },
@@ -179,7 +186,7 @@ function respond(state: PairingState, event: PairingEvent): Step {
       ];
     case 'unpairFailed':
       return [
-        { ...state, busy: false },
+        { ...state, busy: false, unpairing: false },
         [{ kind: 'alert', title: failureText(event.error, UNPAIR_FAILED) }],
       ];
     case 'scanPressed':
@@ -233,9 +240,13 @@ function connect([state, commands]: Step, device?: DeviceEntry): Step {
   return [{ ...state, busy: true }, next];
 }
 
-/** The remembered BLE printer comes back once the scan has heard it. */
+/** The remembered BLE printer comes back once the scan has heard it, unless it is bound. */
 function reconnectHeard(state: PairingState, commands: PairingCommand[]): Step {
-  if (!shouldReconnectHeard(state.stored.address, state.scannedPrinters, state.bleReconnectTried)) {
+  const bound = state.boundAddress !== '' && state.boundAddress === state.stored.address;
+  if (
+    bound ||
+    !shouldReconnectHeard(state.stored.address, state.scannedPrinters, state.bleReconnectTried)
+  ) {
     return [state, commands];
   }
   return connect([{ ...state, bleReconnectTried: true }, commands]);
