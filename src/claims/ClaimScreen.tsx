@@ -22,7 +22,9 @@ export default function ClaimScreen() {
   const { height: windowHeight } = useAppWindow();
   const [state, dispatch] = useReducer(claimScreenReducer, initialClaimScreenState);
 
-  useHandoffToken();
+  // No read before the handed-over token is the client's: a lookup would go out under the
+  // previous screen's.
+  const tokenKnown = useHandoffToken() !== undefined;
 
   const lookup = useLookupMutation({
     onSuccess: (answer) => dispatch({ type: 'lookupSucceeded', answer }),
@@ -49,7 +51,7 @@ export default function ClaimScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      {cameraShown(state) ? (
+      {tokenKnown && cameraShown(state) ? (
         <View style={[styles.cameraGround, { minHeight: windowHeight }]}>
           <QrCameraView onRead={handleRead} topContent={renderTopContent()} />
         </View>

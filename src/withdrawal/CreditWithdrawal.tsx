@@ -37,7 +37,9 @@ export default function CreditWithdrawal() {
     },
   });
 
-  useHandoffToken();
+  // No read before the handed-over token is the client's: a lookup would go out under the
+  // previous screen's.
+  const tokenKnown = useHandoffToken() !== undefined;
 
   function handleRead({ data }: QrRead) {
     lookUpScan(data, {
@@ -49,7 +51,7 @@ export default function CreditWithdrawal() {
   return (
     <SafeAreaView style={styles.root}>
       {/* Removed while the dialog is open, so each close brings a fresh reader. */}
-      {!isOpen ? (
+      {!isOpen && tokenKnown ? (
         <View style={styles.scanner}>
           <QrCameraView
             onRead={handleRead}
