@@ -29,6 +29,7 @@ const STATUS_POLL_MS = 50;
 
 export const CONNECT_TIMED_OUT = 'The printer did not answer the connection in time.';
 export const UNPAIR_TIMED_OUT = 'The phone did not answer the unpairing in time.';
+export const STATUS_TIMED_OUT = 'The printer did not answer in time.';
 
 /** Settles as `work` does, or fails with `message` after `ms`, whichever comes first. */
 export function withinTime<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
@@ -95,6 +96,20 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     }
   }
 
+  /** DLE EOT: the printer's answer within the window, or "ready" from one that keeps quiet. */
+  async function askStatus(): Promise<PrinterStatus> {
+    // An answer left from an earlier question must not be read as this one's.
+    await transport.read().catch(() => undefined);
+    await transport.write(STATUS_REQUEST);
+    const answered: number[] = [];
+    for (let waited = 0; ; waited += STATUS_POLL_MS) {
+      answered.push(...(await transport.read().catch(() => new Uint8Array())));
+      if (answered.length > 0 || waited >= STATUS_ANSWER_MS) break;
+      await pause(STATUS_POLL_MS);
+    }
+    return readStatus(Uint8Array.from(answered));
+  }
+
   function connectOnce(address: string): Promise<void> {
     let pending = connecting.get(address);
     if (!pending) {
@@ -133,21 +148,13 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     subscribe: (event, listener) => transport.subscribe(event, listener),
 
     async printerStatus(): Promise<PrinterStatus> {
-      // An answer left from an earlier question must not be read as this one's.
-      await transport.read().catch(() => undefined);
+      // A link whose write or read never returns is as dead as one that fails.
       try {
-        await transport.write(STATUS_REQUEST);
+        return await withinTime(askStatus(), LINK_TIMEOUT_MS, STATUS_TIMED_OUT);
       } catch (error) {
         encoder = null;
         throw error;
       }
-      const answered: number[] = [];
-      for (let waited = 0; ; waited += STATUS_POLL_MS) {
-        answered.push(...(await transport.read().catch(() => new Uint8Array())));
-        if (answered.length > 0 || waited >= STATUS_ANSWER_MS) break;
-        await pause(STATUS_POLL_MS);
-      }
-      return readStatus(Uint8Array.from(answered));
     },
 
     async feedPaper(lines) {

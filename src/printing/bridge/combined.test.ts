@@ -72,4 +72,20 @@ describe('the Android transport over Classic and BLE', () => {
         : classic.printer(CLASSIC.address).received;
     expect(received).toEqual([0x41, 0x0a]);
   });
+
+  it('tells a lost link only for the printer in use, not for the other kind left behind', async () => {
+    const { transport } = setUp();
+    const dropped = jest.fn();
+    transport.subscribe('linkDropped', dropped);
+    await transport.connectDevice(CLASSIC.address);
+    await transport.connectDevice(BLE.address);
+
+    classic.switchOff(CLASSIC.address);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(dropped).not.toHaveBeenCalled();
+
+    ble.switchOff('C4:7F');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(dropped).toHaveBeenCalledTimes(1);
+  });
 });

@@ -52,7 +52,15 @@ export function createCombinedTransport(
     },
 
     subscribe(event, listener) {
-      const stops = [classic.subscribe(event, listener), ble.subscribe(event, listener)];
+      // A link lost is news only from the printer in use: the other kind's last printer
+      // may still be connected beside it.
+      const from = (source: PrinterTransport): typeof listener =>
+        event === 'linkDropped'
+          ? (payload) => {
+              if (current === source) listener(payload);
+            }
+          : listener;
+      const stops = [classic.subscribe(event, from(classic)), ble.subscribe(event, from(ble))];
       return () => stops.forEach((stop) => stop());
     },
 

@@ -9,6 +9,7 @@ import {
   LINK_TIMEOUT_MS,
   SCAN_TIMEOUT_MS,
   STATUS_ANSWER_MS,
+  STATUS_TIMED_OUT,
   UNPAIR_TIMED_OUT,
 } from './bridge';
 import { SCAN_TIMED_OUT } from './types';
@@ -124,6 +125,17 @@ describe('asking the printer for its status', () => {
     }
     await jest.advanceTimersByTimeAsync(answeredAfter > 0 ? 1 : 0);
     await expect(answer).resolves.toBe(status);
+  });
+
+  it('gives up on a printer that stops taking data, within the link time', async () => {
+    const { bridge } = phoneBridge();
+    await bridge.connectDevice('AA:AA');
+    model.holdWrites = true;
+    const outcome = track(bridge.printerStatus());
+    await jest.advanceTimersByTimeAsync(LINK_TIMEOUT_MS - 1);
+    expect(outcome.state).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ state: 'failed', error: STATUS_TIMED_OUT });
   });
 
   it('fails at once on a dead link, which one reconnect then mends', async () => {

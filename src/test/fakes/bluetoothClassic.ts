@@ -205,6 +205,8 @@ export function createBluetoothClassicModel() {
       if (link.stale) {
         throw rejection('WRITE_FAILED', 'Unable to write to device, due to: Broken pipe');
       }
+      // A printer that has stopped reading: the socket's write blocks.
+      if (model.holdWrites) return new Promise<boolean>(() => {});
       const printer = printers.get(address)!;
       const bytes = [...Buffer.from(message, 'base64')];
       printer.received.push(...bytes);
@@ -243,6 +245,8 @@ export function createBluetoothClassicModel() {
     calls,
     /** While set, connects to printers that are on wait for `answerConnect`. */
     holdConnects: false,
+    /** While set, writes never return. */
+    holdWrites: false,
     addPrinter(printer: Partial<PrinterModel> & { address: string }): PrinterModel {
       const entry: PrinterModel = {
         name: 'Printer',
@@ -271,6 +275,7 @@ export function createBluetoothClassicModel() {
         discovery: null,
       });
       model.holdConnects = false;
+      model.holdWrites = false;
       library._nativeModule = {};
     },
     isConnected: (address: string) => links.has(address),
