@@ -238,6 +238,14 @@ describe('the link', () => {
     await expect(run(bridge.connectDevice(ADDRESS))).resolves.toBeUndefined();
   });
 
+  it('lets a printer go whose services cannot be read, and says the connect failed', async () => {
+    const { model, bridge } = setUp('android', { discoveryFails: true });
+    await expect(run(bridge.connectDevice(ADDRESS))).rejects.toThrow(
+      `Services discovery failed for device ${ID}`,
+    );
+    expect(model.isConnected(ID)).toBe(false);
+  });
+
   it('replaces a link left open by an earlier load of the code, which the library would refuse', async () => {
     const { model, bridge, printer } = setUp();
     await model.manager.connectToDevice(ID); // still open natively, unknown to this transport

@@ -140,7 +140,24 @@ export function createBleTransport(
 
   async function openLink(manager: BleLibrary, id: string): Promise<Link> {
     const device = await manager.connectToDevice(id);
-    let mtu = device?.mtu || DEFAULT_MTU;
+    const subscriptions: Removable[] = [];
+    try {
+      return await setUpLink(manager, id, device?.mtu || DEFAULT_MTU, subscriptions);
+    } catch (error) {
+      // Connected but unusable: let the printer go, for it may take one phone at a time.
+      for (const subscription of subscriptions) subscription.remove();
+      await manager.cancelDeviceConnection(id).catch(ignore);
+      throw error;
+    }
+  }
+
+  async function setUpLink(
+    manager: BleLibrary,
+    id: string,
+    reportedMtu: number,
+    subscriptions: Removable[],
+  ): Promise<Link> {
+    let mtu = reportedMtu;
     // iOS negotiates by itself and reports it; Android asks, and a refusal keeps 23.
     if (os === 'android') {
       mtu = await manager
@@ -154,14 +171,11 @@ export function createBleTransport(
       characteristics.push(...(await manager.characteristicsForDevice(id, service.uuid)));
     }
     const channel = choosePrinterChannel(characteristics);
-    if (!channel) {
-      await manager.cancelDeviceConnection(id).catch(ignore);
-      throw new Error(NO_PRINT_CHANNEL);
-    }
-    const opened: Link = { id, mtu, channel, stale: false, inbox: [], subscriptions: [] };
-    opened.subscriptions.push(manager.onDeviceDisconnected(id, () => closeLink(opened, true)));
+    if (!channel) throw new Error(NO_PRINT_CHANNEL);
+    const opened: Link = { id, mtu, channel, stale: false, inbox: [], subscriptions };
+    subscriptions.push(manager.onDeviceDisconnected(id, () => closeLink(opened, true)));
     if (channel.notify) {
-      opened.subscriptions.push(
+      subscriptions.push(
         manager.monitorCharacteristicForDevice(
           id,
           channel.notify.service,

@@ -46,6 +46,8 @@ export type BlePrinterModel = {
   lost: number;
   /** The link drops once this many bytes have been received (for a drop mid-receipt). */
   dropAfterBytes: number | null;
+  /** Its services cannot be read once connected (the stack's discovery fails). */
+  discoveryFails?: boolean;
 };
 
 type Listener<T extends unknown[]> = (...args: T) => void;
@@ -283,7 +285,11 @@ export function createBlePlxModel(platform: 'android' | 'ios' = 'android') {
     discoverAllServicesAndCharacteristicsForDevice: call(
       'discoverAllServicesAndCharacteristicsForDevice',
       (id: string) => {
-        connected(id).discovered = true;
+        const link = connected(id);
+        if (printers.get(id)!.discoveryFails) {
+          throw bleError(`Services discovery failed for device ${id}`, 300);
+        }
+        link.discovered = true;
         return deviceOf(id);
       },
     ),
