@@ -1,7 +1,7 @@
 import { getCurrentPosition, type Position } from '../platform/location';
 
 /** How long after a read its lookup starts; the camera reads nothing more meanwhile. */
-export const LOOKUP_DELAY_MS = 100;
+const LOOKUP_DELAY_MS = 100;
 
 /**
  * What a scanner does with a read: asks for the phone's position (a refusal or a failure

@@ -112,4 +112,3 @@ export const typeSizes = {
   banner: 26,
 } as const;
 
-export type ColorRole = keyof typeof colors;

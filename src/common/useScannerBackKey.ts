@@ -1,7 +1,7 @@
 import { showShortToast } from '../platform/toast';
 import { useBackHandler } from '../platform/useBackHandler';
 
-export const BACK_KEY_TOAST =
+const BACK_KEY_TOAST =
   'Press the arrow (<\u2014) on top of the screen to close the QR Scanner.';
 
 /**

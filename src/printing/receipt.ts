@@ -149,10 +149,10 @@ export function receiptCalls(
   return calls;
 }
 
-/** The part of the printer bridge a receipt needs. */
 /** Lines fed after a receipt's last call, so that its last line clears the tear bar. */
 export const TEAR_BAR_FEED_LINES = 3;
 
+/** The part of the printer bridge a receipt needs. */
 export type PrinterSide = Pick<PrinterBridge, 'printRow' | 'printPlain' | 'printQr'>;
 
 /** One printer call of a receipt, sent through the bridge. */

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { safeAreaAtStart } from '../../platform/safeAreaStart';
 import { colors, spacing, typeSizes } from '../theme';
 
-export const defaultTheme = { colors, spacing, typeSizes };
+const defaultTheme = { colors, spacing, typeSizes };
 
 export type Theme = typeof defaultTheme;
 

@@ -7,6 +7,5 @@ export {
   type DialogPanelProps,
   type DialogProps,
 } from './Dialog';
-export { ModalScope } from './modalScope';
 export { Divider } from './Divider';
 export { OkRow } from './OkRow';

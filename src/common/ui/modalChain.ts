@@ -19,7 +19,7 @@ function inOneChain(a: VisibleModal, b: VisibleModal): boolean {
 }
 
 /** The visible modal that `modal` would stand beside, if any. */
-export function modalBeside(
+function modalBeside(
   visible: readonly VisibleModal[],
   modal: VisibleModal,
 ): VisibleModal | undefined {

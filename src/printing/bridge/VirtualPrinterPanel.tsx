@@ -4,6 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from '../../common/ui';
 import { TopLayer } from '../../platform/TopLayer';
 import {
+  isLinked,
   virtualPrinter,
   type FieldSwitch,
   type VirtualCall,
@@ -34,7 +35,7 @@ const CALL_NAMES: Record<VirtualCall, string> = {
 };
 
 function statusText(state: VirtualPrinterState): string {
-  const link = state.connected ? 'Connected' : 'Not connected';
+  const link = isLinked(state) ? 'Connected' : 'Not connected';
   const failing = state.failing.map((call) => CALL_NAMES[call]);
   return failing.length ? `${link} · next ${failing.join(', ')} call fails` : link;
 }
@@ -54,7 +55,7 @@ export default function VirtualPrinterPanel() {
   const [openChoice, setOpenChoice] = useState<boolean | null>(null);
   const paper = useRef<ScrollView>(null);
 
-  if (!state.used && !state.connected) return null;
+  if (!state.used && !isLinked(state)) return null;
   const open = openChoice ?? state.used;
 
   if (!open) {

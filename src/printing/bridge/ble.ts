@@ -13,9 +13,14 @@ import {
   type GattCharacteristic,
   type PrinterChannel,
 } from './bleWrites';
-import { LINK_TIMEOUT_MS } from './bridge';
+import { CONNECT_TIMED_OUT, LINK_TIMEOUT_MS } from './bridge';
 import { createPrinterEmitter } from './events';
-import { BLE_PREFIX, type DeviceEntry, type PrinterTransport } from './types';
+import {
+  BLE_PREFIX,
+  BLUETOOTH_NOT_IN_BUILD,
+  type DeviceEntry,
+  type PrinterTransport,
+} from './types';
 
 /** How long a scan listens for printers' advertisements. */
 export const BLE_SCAN_MS = 8000;
@@ -42,9 +47,7 @@ export type BleLibrary = Pick<
   | 'monitorCharacteristicForDevice'
 >;
 
-const NOT_IN_BUILD = 'Bluetooth is not available in this build of the app.';
 export const NO_PRINT_CHANNEL = 'This device takes no print data over Bluetooth.';
-export const BLE_CONNECT_GAVE_UP = 'The printer did not answer the connection in time.';
 
 type Removable = { remove(): void };
 
@@ -55,7 +58,7 @@ function phoneManager(): BleLibrary {
   try {
     sharedManager = new BleManager();
   } catch {
-    throw new Error(NOT_IN_BUILD);
+    throw new Error(BLUETOOTH_NOT_IN_BUILD);
   }
   return sharedManager;
 }
@@ -117,7 +120,7 @@ export function createBleTransport(
       let late = false;
       const timer = setTimeout(() => {
         late = true;
-        reject(new Error(BLE_CONNECT_GAVE_UP));
+        reject(new Error(CONNECT_TIMED_OUT));
         void Promise.resolve()
           .then(() => manager.cancelDeviceConnection(id))
           .catch(ignore);

@@ -8,14 +8,17 @@ import { Platform } from 'react-native';
 
 import { fromBase64, readable, toBase64 } from './base64';
 import { createPrinterEmitter } from './events';
-import { DISCOVERY_REFUSED, type DeviceEntry, type PrinterTransport } from './types';
+import {
+  BLUETOOTH_NOT_IN_BUILD,
+  DISCOVERY_REFUSED,
+  type DeviceEntry,
+  type PrinterTransport,
+} from './types';
 
 /** Cheap printers lose data when a single write is larger than their input buffer. */
 export const WRITE_CHUNK_BYTES = 512;
 
 export type BluetoothLibrary = typeof RNBluetoothClassic;
-
-const NOT_IN_BUILD = 'Bluetooth is not available in this build of the app.';
 
 /** The library names a device by its address when it has no name; we report the empty text. */
 function toEntry(device: Partial<BluetoothNativeDevice>): DeviceEntry {
@@ -41,7 +44,7 @@ export function createBluetoothTransport(
   // A build without the native module (or an over-the-air update on an older binary)
   // must fail with words, not with a TypeError from deep inside the library.
   function requireNative(): void {
-    if (library._nativeModule == null) throw new Error(NOT_IN_BUILD);
+    if (library._nativeModule == null) throw new Error(BLUETOOTH_NOT_IN_BUILD);
   }
 
   function watchDisconnects(): void {

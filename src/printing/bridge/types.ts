@@ -66,6 +66,9 @@ export function failureText(error: unknown, fallback: string): string {
 }
 
 /** Why a scan ended without its search for new devices; the paired list stands. */
+/** A build without the Bluetooth library's native half (a web or development client). */
+export const BLUETOOTH_NOT_IN_BUILD = 'Bluetooth is not available in this build of the app.';
+
 export const DISCOVERY_REFUSED =
   'The search for new devices could not start. The paired devices are listed.';
 export const SCAN_TIMED_OUT =

@@ -29,10 +29,14 @@ export const VIRTUAL_CALLS: readonly VirtualCall[] = [
   'state',
 ];
 
+/** Whether a printer is connected now. */
+export function isLinked(state: VirtualPrinterState): boolean {
+  return state.connectedAddress !== null;
+}
+
 export type VirtualPrinterState = {
   /** The paper so far: each printed text line, and `[QR <content>]` for each QR code. */
   lines: string[];
-  connected: boolean;
   /** Which of the two is connected, when one is. */
   connectedAddress: string | null;
   bluetoothOn: boolean;
@@ -86,7 +90,6 @@ export function createVirtualPrinter(): VirtualPrinter {
   let decoder = createEscPosDecoder();
   let state: VirtualPrinterState = {
     lines: [],
-    connected: false,
     connectedAddress: null,
     bluetoothOn: true,
     failing: [],
@@ -116,7 +119,7 @@ export function createVirtualPrinter(): VirtualPrinter {
     // A new connection starts a new byte stream.
     decoder = createEscPosDecoder();
     outbox = [];
-    update({ connected: false, connectedAddress: null, staleLink: false });
+    update({ connectedAddress: null, staleLink: false });
   }
 
   /**
@@ -131,7 +134,7 @@ export function createVirtualPrinter(): VirtualPrinter {
       pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       async writeChunk(chunk) {
         // The link may go while a long write is under way.
-        if (!state.connected || state.staleLink)
+        if (!isLinked(state) || state.staleLink)
           throw new Error('The printer did not take the data.');
         arrived.push(...chunk.subarray(0, chunkBytes(DEFAULT_MTU)));
       },
@@ -161,10 +164,10 @@ export function createVirtualPrinter(): VirtualPrinter {
       if (state.printerOff) {
         return new Promise<void>((_resolve, reject) => hanging.push(reject));
       }
-      if (!state.connected || state.staleLink || state.connectedAddress !== address) {
+      if (state.staleLink || state.connectedAddress !== address) {
         decoder = createEscPosDecoder();
         outbox = [];
-        update({ connected: true, connectedAddress: address, staleLink: false });
+        update({ connectedAddress: address, staleLink: false });
       }
     },
 
@@ -176,13 +179,13 @@ export function createVirtualPrinter(): VirtualPrinter {
         return failure('No paired device at that address.');
       }
       // Virtual: it stays paired (or advertising), so the next scan lists it again.
-      if (state.connected && state.connectedAddress === address) disconnect();
+      if (state.connectedAddress === address) disconnect();
     },
 
     subscribe: events.subscribe,
 
     async write(bytes, qrContents = []) {
-      if (!state.connected) return failure('No printer is connected.');
+      if (!isLinked(state)) return failure('No printer is connected.');
       if (state.staleLink) return failure('The printer did not take the data.');
       let arrived = bytes;
       if (printerKind(state.connectedAddress ?? '') === 'ble') arrived = await overBle(bytes);
@@ -221,14 +224,14 @@ export function createVirtualPrinter(): VirtualPrinter {
     },
 
     async read() {
-      if (!state.connected) return failure('No printer is connected.');
+      if (!isLinked(state)) return failure('No printer is connected.');
       return Uint8Array.from(outbox.splice(0));
     },
   };
 
   const controls: VirtualPrinterControls = {
     lines: () => [...state.lines],
-    isConnected: () => state.connected,
+    isConnected: () => isLinked(state),
     failNext(call) {
       if (!VIRTUAL_CALLS.includes(call)) throw new Error(`Unknown virtual printer call "${call}".`);
       update({
@@ -237,7 +240,7 @@ export function createVirtualPrinter(): VirtualPrinter {
       });
     },
     dropLink() {
-      const wasConnected = state.connected;
+      const wasConnected = isLinked(state);
       disconnect();
       update({ used: true });
       if (wasConnected) events.emit('linkDropped', {});
@@ -246,7 +249,7 @@ export function createVirtualPrinter(): VirtualPrinter {
       update({ lines: [], used: true });
     },
     setBluetoothOn(on) {
-      if (!on && state.connected) controls.dropLink();
+      if (!on && isLinked(state)) controls.dropLink();
       update({ bluetoothOn: on, used: true });
     },
     reportNoBluetooth() {
@@ -258,7 +261,7 @@ export function createVirtualPrinter(): VirtualPrinter {
         throw new Error(`Unknown virtual printer switch "${name}".`);
       }
       // A printer switched off drops its link, as the phone then reports.
-      if (name === 'printerOff' && on && state.connected) controls.dropLink();
+      if (name === 'printerOff' && on && isLinked(state)) controls.dropLink();
       update({ [name]: on, used: true });
       if (name === 'printerOff' && !on) {
         const waiting = hanging;
