@@ -71,7 +71,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   model.reset();
   model.addPrinter(PRINTER);
-  phone.bridge = createPrinterBridge(createBluetoothTransport(model.library, 'android'));
+  phone.bridge = createPrinterBridge(createBluetoothTransport(model.library));
   await resetStores({
     accessToken: 'tok',
     accessTicketId: '1234',
@@ -269,7 +269,7 @@ describe('Bluetooth LE printers in the field', () => {
     // The phone's bridge as Android builds it: Classic and BLE side by side.
     phone.bridge = createPrinterBridge(
       createCombinedTransport(
-        createBluetoothTransport(model.library, 'android'),
+        createBluetoothTransport(model.library),
         createBleTransport(() => ble.manager, 'android'),
       ),
     );

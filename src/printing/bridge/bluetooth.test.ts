@@ -20,8 +20,8 @@ beforeEach(() => {
   model.addPrinter({ name: '', address: 'BB:BB' }); // the library names it by its address
 });
 
-function transportOn(os: 'android' | 'ios' = 'android') {
-  const transport = createBluetoothTransport(model.library, os);
+function transportOn() {
+  const transport = createBluetoothTransport(model.library);
   const heard: [PrinterEventName, unknown][] = [];
   for (const event of [
     'pairedDevicesReport',
@@ -104,7 +104,7 @@ describe('Bluetooth transport: writing and reading', () => {
 
 describe('Bluetooth transport: devices and events', () => {
   it('reports the paired devices, then each new one found by discovery (Android)', async () => {
-    const { transport, heard } = transportOn('android');
+    const { transport, heard } = transportOn();
     const scan = transport.startDeviceScan();
     await Promise.resolve().then(() => new Promise((resolve) => setImmediate(resolve)));
     model.discover(model.printer('AA:AA')); // paired already
@@ -126,15 +126,8 @@ describe('Bluetooth transport: devices and events', () => {
     ]);
   });
 
-  it('reports the paired devices on iOS without discovery', async () => {
-    const { transport, heard } = transportOn('ios');
-    await expect(transport.startDeviceScan()).resolves.toEqual({ found: [] });
-    expect(heard.map(([event]) => event)).toEqual(['pairedDevicesReport']);
-    expect(model.calls).not.toContain('startDiscovery');
-  });
-
   it('ends a scan whose discovery is refused as running, after reporting the paired devices', async () => {
-    const { transport, heard } = transportOn('android');
+    const { transport, heard } = transportOn();
     // Without the location grant the platform does not start it and the library waits on.
     model.state.discoveryStarts = false;
     void transport.startDeviceScan();
@@ -179,7 +172,7 @@ describe('Bluetooth transport: connecting and forgetting', () => {
   });
 
   it('cancels a discovery under way before it connects', async () => {
-    const { transport } = transportOn('android');
+    const { transport } = transportOn();
     const scan = transport.startDeviceScan();
     await new Promise((resolve) => setImmediate(resolve));
     await transport.connectDevice('AA:AA');
@@ -215,7 +208,7 @@ describe('Bluetooth transport: connecting and forgetting', () => {
   });
 
   it('forgets a device on Android: unpairs, and only then drops the link', async () => {
-    const { transport, heard } = transportOn('android');
+    const { transport, heard } = transportOn();
     await transport.connectDevice('AA:AA');
     await transport.forgetDevice('AA:AA');
     expect(model.printer('AA:AA').bonded).toBe(false);
@@ -224,7 +217,7 @@ describe('Bluetooth transport: connecting and forgetting', () => {
   });
 
   it('keeps the link when the phone refuses to unpair', async () => {
-    const { transport, heard } = transportOn('android');
+    const { transport, heard } = transportOn();
     await transport.connectDevice('AA:AA');
     model.printer('AA:AA').unpair = 'refuses';
     await expect(transport.forgetDevice('AA:AA')).rejects.toThrow(
@@ -233,14 +226,6 @@ describe('Bluetooth transport: connecting and forgetting', () => {
     expect(heard).toEqual([]);
     await transport.write(new Uint8Array([1]));
     expect(model.printer('AA:AA').received).toEqual([1]);
-  });
-
-  it('forgets on iOS by dropping the link only', async () => {
-    const { transport } = transportOn('ios');
-    await transport.connectDevice('AA:AA');
-    await transport.forgetDevice('AA:AA');
-    expect(model.isConnected('AA:AA')).toBe(false);
-    expect(model.calls).not.toContain('unpairDevice AA:AA');
   });
 });
 

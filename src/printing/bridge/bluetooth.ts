@@ -1,10 +1,10 @@
-// The phone's printer transport: Bluetooth Classic serial. The only file that imports the
+// Android's printer transport for paired printers: Bluetooth Classic serial (iOS reaches
+// printers over BLE only). The only file that imports the
 // Bluetooth library, so tests replace it at this boundary.
 import RNBluetoothClassic, {
   type BluetoothEventSubscription,
   type BluetoothNativeDevice,
 } from 'react-native-bluetooth-classic';
-import { Platform } from 'react-native';
 
 import { fromBase64, readable, toBase64 } from './base64';
 import { createPrinterEmitter } from './events';
@@ -33,7 +33,6 @@ const CONNECT_OPTIONS = { connectionType: 'binary' };
 
 export function createBluetoothTransport(
   library: BluetoothLibrary = RNBluetoothClassic,
-  os: string = Platform.OS,
 ): PrinterTransport {
   const events = createPrinterEmitter();
   let connectedAddress: string | null = null;
@@ -50,16 +49,13 @@ export function createBluetoothTransport(
   function watchDisconnects(): void {
     if (disconnectSubscription) return;
     disconnectSubscription = library.onDeviceDisconnected((event) => {
-      if (connectedAddress !== null && event?.device?.address === connectedAddress) {
-        connectedAddress = null;
-        events.emit('linkDropped', {});
-      }
+      const address = event?.device?.address;
+      if (address) dropLink(address);
     });
   }
 
-  // Discovery slows or breaks connections; only Android has it.
+  // Discovery slows or breaks connections.
   async function stopDiscovery(): Promise<void> {
-    if (os !== 'android') return;
     await Promise.resolve()
       .then(() => library.cancelDiscovery())
       .catch(() => false);
@@ -96,9 +92,6 @@ export function createBluetoothTransport(
         throw readable(error, 'The device scan failed.');
       }
       events.emit('pairedDevicesReport', { devices: paired });
-
-      // Discovery is Android's; iOS lists only the accessories paired in its settings.
-      if (os !== 'android') return { found: [] };
 
       const known = new Set(paired.map((device) => device.address));
       const found: DeviceEntry[] = [];
@@ -160,12 +153,12 @@ export function createBluetoothTransport(
       requireNative();
       try {
         // Unpaired first: a refusal leaves the link, and the printer, as they were.
-        if (os === 'android' && !(await library.unpairDevice(address)))
+        if (!(await library.unpairDevice(address)))
           throw new Error('The device could not be unpaired.');
       } catch (error) {
         throw readable(error, 'The device could not be unpaired.');
       }
-      // iOS apps cannot unpair an accessory; dropping the link is all there is to do.
+      // Removing the bond takes the link down too; a link still up is closed here.
       if (connectedAddress === address) {
         await library.disconnectFromDevice(address).catch(() => false);
         dropLink(address);

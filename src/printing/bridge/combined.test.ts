@@ -17,7 +17,7 @@ function setUp() {
   classic.addPrinter(CLASSIC);
   ble.addPrinter({ id: 'C4:7F', name: BLE.name });
   const transport = createCombinedTransport(
-    createBluetoothTransport(classic.library, 'android'),
+    createBluetoothTransport(classic.library),
     createBleTransport(() => ble.manager, 'android'),
   );
   const heard: unknown[] = [];

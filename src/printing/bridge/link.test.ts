@@ -17,7 +17,7 @@ import { SCAN_TIMED_OUT } from './types';
 const model = createBluetoothClassicModel();
 
 function phoneBridge() {
-  const bridge = createPrinterBridge(createBluetoothTransport(model.library, 'android'));
+  const bridge = createPrinterBridge(createBluetoothTransport(model.library));
   const dropped = jest.fn();
   bridge.subscribe('linkDropped', dropped);
   return { bridge, dropped };
