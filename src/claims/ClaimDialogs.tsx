@@ -41,16 +41,22 @@ type ClaimConfirmDialogProps = {
   /** `Cross` and "Cancel" leave the screen. */
   onLeave: () => void;
   onConfirm: () => void;
-  /** The loading overlay or the claim result, drawn over this dialog. */
-  above?: ReactNode;
+  /** The claim's way: the loading overlay while it runs, then its result, drawn over this dialog. */
+  outcome: {
+    pending: boolean;
+    visible: boolean;
+    result: StatusResult | null;
+    onRequestClose: () => void;
+  };
 };
 
+/** The claim confirmation, with the claim's loading overlay and result drawn inside it. */
 export function ClaimConfirmDialog({
   visible,
   onRequestClose,
   onLeave,
   onConfirm,
-  above,
+  outcome,
 }: ClaimConfirmDialogProps) {
   return (
     <Dialog
@@ -59,7 +65,7 @@ export function ClaimConfirmDialog({
       band="green"
       width="90%"
       testID="claim-confirm"
-      above={above}
+      above={<ClaimOutcome {...outcome} onLeave={onLeave} />}
     >
       <CornerCross label="Close claim confirmation" onPress={onLeave} />
       <IconMessage icon={<GreenAlert />}>
@@ -90,12 +96,7 @@ type ClaimResultDialogProps = {
   onLeave: () => void;
 };
 
-export function ClaimResultDialog({
-  visible,
-  result,
-  onRequestClose,
-  onLeave,
-}: ClaimResultDialogProps) {
+function ClaimResultDialog({ visible, result, onRequestClose, onLeave }: ClaimResultDialogProps) {
   const look = resultLook(result);
   return (
     <Dialog
@@ -136,7 +137,7 @@ type ClaimOutcomeProps = ClaimResultDialogProps & {
 };
 
 /** While a claim is on its way the loading overlay; then its result. */
-export function ClaimOutcome({ pending, ...result }: ClaimOutcomeProps) {
+function ClaimOutcome({ pending, ...result }: ClaimOutcomeProps) {
   return pending ? <Loading /> : <ClaimResultDialog {...result} />;
 }
 

@@ -9,7 +9,7 @@ import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { lookUpScan } from '../common/scanLookup';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
-import { ClaimConfirmDialog, ClaimOutcome, LookupErrorDialog } from './ClaimDialogs';
+import { ClaimConfirmDialog, LookupErrorDialog } from './ClaimDialogs';
 import { claimBody } from './claimRules';
 import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
 import { useClaimMutation, useLookupMutation } from './queries';
@@ -70,15 +70,12 @@ export default function ClaimScreen() {
             onRequestClose={() => dispatch({ type: 'closeConfirm' })}
             onLeave={goToApp}
             onConfirm={handleConfirm}
-            above={
-              <ClaimOutcome
-                pending={claim.isPending}
-                visible={state.open.result}
-                result={state.claimResult}
-                onRequestClose={() => dispatch({ type: 'closeResult' })}
-                onLeave={goToApp}
-              />
-            }
+            outcome={{
+              pending: claim.isPending,
+              visible: state.open.result,
+              result: state.claimResult,
+              onRequestClose: () => dispatch({ type: 'closeResult' }),
+            }}
           />
         }
       />

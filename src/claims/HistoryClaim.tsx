@@ -10,7 +10,7 @@ import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
 import { Text } from '../common/ui';
 import { readKey } from '../platform/storage';
-import { ClaimConfirmDialog, ClaimOutcome } from './ClaimDialogs';
+import { ClaimConfirmDialog } from './ClaimDialogs';
 import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
 import { useClaimMutation } from './queries';
 import { colors } from '../common/theme';
@@ -82,15 +82,12 @@ export default function HistoryClaim() {
         onRequestClose={() => setConfirmOpen(false)}
         onLeave={goToApp}
         onConfirm={handleConfirm}
-        above={
-          <ClaimOutcome
-            pending={claim.isPending}
-            visible={resultOpen}
-            result={claimResult}
-            onRequestClose={() => setResultOpen(false)}
-            onLeave={goToApp}
-          />
-        }
+        outcome={{
+          pending: claim.isPending,
+          visible: resultOpen,
+          result: claimResult,
+          onRequestClose: () => setResultOpen(false),
+        }}
       />
     </SafeAreaView>
   );
