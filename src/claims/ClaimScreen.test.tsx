@@ -10,8 +10,8 @@ import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { camera, scanQr } from '../test/fakes/expoCamera';
 import { location, NEVER } from '../test/fakes/expoLocation';
 import { secureStore } from '../test/fakes/handoffStore';
-import { BASE_URL, server, useMockServer } from '../test/server';
-import { deferred, renderAboveApp, routeStack } from '../test/render';
+import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
+import { renderAboveApp, routeStack } from '../test/render';
 
 import { showShortToast } from '../platform/toast';
 import ClaimScreen from './ClaimScreen';
@@ -236,13 +236,8 @@ describe('claim body', () => {
 
 describe('claiming', () => {
   it('the whole road: Claim, Confirm, loading, "Success", OK back to App', async () => {
-    const answer = deferred<void>();
-    operator({ 'VLM-1': [winning('A')] }, async () => {
-      await answer.promise;
-      return HttpResponse.json({
-        data: { status: 'Success', message: 'Ticket A claimed successfully.' },
-      });
-    });
+    const claimAnswer = heldAnswer();
+    operator({ 'VLM-1': [winning('A')] }, claimAnswer.answer);
     await openScreen();
     await scanToTicket('VLM-1');
     press('Claim ticket A');
@@ -252,7 +247,7 @@ describe('claiming', () => {
     expect(screen.getByText('Scanned Result')).toBeOnTheScreen();
     press('Confirm');
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
-    await act(async () => answer.resolve());
+    await claimAnswer.give({ status: 'Success', message: 'Ticket A claimed successfully.' });
     const result = within(await screen.findByTestId('claim-result'));
     expect(result.getByText('Ticket A claimed successfully.')).toBeOnTheScreen();
     expect(result.getByTestId('result-success')).toBeOnTheScreen();
@@ -263,11 +258,8 @@ describe('claiming', () => {
   });
 
   it('the dialogs stack as one chain, each drawn inside the one it lies over', async () => {
-    const answer = deferred<void>();
-    operator({ 'VLM-1': [winning('A')] }, async () => {
-      await answer.promise;
-      return HttpResponse.json({ data: { status: 'Success', message: 'Claimed.' } });
-    });
+    const claimAnswer = heldAnswer();
+    operator({ 'VLM-1': [winning('A')] }, claimAnswer.answer);
     await openScreen();
     expect(visibleModalChain()).toEqual([]);
     await scanToTicket('VLM-1');
@@ -281,7 +273,7 @@ describe('claiming', () => {
     // The overlay's close request is taken and changes nothing.
     fireEvent(screen.getByTestId('loading-modal'), 'requestClose');
     expect(visibleModalChain()).toEqual(['scanned-data', 'claim-confirm', 'loading']);
-    await act(async () => answer.resolve());
+    await claimAnswer.give({ status: 'Success', message: 'Claimed.' });
     await screen.findByText('Claimed.');
     expect(visibleModalChain()).toEqual(['scanned-data', 'claim-confirm', 'claim-result']);
     fireEvent(screen.getByTestId('claim-result-modal'), 'requestClose');

@@ -7,7 +7,7 @@ import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE } from '../api/failure';
 import { visibleModalChain } from '../test/modals';
 import type { HandoffKey } from '../platform/storage';
-import { BASE_URL, server, useMockServer } from '../test/server';
+import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 import { keysRead, secureStoreModule, storeKeys } from '../test/fakes/handoffStore';
 import HistoryClaim from './HistoryClaim';
@@ -42,14 +42,11 @@ function claimServer(
   return seen;
 }
 
-/** A claim answered "Done." only once the test resolves the returned answer. */
+/** A claim answered "Done." once the test says so. */
 function heldClaim() {
-  const answer = deferred<void>();
-  claimServer(async () => {
-    await answer.promise;
-    return HttpResponse.json({ data: { status: 'Success', message: 'Done.' } });
-  });
-  return answer;
+  const held = heldAnswer();
+  claimServer(held.answer);
+  return () => held.give({ status: 'Success', message: 'Done.' });
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -120,25 +117,25 @@ describe('agent view', () => {
   });
 
   it('shows the loading overlay while the claim runs', async () => {
-    const answer = heldClaim();
+    const answerClaim = heldClaim();
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Confirm to claim?');
     press('Confirm');
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
-    await act(async () => answer.resolve());
+    await answerClaim();
     await screen.findByText('Done.');
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('the overlay and the result are drawn inside the confirmation, one after the other', async () => {
-    const answer = heldClaim();
+    const answerClaim = heldClaim();
     renderAboveApp('HistoryClaim', HistoryClaim);
     await screen.findByText('Confirm to claim?');
     expect(visibleModalChain()).toEqual(['claim-confirm']);
     press('Confirm');
     await screen.findByLabelText('Loading');
     expect(visibleModalChain()).toEqual(['claim-confirm', 'loading']);
-    await act(async () => answer.resolve());
+    await answerClaim();
     await screen.findByText('Done.');
     expect(visibleModalChain()).toEqual(['claim-confirm', 'claim-result']);
     fireEvent(screen.getByTestId('claim-result-modal'), 'requestClose');

@@ -9,7 +9,7 @@ import { TICKET_QUERY_KEY } from './queries';
 import { SamplePrint, type SamplePrintProps } from './SamplePrint';
 import { settle, useFakeClock, wait } from '../test/clock';
 import { deferred, renderAboveApp } from '../test/render';
-import { BASE_URL, server, useMockServer } from '../test/server';
+import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
 import { createFakeBridge, fixtureTicket, type FakeBridge } from './testing';
 
 const mockBridge: { current?: FakeBridge } = {};
@@ -41,15 +41,6 @@ const answerWith =
     HttpResponse.json({ data });
 const noConnection: Answer = () => HttpResponse.error();
 const never: Answer = () => new Promise<Response>(() => {});
-
-/** An answer that comes when the test gives its data. */
-function later() {
-  const data = deferred<unknown>();
-  return {
-    answer: (async () => HttpResponse.json({ data: await data.promise })) as Answer,
-    give: (value: unknown) => act(async () => data.resolve(value)),
-  };
-}
 
 /**
  * The operator's three answers: the ticket fetch, the cached query and the print mark.
@@ -108,8 +99,8 @@ const rowTexts = () => fake.bridge.printRow.mock.calls.map((call) => (call as un
 
 describe('before a press counts', () => {
   it('waits, disabled with its spinner, until its ticket fetch and the cached query have both answered', async () => {
-    const ticket = later();
-    const records = later();
+    const ticket = heldAnswer();
+    const records = heldAnswer();
     answers.ticket = [ticket.answer];
     answers.records = [records.answer];
     renderConfirmation();
@@ -135,7 +126,7 @@ describe('before a press counts', () => {
     client.setQueryData(TICKET_QUERY_KEY, [
       fixtureTicket({ ticketNumber: 'OTHER', isPrinted: true }),
     ]);
-    const records = later();
+    const records = heldAnswer();
     answers.records = [records.answer];
     renderConfirmation({}, client);
     await settle();
@@ -170,7 +161,7 @@ describe('before a press counts', () => {
   });
 
   it('a failed cached query is worded too, and its retry waits again for the answer', async () => {
-    const again = later();
+    const again = heldAnswer();
     answers.records = [noConnection, again.answer];
     renderConfirmation();
     await settle();
@@ -223,7 +214,7 @@ describe('before a press counts', () => {
 
 describe('handlePrintReceipt', () => {
   it('prints only after the mark is accepted and returns to App 500 ms later, not waiting for the printer', async () => {
-    const mark = later();
+    const mark = heldAnswer();
     answers.mark = [mark.answer];
     const firstRow = deferred();
     fake.bridge.printRow.mockReturnValueOnce(firstRow.promise);

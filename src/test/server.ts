@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 
@@ -30,4 +31,16 @@ export function recordRequests(payload: unknown = { ok: true }): SeenRequest[] {
     }),
   );
   return seen;
+}
+
+/** An answer held back until the test gives the envelope's data. */
+export function heldAnswer<T = unknown>() {
+  let give!: (data: T) => void;
+  const data = new Promise<T>((resolve) => {
+    give = resolve;
+  });
+  return {
+    answer: async () => HttpResponse.json({ data: await data }),
+    give: (value: T) => act(async () => give(value)),
+  };
 }
