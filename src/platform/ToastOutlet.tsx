@@ -1,12 +1,15 @@
 import Toast from 'react-native-toast-message';
 
+import { useToastOutletHandOver } from './placedToast';
 import { toastConfig } from './toastConfig';
 
 /**
  * Drawn inside each open dialog: a phone's dialog is a window above the app's root, which
  * would hide the root's toasts. The library shows a toast in the outlet mounted last, which
- * is the top dialog's, and falls back to the one below when that dialog closes.
+ * is the top dialog's, and falls back to the one below when that dialog closes; a toast
+ * still showing then is handed down with it.
  */
 export function ToastOutlet() {
+  useToastOutletHandOver();
   return <Toast config={toastConfig} />;
 }

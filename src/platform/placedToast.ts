@@ -1,4 +1,39 @@
-import Toast from 'react-native-toast-message';
+import { useEffect } from 'react';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
+
+// The library's own time for a toast given none.
+const LIBRARY_TOAST_MS = 4000;
+
+// The dialogs' outlets, in the order they were mounted (the library shows a toast in the
+// last one), and the toast shown last with the outlet it went to (0: the root's host).
+const outlets: number[] = [];
+let lastOutlet = 0;
+let shown: { params: ToastShowParams; until: number; outlet: number } | null = null;
+
+function show(params: ToastShowParams): void {
+  Toast.show(params);
+  const ms = params.visibilityTime ?? LIBRARY_TOAST_MS;
+  shown = { params, until: Date.now() + ms, outlet: outlets.at(-1) ?? 0 };
+}
+
+/**
+ * For a dialog's toast outlet: a toast showing in it when the dialog closes goes on in the
+ * outlet below for the rest of its time, instead of going with the dialog's window.
+ */
+export function useToastOutletHandOver(): void {
+  useEffect(() => {
+    const id = ++lastOutlet;
+    outlets.push(id);
+    return () => {
+      outlets.splice(outlets.indexOf(id), 1);
+      const left = shown && shown.outlet === id ? shown.until - Date.now() : 0;
+      if (!shown || left <= 0) return;
+      const { params } = shown;
+      // Once this outlet's toast has let go of the library, so the next one takes it.
+      setTimeout(() => show({ ...params, visibilityTime: left }), 0);
+    };
+  }, []);
+}
 
 export type PlacedToast = {
   text: string;
@@ -19,7 +54,7 @@ export function showPlacedToast({
   alignRight,
   durationMs,
 }: PlacedToast): void {
-  Toast.show({
+  show({
     type: 'placed',
     text1: text,
     position,
@@ -30,7 +65,7 @@ export function showPlacedToast({
 
 /** A plain in-app toast at the bottom, where the phone has no toast of its own. */
 export function showPlainToast(text: string, durationMs: number): void {
-  Toast.show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: durationMs });
+  show({ type: 'plain', text1: text, position: 'bottom', visibilityTime: durationMs });
 }
 
 export const SHORT_TOAST_MS = 2000;
