@@ -8,7 +8,8 @@ export const backKey = {
 
 export const backKeyModule = {
   addBackHandler(handler: () => boolean): () => void {
-    backKey.handlers.push(handler);
+    // React Native keeps a handler added twice once.
+    if (!backKey.handlers.includes(handler)) backKey.handlers.push(handler);
     return () => {
       const index = backKey.handlers.indexOf(handler);
       if (index >= 0) backKey.handlers.splice(index, 1);
@@ -21,12 +22,13 @@ export const backKeyModule = {
 
 /**
  * Presses the hardware back key: handlers are asked from the last installed until one takes
- * it. Returns whether one did (the system would otherwise leave the app).
+ * it. Returns whether one did; when none does, the app is left, as React Native does.
  */
 export function pressBackKey(): boolean {
   for (const handler of [...backKey.handlers].reverse()) {
     if (handler()) return true;
   }
+  backKey.exits += 1;
   return false;
 }
 
