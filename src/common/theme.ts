@@ -111,4 +111,3 @@ export const typeSizes = {
   headline: 20,
   banner: 26,
 } as const;
-
