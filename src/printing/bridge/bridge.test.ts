@@ -3,6 +3,7 @@ import { print } from '../print';
 import { receiptCalls } from '../receipt';
 import { createPrinterBridge } from './bridge';
 import { createEscPosDecoder } from './escposDecoder';
+import printedReceipts from './printedReceipts.json';
 import { recordingTransport } from './testing';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from './virtualPrinter';
 
@@ -119,6 +120,26 @@ describe('printing through the virtual printer', () => {
     const bridge = createPrinterBridge(printer.transport);
     await expect(bridge.printPlain('x')).rejects.toThrow('No printer is connected.');
   });
+});
+
+describe('receipts whose bet pieces already fill their lines', () => {
+  /** The whole receipt's bytes as one printer connection gets them, feed included. */
+  async function receiptBytes(ticket: TicketRecord): Promise<string> {
+    const { transport, writes } = recordingTransport();
+    await expect(
+      print(createPrinterBridge(transport), receiptCalls(ticket, [ticket])),
+    ).resolves.toBe(true);
+    return Buffer.concat(writes).toString('base64');
+  }
+
+  it.each(printedReceipts.receipts.map((receipt) => [receipt.name, receipt] as const))(
+    '%s: printed as before',
+    async (_name, receipt) => {
+      const ticket = receipt.ticket as unknown as TicketRecord;
+      if (receipt.sameCalls) expect(receiptCalls(ticket, [ticket])).toEqual(receipt.calls);
+      expect(await receiptBytes(ticket)).toBe(receipt.bytes);
+    },
+  );
 });
 
 describe('ESC/POS bytes', () => {
