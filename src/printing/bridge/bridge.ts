@@ -6,11 +6,11 @@ import {
   createConnectionEncoder,
   feedCommand,
   paperLines,
-  qrCommands,
+  printableText,
   readStatus,
   STATUS_REQUEST,
-  withoutControlCodes,
 } from './encoding';
+import { qrCommands } from './qrRaster';
 import {
   SCAN_TIMED_OUT,
   type PrinterBridge,
@@ -165,7 +165,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
       const lines = layoutColumns(
         widths,
         aligns,
-        texts.map((text) => withoutControlCodes(String(text ?? ''))),
+        texts.map((text) => printableText(String(text ?? ''))),
       );
       // Every column's last position is blank; dropping a line's trailing blanks keeps
       // the one 33-wide row on one 32-character paper line.
@@ -178,7 +178,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     },
 
     async printPlain(text) {
-      const lines = paperLines(withoutControlCodes(String(text ?? '')));
+      const lines = paperLines(printableText(String(text ?? '')));
       // A text that ends with a line break has ended its line already.
       if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
       await send((target) => addLines(target, lines));
