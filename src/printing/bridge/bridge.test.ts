@@ -68,6 +68,7 @@ describe('printing through the virtual printer', () => {
   it('shows the receipt exactly as it was printed', async () => {
     const { printer, bridge } = await connectedVirtualPrinter();
     await expect(print(bridge, receiptCalls(ticket, [ticket]))).resolves.toBe(true);
+    await printer.controls.whenRead();
 
     expect(printer.controls.lines()).toEqual([
       'Agent Name:' + b(17) + 'Ana',

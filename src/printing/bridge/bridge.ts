@@ -71,10 +71,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     encoder = null;
   });
 
-  async function send(
-    build: (target: ReceiptPrinterEncoder) => void,
-    qrContents?: string[],
-  ): Promise<void> {
+  async function send(build: (target: ReceiptPrinterEncoder) => void): Promise<void> {
     // Build first: a text or code that cannot be encoded fails the call before any byte
     // goes out.
     let bytes: Uint8Array;
@@ -88,7 +85,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
       throw error;
     }
     try {
-      await transport.write(bytes, qrContents);
+      await transport.write(bytes);
     } catch (error) {
       // What reached the printer is unknown: start the next call with a fresh initialise.
       encoder = null;
@@ -186,7 +183,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
 
     async printQr(content, size, level, left) {
       const commands = qrCommands(String(content ?? ''), size, level, left);
-      await send((target) => target.raw(commands), [String(content ?? '')]);
+      await send((target) => target.raw(commands));
     },
   };
 }

@@ -146,12 +146,8 @@ export interface PrinterTransport extends Pick<
 > {
   /** Connects `address`; a link that failed a write is replaced by a new one. */
   connectDevice(address: string): Promise<void>;
-  /**
-   * Sends ESC/POS bytes to the connected printer, in order. `qrContents` lists, in order,
-   * the content of each QR raster image in the bytes (only the virtual printer reads it:
-   * a raster cannot be decoded back into its text).
-   */
-  write(bytes: Uint8Array, qrContents?: string[]): Promise<void>;
+  /** Sends ESC/POS bytes to the connected printer, in order. */
+  write(bytes: Uint8Array): Promise<void>;
   /** The bytes the connected printer has sent since the last read (often none). */
   read(): Promise<Uint8Array>;
 }
