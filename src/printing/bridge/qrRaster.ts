@@ -50,7 +50,9 @@ function symbolOf(content: string, level: QrLevel) {
   }
 }
 
-function planFor(symbol: { version: number; modules: { size: number } }, size: number): QrPlan {
+type QrSymbol = ReturnType<typeof QRCode.create>;
+
+function planFor(symbol: QrSymbol, size: number): QrPlan {
   const span = symbol.modules.size + 2 * QUIET_ZONE;
   const full = Math.floor(size / span);
   const half = 2 * Math.floor(Math.ceil(size / 2) / span);
@@ -63,18 +65,22 @@ function planFor(symbol: { version: number; modules: { size: number } }, size: n
   };
 }
 
-/**
- * The plan of a QR code of `content` in a square `size` dots wide. Throws when its modules
- * would be under `MIN_MODULE_DOTS`, or when there is nothing or too much to encode.
- */
-export function planQr(content: string, size: number, level: QrLevel): QrPlan {
-  const plan = planFor(symbolOf(content, level), size);
+function readablePlan(symbol: QrSymbol, size: number): QrPlan {
+  const plan = planFor(symbol, size);
   if (plan.moduleDots < MIN_MODULE_DOTS) {
     throw new RangeError(
       `A QR code of ${plan.modules} modules needs more than ${size} dots to have modules of ${MIN_MODULE_DOTS} dots.`,
     );
   }
   return plan;
+}
+
+/**
+ * The plan of a QR code of `content` in a square `size` dots wide. Throws when its modules
+ * would be under `MIN_MODULE_DOTS`, or when there is nothing or too much to encode.
+ */
+export function planQr(content: string, size: number, level: QrLevel): QrPlan {
+  return readablePlan(symbolOf(content, level), size);
 }
 
 /**
@@ -121,8 +127,9 @@ export function qrCommands(
   if (left + size > PAPER_DOTS) {
     throw new RangeError(`A QR code ${size} dots wide, ${left} dots in, does not fit the paper.`);
   }
-  const plan = planQr(content, size, level);
-  const modules = symbolOf(content, level).modules;
+  const code = symbolOf(content, level);
+  const plan = readablePlan(code, size);
+  const modules = code.modules;
 
   const halved = plan.resolution === 'half';
   const dotsPerPoint = halved ? 2 : 1;
