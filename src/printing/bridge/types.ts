@@ -131,7 +131,10 @@ export interface PrinterBridge {
   ): Promise<void>;
   /** Prints the text as it stands, line breaks included, and ends the line. */
   printPlain(text: string, options?: PrintOptions): Promise<void>;
-  /** A QR code `size` dots square, `left` dots from the paper's left edge. */
+  /**
+   * A QR code `size` dots square, `left` dots from the paper's left edge. Rejects, before
+   * sending anything, when its modules would be under 3 dots in that square.
+   */
   printQr(content: string, size: number, level: QrLevel, left: number): Promise<void>;
 }
 
