@@ -1,7 +1,8 @@
 // tsx bench/receipt.ts [--runs 200] [--rows 100] [--out FILE]
 // The receipt of a many-row ticket through the app's own code (receipt calls, column
 // layout, ESC/POS encoding in the printer bridge), against the encoder alone on the same
-// finished lines, timed turn about in one process.
+// finished lines, timed turn about in one process; and the bytes of each bench ticket's
+// receipt, with how its QR code was printed.
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 
@@ -14,9 +15,9 @@ import {
   feedCommand,
   paperLines,
   PAPER_COLUMNS,
-  qrCommands,
-  withoutControlCodes,
+  printableText,
 } from '../src/printing/bridge/encoding';
+import { planQr, qrCommands } from '../src/printing/bridge/qrRaster';
 import { recordingTransport } from '../src/printing/bridge/testing';
 import type { PrinterBridge } from '../src/printing/bridge/types';
 import {
@@ -26,7 +27,7 @@ import {
   type PrinterCall,
 } from '../src/printing/receipt';
 import { median } from './lib/stats';
-import { manyRowTicket } from './lib/ticket';
+import { LONG_QR, manyRowTicket } from './lib/ticket';
 
 type Piece = { lines: string[] } | { qr: Uint8Array };
 
@@ -41,12 +42,12 @@ function finishedPieces(calls: PrinterCall[]): Piece[] {
         const lines = layoutColumns(
           call.widths,
           call.aligns,
-          call.texts.map((text) => withoutControlCodes(String(text ?? ''))),
+          call.texts.map((text) => printableText(String(text ?? ''))),
         );
         return { lines: lines.flatMap((line) => paperLines(line.trimEnd())) };
       }
       case 'plain': {
-        const lines = paperLines(withoutControlCodes(call.text));
+        const lines = paperLines(printableText(call.text));
         if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
         return { lines };
       }
@@ -93,14 +94,30 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** How a receipt's QR code was printed, and what it costs. */
+export type QrFigure = {
+  contentBytes: number;
+  version: number;
+  resolution: 'half' | 'full';
+  /** Printer dots across one module. */
+  moduleDots: number;
+  /** The square's side in printer dots. */
+  square: number;
+  /** The QR code's commands: margin, raster and its data. */
+  bytes: number;
+  /** Its raster at one bit a dot, at the resolution it was printed in. */
+  rasterBytes: number;
+};
+
 /** A receipt's bytes against their floor, for a ticket of so many rows. */
 export type ReceiptBytes = {
   rows: number;
   bytes: number;
   printedCharacters: number;
   lineFeeds: number;
-  /** The QR code at one bit a dot at half resolution: what no encoding can go below. */
+  /** The QR code at one bit a dot at its resolution: what no encoding can go below. */
   qrCommandBytes: number;
+  qr: QrFigure;
 };
 
 export type ReceiptFigures = {
@@ -115,9 +132,28 @@ export type ReceiptFigures = {
   lineFeeds: number;
   qrCommandBytes: number;
   paperLines: number;
+  qr: QrFigure;
   /** The same figures for a short ticket, where the QR code is most of the bytes. */
   short: ReceiptBytes;
+  /** And for a short ticket with a long QR text, printed at full resolution. */
+  longQr: ReceiptBytes;
 };
+
+function qrFigure(calls: PrinterCall[]): QrFigure {
+  const call = calls.find((c): c is Extract<PrinterCall, { kind: 'qr' }> => c.kind === 'qr');
+  if (!call) throw new Error('The receipt has no QR code.');
+  const plan = planQr(call.content, call.size, call.level);
+  const points = plan.resolution === 'half' ? Math.ceil(plan.size / 2) : plan.size;
+  return {
+    contentBytes: new TextEncoder().encode(call.content).length,
+    version: plan.version,
+    resolution: plan.resolution,
+    moduleDots: plan.moduleDots,
+    square: plan.size,
+    bytes: qrCommands(call.content, call.size, call.level, call.left).length,
+    rasterBytes: (points * points) / 8,
+  };
+}
 
 export async function measureReceipt(rows: number, runs: number): Promise<ReceiptFigures> {
   const ticket = manyRowTicket(rows);
@@ -130,11 +166,8 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
     if (Array.from(line).length > PAPER_COLUMNS)
       throw new Error(`A line is wider than the paper: "${line}"`);
   }
-  // The floor for a QR code: one bit a dot at half resolution, nothing else.
-  const qrCommandBytes = receiptCalls(ticket, [ticket]).reduce(
-    (sum, call) => sum + (call.kind === 'qr' ? Math.ceil(call.size / 2) ** 2 / 8 : 0),
-    0,
-  );
+  // The floor for a QR code: one bit a dot at its resolution, nothing else.
+  const qr = qrFigure(receiptCalls(ticket, [ticket]));
 
   const fullMs: number[] = [];
   const encoderMs: number[] = [];
@@ -177,27 +210,28 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
     sameBytes: full.length === alone.length && full.every((byte, i) => byte === alone[i]),
     printedCharacters: lines.reduce((sum, line) => sum + Array.from(line).length, 0),
     lineFeeds: lines.length + TEAR_BAR_FEED_LINES,
-    qrCommandBytes,
+    qrCommandBytes: qr.rasterBytes,
     paperLines: lines.length,
-    short: await receiptBytes(SHORT_ROWS),
+    qr,
+    short: await receiptBytes(manyRowTicket(SHORT_ROWS)),
+    longQr: await receiptBytes(manyRowTicket(SHORT_ROWS, LONG_QR)),
   };
 }
 
 const SHORT_ROWS = 5;
 
-async function receiptBytes(rows: number): Promise<ReceiptBytes> {
-  const ticket = manyRowTicket(rows);
+async function receiptBytes(ticket: TicketRecord): Promise<ReceiptBytes> {
+  const rows = ticket.betting.length;
   const calls = receiptCalls(ticket, [ticket]);
+  const qr = qrFigure(calls);
   const lines = finishedPieces(calls).flatMap((piece) => ('lines' in piece ? piece.lines : []));
   return {
     rows,
     bytes: concat(await fullReceipt(ticket)).length,
     printedCharacters: lines.reduce((sum, line) => sum + Array.from(line).length, 0),
     lineFeeds: lines.length + TEAR_BAR_FEED_LINES,
-    qrCommandBytes: calls.reduce(
-      (sum, call) => sum + (call.kind === 'qr' ? Math.ceil(call.size / 2) ** 2 / 8 : 0),
-      0,
-    ),
+    qrCommandBytes: qr.rasterBytes,
+    qr,
   };
 }
 
@@ -210,7 +244,10 @@ async function main() {
   if (values.out) fs.writeFileSync(values.out, text);
   else {
     const { fullMs, encoderMs, ...rest } = figures;
-    console.log({ ...rest, fullMedianMs: median(fullMs), encoderMedianMs: median(encoderMs) });
+    console.dir(
+      { ...rest, fullMedianMs: median(fullMs), encoderMedianMs: median(encoderMs) },
+      { depth: null },
+    );
   }
 }
 

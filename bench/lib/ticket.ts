@@ -3,8 +3,19 @@ import type { BetRow, TicketRecord } from '../../src/api/records';
 
 const GAMES = ['SWER3', 'EZ2', 'RG7', 'SWER2'];
 
+/** The QR text of the bench's tickets: 17 characters, a version 1 symbol. */
+export const SHORT_QR = 'VLM-241218-000451';
+
+/**
+ * A long QR text, as ticket 1238 of the dev fixture carries: a signed link of 183 bytes,
+ * a version 10 symbol.
+ */
+export const LONG_QR =
+  'https://play.velmora.test/verify?ticket=241218-000471&draw=2PM%20DRAW&agent=AG0019VSY&sig=' +
+  'MEUCIQCx7Jq3b9VtR2kYw0pLZs4nHf8dTgA1cUe6oMiXrB5yNwIgK2vDh9QmPz3sLf7aWc0jRt4UeYb8nXo1GkHp6qVdS';
+
 /** A ticket of `rows` bet rows of every kind: 2D and 3D, LP, rambled, one in ten failed. */
-export function manyRowTicket(rows: number): TicketRecord {
+export function manyRowTicket(rows: number, qrString = SHORT_QR): TicketRecord {
   const betting: BetRow[] = Array.from({ length: rows }, (_, i) => {
     const gameType = GAMES[i % GAMES.length];
     const digits = gameType === 'EZ2' || gameType === 'SWER2' ? 2 : 3;
@@ -29,7 +40,7 @@ export function manyRowTicket(rows: number): TicketRecord {
     date: '2024-12-18T13:42:10',
     drawName: '2PM DRAW',
     ticketNumber: '241218-000451',
-    qrString: 'VLM-241218-000451',
+    qrString,
     totalSuccessPrice: total,
     isPrinted: false,
     allowReprint: false,

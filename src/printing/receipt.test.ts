@@ -1,4 +1,5 @@
 import type { BetRow, TicketRecord } from '../api/records';
+import { layoutColumns } from './bridge/columns';
 import { amountPiece, betBlockTexts, receiptCalls, type PrinterCall } from './receipt';
 
 function bet(gameType: string, digits: (number | string)[], change: Partial<BetRow> = {}): BetRow {
@@ -71,7 +72,7 @@ describe('receiptCalls', () => {
       rule,
       pair('Total Success:', '1,510'),
       rule,
-      block(['2D', '', '7 8 ', '    ', 'R', 'Fail ', '    20']),
+      block(['2D', '', '7 8   ', '    ', 'R', 'Fail ', '    20']),
       { kind: 'qr', content: 'QR-T-0001', size: 200, level: 0, left: 100 },
       { kind: 'row', widths: [33], aligns: [1], texts: ['Ticket Number: T-0001'] },
       plain('\r\n'),
@@ -156,13 +157,42 @@ describe('receiptCalls', () => {
   });
 
   it('prints absent values as empty text, never "undefined"', () => {
-    const bare = { betting: [] } as unknown as TicketRecord;
+    const bare = { betting: [], qrString: 'QR' } as unknown as TicketRecord;
     const calls = receiptCalls(bare, notPrinted);
     expect(calls).toHaveLength(19);
     expect(JSON.stringify(calls)).not.toMatch(/undefined|null|NaN|Invalid/);
     expect(calls[1]).toEqual(pair('Bet Date: ', ''));
-    expect(calls[16]).toMatchObject({ kind: 'qr', content: '' });
     expect(calls[17]).toMatchObject({ texts: ['Ticket Number: '] });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a short one', 'VLM-241218-000451', 200],
+    ['213 bytes, whose modules are still 3 dots in 200', 'a'.repeat(213), 200],
+    ['214 bytes, whose modules would be 2 dots in 200', 'a'.repeat(214), 284],
+  ])('prints the QR code of %s in a square of %i dots', (_case, qrString, size) => {
+    const calls = receiptCalls({ ...example, qrString } as TicketRecord, notPrinted);
+    expect(calls).toHaveLength(19);
+    expect(calls[16]).toEqual({ kind: 'qr', content: qrString, size, level: 0, left: 100 });
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'too much to print with modules of 3 dots',
+      'a'.repeat(505),
+      "The ticket's QR code holds too much to be printed readably, so the ticket cannot be printed.",
+    ],
+    [
+      'more than any QR code holds',
+      'a'.repeat(3000),
+      "The ticket's QR code holds too much to be printed readably, so the ticket cannot be printed.",
+    ],
+    ['no QR text', undefined, 'The ticket has no QR code, so it cannot be printed.'],
+    ['an empty QR text', '', 'The ticket has no QR code, so it cannot be printed.'],
+  ])('stops at the QR code, in words, for %s', (_case, qrString, reason) => {
+    const calls = receiptCalls({ ...example, qrString } as TicketRecord, notPrinted);
+    expect(calls).toHaveLength(17);
+    expect(calls[16]).toEqual({ kind: 'stop', reason });
+    expect(calls.slice(0, 16)).toEqual(receiptCalls(example, notPrinted).slice(0, 16));
   });
 
   it.each([null, undefined])('prints nothing for a ticket not loaded yet (%s)', (ticket) => {
@@ -198,22 +228,82 @@ describe('betBlockTexts', () => {
       'an EZ2 row with lp and no ramble',
       bet('EZ2', [1, 2], { lp: true, ramble: false }),
       'Succ ',
-      ['2D', '', '1 2 ', '(LP)', 'S', 'Succ ', '    10'],
+      ['2D', '', '1 2   ', '(LP)', 'S', 'Succ ', '    10'],
     ],
     [
       'lp and ramble absent read as set',
       bet('EZ2', [3], { lp: undefined, ramble: undefined } as unknown as Partial<BetRow>),
       'Succ ',
-      ['2D', '', '3 ', '(LP)', 'R', 'Succ ', '    10'],
+      ['2D', '', '3     ', '(LP)', 'R', 'Succ ', '    10'],
     ],
     [
       'an absent digit prints as nothing',
       bet('SWER3', [1, undefined as unknown as number, 3]),
       'Succ ',
-      ['3D', '', '1  3 ', '    ', 'R', 'Succ ', '    10'],
+      ['3D', '', '1  3  ', '    ', 'R', 'Succ ', '    10'],
     ],
   ])('%s', (_case, row, result, texts) => {
     expect(betBlockTexts([row], result as 'Succ ' | 'Fail ')).toEqual(texts);
+  });
+});
+
+describe('the bet block on paper', () => {
+  const b = (count: number) => ' '.repeat(count);
+  /** The block's lines as the bridge lays them out, the blanks at their ends dropped. */
+  const onPaper = (rows: BetRow[]) =>
+    layoutColumns([3, 2, 7, 5, 2, 6, 7], [0, 0, 0, 0, 0, 0, 0], betBlockTexts(rows, 'Succ ')).map(
+      (line) => line.trimEnd(),
+    );
+
+  // Each row starts on its own line, level with its own game, digits and amount.
+  it.each<[string, BetRow[], string[]]>([
+    [
+      'a 2D row between 3D rows',
+      [
+        bet('SWER3', [1, 2, 3], { betPrice: 5 }),
+        bet('EZ2', [4, 5], { lp: true, ramble: false, betPrice: 50 }),
+        bet('RG7', [6, 7, 8], { betPrice: 500 }),
+      ],
+      [
+        '3D   1 2 3       R Succ       5',
+        '2D   4 5    (LP) S Succ      50',
+        '3D   6 7 8       R Succ     500',
+      ],
+    ],
+    [
+      'a six-figure amount takes two lines in every column; the next row is level again',
+      [
+        bet('SWER3', [1, 2, 3], { betPrice: 100000 }),
+        bet('EZ2', [4, 5], { betPrice: 20 }),
+        bet('RG7', [6, 7, 8], { betPrice: 1234567 }),
+        bet('SWER3', [9, 9, 9], { betPrice: 5000 }),
+      ],
+      [
+        '3D   1 2 3       R Succ  100,00',
+        b(25) + '0',
+        '2D   4 5         R Succ      20',
+        '3D   6 7 8       R Succ  1,234,',
+        b(25) + '567',
+        '3D   9 9 9       R Succ   5,000',
+      ],
+    ],
+    [
+      'four digits take two lines of digits',
+      [bet('SWER3', [1, 2, 3, 4]), bet('EZ2', [5, 6])],
+      ['3D   1 2 3       R Succ      10', b(5) + '4', '2D   5 6         R Succ      10'],
+    ],
+    [
+      'a digit with a line break in it stays on its row',
+      [bet('EZ2', ['1\n2' as unknown as number, 3]), bet('EZ2', [4, 5])],
+      ['2D   1 2 3       R Succ      10', '2D   4 5         R Succ      10'],
+    ],
+    [
+      'a row without a price keeps its place',
+      [bet('EZ2', [1, 2], { betPrice: undefined as unknown as number }), bet('EZ2', [3, 4])],
+      ['2D   1 2         R Succ', '2D   3 4         R Succ      10'],
+    ],
+  ])('%s', (_case, rows, lines) => {
+    expect(onPaper(rows)).toEqual(lines);
   });
 });
 

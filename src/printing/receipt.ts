@@ -2,6 +2,7 @@
 // Plain TypeScript: no React Native, so the layout can be checked in Node.
 import { gameKind, type BetRow, type TicketRecord } from '../api/records';
 import { currencyFormat } from '../common/format';
+import { qrSquare } from './bridge/qrRaster';
 import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import {
   ALIGN_CENTRE,
@@ -28,6 +29,9 @@ const PAIR_WIDTHS = [16, 16];
 const PAIR_ALIGNS: Alignment[] = [ALIGN_LEFT, ALIGN_RIGHT];
 const BET_WIDTHS = [3, 2, 7, 5, 2, 6, 7];
 const BET_ALIGNS: Alignment[] = BET_WIDTHS.map(() => ALIGN_LEFT);
+/** The QR code's square and its offset from the paper's edge, in printer dots. */
+const QR_SIZE = 200;
+const QR_LEFT = 100;
 
 /** An absent value prints as nothing, never as "undefined". */
 function text(value: unknown): string {
@@ -48,10 +52,19 @@ export function amountPiece(betPrice: unknown): string {
 
 function digitsPiece(row: BetRow): string {
   if (!Array.isArray(row.number)) throw new Error('A bet row has no digit list.');
-  return row.number.map((entry) => `${text(entry?.digit)} `).join('');
+  // A line break from the server would start a line of its own and part the row.
+  return row.number.map((entry) => `${text(entry?.digit).replace(/[\r\n]/g, ' ')} `).join('');
 }
 
-/** The seven texts of one bet block: each column joins one piece per row. */
+const length = (piece: string) => Array.from(piece).length;
+
+/**
+ * The seven texts of one bet block: each column joins one piece per row. The bridge sets
+ * a column in lines of its width less one, so every piece is padded to whole lines, and a
+ * row whose longest piece needs more than one line (a six-figure amount) gets as many in
+ * every column: each row starts level with its own game, digits and amount. A column with
+ * nothing in any row (the gap) stays empty.
+ */
 export function betBlockTexts(rows: BetRow[], result: 'Succ ' | 'Fail '): string[] {
   const pieces = rows.map((row) => [
     gameKind(row.gameType),
@@ -62,7 +75,18 @@ export function betBlockTexts(rows: BetRow[], result: 'Succ ' | 'Fail '): string
     result,
     amountPiece(row.betPrice),
   ]);
-  return BET_WIDTHS.map((_, column) => pieces.map((row) => row[column]).join(''));
+  const lineWidths = BET_WIDTHS.map((width) => width - 1);
+  const texts = BET_WIDTHS.map(() => '');
+  for (const row of pieces) {
+    const lines = Math.max(
+      1,
+      ...row.map((piece, column) => Math.ceil(length(piece) / lineWidths[column])),
+    );
+    row.forEach((piece, column) => {
+      texts[column] += piece + ' '.repeat(lines * lineWidths[column] - length(piece));
+    });
+  }
+  return texts.map((joined, column) => (pieces.some((row) => row[column] !== '') ? joined : ''));
 }
 
 /** "STL(RG7)" only when the first successful row is "RG7"; "PCSO" otherwise. */
@@ -84,6 +108,22 @@ export function copyMarker(cachedRecords: TicketRecord[] | null | undefined): st
 function totalRow(total: unknown): string[] {
   if (total === 0) return ['', ''];
   return ['Total Success:', totalSuccessText(total)];
+}
+
+/**
+ * The QR code's call, in a square grown beside its offset when its modules would be too
+ * fine to read. A code that cannot be printed readably stops the receipt here, so a
+ * confirmation that builds the receipt first marks nothing.
+ */
+function receiptQr(content: string): PrinterCall {
+  if (content === '') throw new Error('The ticket has no QR code, so it cannot be printed.');
+  const size = qrSquare(content, QR_SIZE, QR_LEVEL.M, QR_LEFT);
+  if (size === null) {
+    throw new Error(
+      "The ticket's QR code holds too much to be printed readably, so the ticket cannot be printed.",
+    );
+  }
+  return { kind: 'qr', content, size, level: QR_LEVEL.M, left: QR_LEFT };
 }
 
 const row = (widths: number[], aligns: Alignment[], texts: string[]): PrinterCall => ({
@@ -131,7 +171,7 @@ export function receiptCalls(
     () => row(PAIR_WIDTHS, PAIR_ALIGNS, totalRow(ticket.totalSuccessPrice)),
     () => plain(RULE),
     () => row(BET_WIDTHS, BET_ALIGNS, betBlockTexts(failedRows, 'Fail ')),
-    () => ({ kind: 'qr', content: text(ticket.qrString), size: 200, level: QR_LEVEL.M, left: 100 }),
+    () => receiptQr(text(ticket.qrString)),
     () => row([33], [ALIGN_CENTRE], [`Ticket Number: ${text(ticket.ticketNumber)}`]),
     () => plain(BLANK_LINE),
   ];

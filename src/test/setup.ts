@@ -4,6 +4,10 @@ import { act, configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The virtual printer reads its QR codes back with the web build's decoder.
+jest.mock('barcode-detector', () =>
+  jest.requireActual('./fakes/barcodeDetector').barcodeDetectorModule(),
+);
 
 // A wait ends when what it waits for happens; its limit only ends one that never would, and
 // must not be reached by a busy machine that is merely slow.

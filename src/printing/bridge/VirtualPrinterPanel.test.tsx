@@ -20,6 +20,7 @@ describe('VirtualPrinterPanel', () => {
       await bridge.printRow([16, 16], [0, 2], ['Ticket No: ', 'T-1']);
       await bridge.printPlain('\r\n');
       await bridge.printQr('QR-T-1', 200, 0, 100);
+      await virtualPrinter.controls.whenRead();
     });
 
     const receipt = screen.getByTestId('virtual-printer-receipt');

@@ -1,8 +1,12 @@
+import CodepageEncoder from '@point-of-sale/codepage-encoder';
+import fc from 'fast-check';
+
 import type { TicketRecord } from '../../api/records';
 import { print } from '../print';
 import { receiptCalls } from '../receipt';
 import { createPrinterBridge } from './bridge';
 import { createEscPosDecoder } from './escposDecoder';
+import printedReceipts from './printedReceipts.json';
 import { recordingTransport } from './testing';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from './virtualPrinter';
 
@@ -64,6 +68,7 @@ describe('printing through the virtual printer', () => {
   it('shows the receipt exactly as it was printed', async () => {
     const { printer, bridge } = await connectedVirtualPrinter();
     await expect(print(bridge, receiptCalls(ticket, [ticket]))).resolves.toBe(true);
+    await printer.controls.whenRead();
 
     expect(printer.controls.lines()).toEqual([
       'Agent Name:' + b(17) + 'Ana',
@@ -121,6 +126,26 @@ describe('printing through the virtual printer', () => {
   });
 });
 
+describe('receipts whose bet pieces already fill their lines', () => {
+  /** The whole receipt's bytes as one printer connection gets them, feed included. */
+  async function receiptBytes(ticket: TicketRecord): Promise<string> {
+    const { transport, writes } = recordingTransport();
+    await expect(
+      print(createPrinterBridge(transport), receiptCalls(ticket, [ticket])),
+    ).resolves.toBe(true);
+    return Buffer.concat(writes).toString('base64');
+  }
+
+  it.each(printedReceipts.receipts.map((receipt) => [receipt.name, receipt] as const))(
+    '%s: printed as before',
+    async (_name, receipt) => {
+      const ticket = receipt.ticket as unknown as TicketRecord;
+      if (receipt.sameCalls) expect(receiptCalls(ticket, [ticket])).toEqual(receipt.calls);
+      expect(await receiptBytes(ticket)).toBe(receipt.bytes);
+    },
+  );
+});
+
 describe('ESC/POS bytes', () => {
   it('initialises the printer once per connection', async () => {
     const { transport, writes, events, failWrite } = recordingTransport();
@@ -172,6 +197,111 @@ describe('ESC/POS bytes', () => {
     );
     expect(paper).toEqual(
       ['warm up', 'A V' + b(25) + 'B @', 'C D', 'E'].map((text) => ({ kind: 'text', text })),
+    );
+  });
+});
+
+// The characters code page 437 draws for the bytes a printer takes as commands.
+const COMMAND_PICTURES: [string, number][] = [
+  ['\u0000', 0x00],
+  ['☺', 0x01],
+  ['☻', 0x02],
+  ['♥', 0x03],
+  ['♦', 0x04],
+  ['♣', 0x05],
+  ['♠', 0x06],
+  ['•', 0x07],
+  ['◘', 0x08],
+  ['○', 0x09],
+  ['◙', 0x0a],
+  ['♂', 0x0b],
+  ['♀', 0x0c],
+  ['♪', 0x0d],
+  ['♫', 0x0e],
+  ['☼', 0x0f],
+  ['►', 0x10],
+  ['◄', 0x11],
+  ['↕', 0x12],
+  ['‼', 0x13],
+  ['¶', 0x14],
+  ['§', 0x15],
+  ['▬', 0x16],
+  ['↨', 0x17],
+  ['↑', 0x18],
+  ['↓', 0x19],
+  ['→', 0x1a],
+  ['←', 0x1b],
+  ['∟', 0x1c],
+  ['↔', 0x1d],
+  ['▲', 0x1e],
+  ['▼', 0x1f],
+  ['⌂', 0x7f],
+];
+
+describe('no text becomes a printer command', () => {
+  /** A bridge past its first write, which carries the initialise and code page commands. */
+  async function warmBridge() {
+    const { transport, writes } = recordingTransport();
+    const bridge = createPrinterBridge(transport);
+    await bridge.printPlain('warm up');
+    return { bridge, texts: () => writes.slice(1), first: writes[0] };
+  }
+
+  const isPrintable = (byte: number) => byte === 0x0a || (byte >= 0x20 && byte !== 0x7f);
+
+  it.each(
+    COMMAND_PICTURES.map(
+      ([char, byte]) =>
+        [
+          char.codePointAt(0)!.toString(16).padStart(4, '0'),
+          `0x${byte.toString(16)}`,
+          char,
+          byte,
+        ] as const,
+    ),
+  )(
+    'U+%s, which the code page encodes as %s, prints as a blank',
+    async (_code, _hex, char, byte) => {
+      expect(Array.from(CodepageEncoder.encode(char, 'cp437'))).toEqual([byte]);
+
+      const { bridge, texts } = await warmBridge();
+      await bridge.printPlain(`a${char}b`);
+      await bridge.printRow([16, 16], [0, 2], [`c${char}`, `${char}d`]);
+      const blanks = await warmBridge();
+      await blanks.bridge.printPlain('a b');
+      await blanks.bridge.printRow([16, 16], [0, 2], ['c ', ' d']);
+      expect(texts()).toEqual(blanks.texts());
+    },
+  );
+
+  it('keeps one column for a character the code page lacks, even outside the 16-bit range', async () => {
+    const { bridge, texts } = await warmBridge();
+    await bridge.printRow([4, 4], [2, 0], ['\u{1F600}', 'é\u0301']);
+    expect(Buffer.from(texts()[0]).toString('latin1')).toBe('  ? \x82?\n');
+  });
+
+  it('no text of any characters yields a command byte, and each character takes one column', async () => {
+    const unit = fc.oneof(
+      fc.constantFrom(
+        ...COMMAND_PICTURES.map(([char]) => char),
+        ...['\n', '\r', '\t', '\u001b', '\u007f', '\u0085', '\u00a0', '\u{1F600}'],
+      ),
+      fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)),
+      fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+    );
+    const text = fc.string({ unit, maxLength: 50 });
+    await fc.assert(
+      fc.asyncProperty(fc.tuple(text, text), text, async (columns, plain) => {
+        const { bridge, texts, first } = await warmBridge();
+        await bridge.printRow([12, 20], [0, 2], columns);
+        await bridge.printPlain(plain);
+        const bytes = texts().flatMap((write) => Array.from(write));
+        expect(bytes.filter((byte) => !isPrintable(byte))).toEqual([]);
+        // The printer lays every line out as the bridge did: none wraps a second time.
+        const paper = createEscPosDecoder().push(Uint8Array.from([...first, ...bytes]));
+        expect(paper).toHaveLength(1 + bytes.filter((byte) => byte === 0x0a).length);
+      }),
+      { numRuns: 300 },
     );
   });
 });

@@ -6,11 +6,11 @@ import {
   createConnectionEncoder,
   feedCommand,
   paperLines,
-  qrCommands,
+  printableText,
   readStatus,
   STATUS_REQUEST,
-  withoutControlCodes,
 } from './encoding';
+import { qrCommands } from './qrRaster';
 import {
   SCAN_TIMED_OUT,
   type PrinterBridge,
@@ -71,10 +71,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     encoder = null;
   });
 
-  async function send(
-    build: (target: ReceiptPrinterEncoder) => void,
-    qrContents?: string[],
-  ): Promise<void> {
+  async function send(build: (target: ReceiptPrinterEncoder) => void): Promise<void> {
     // Build first: a text or code that cannot be encoded fails the call before any byte
     // goes out.
     let bytes: Uint8Array;
@@ -88,7 +85,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
       throw error;
     }
     try {
-      await transport.write(bytes, qrContents);
+      await transport.write(bytes);
     } catch (error) {
       // What reached the printer is unknown: start the next call with a fresh initialise.
       encoder = null;
@@ -165,7 +162,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
       const lines = layoutColumns(
         widths,
         aligns,
-        texts.map((text) => withoutControlCodes(String(text ?? ''))),
+        texts.map((text) => printableText(String(text ?? ''))),
       );
       // Every column's last position is blank; dropping a line's trailing blanks keeps
       // the one 33-wide row on one 32-character paper line.
@@ -178,7 +175,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     },
 
     async printPlain(text) {
-      const lines = paperLines(withoutControlCodes(String(text ?? '')));
+      const lines = paperLines(printableText(String(text ?? '')));
       // A text that ends with a line break has ended its line already.
       if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
       await send((target) => addLines(target, lines));
@@ -186,7 +183,7 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
 
     async printQr(content, size, level, left) {
       const commands = qrCommands(String(content ?? ''), size, level, left);
-      await send((target) => target.raw(commands), [String(content ?? '')]);
+      await send((target) => target.raw(commands));
     },
   };
 }

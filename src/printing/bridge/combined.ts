@@ -64,9 +64,9 @@ export function createCombinedTransport(
       return () => stops.forEach((stop) => stop());
     },
 
-    async write(bytes, qrContents) {
+    async write(bytes) {
       if (current === null) throw new Error('No printer is connected.');
-      await current.write(bytes, qrContents);
+      await current.write(bytes);
     },
 
     async read() {

@@ -1,20 +1,54 @@
 // ESC/POS bytes for our printer calls, through the receipt encoder library. Paper: 58 mm,
 // 384 dots a line, 32 characters of font A.
+import CodepageEncoder from '@point-of-sale/codepage-encoder';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import QRCode from 'qrcode';
 
 import { cutText } from './columns';
-import { QR_LEVEL, type QrLevel } from './types';
 
 export const PAPER_COLUMNS = 32;
-export const PAPER_DOTS = 384;
 
-// C0 and C1 control codes (other than line breaks) in a text would reach the printer as
-// commands: a ticket field could cut the paper or switch modes. They print as blanks.
-const CONTROL_CODES = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+const CODE_PAGE = 'cp437';
 
-export function withoutControlCodes(text: string): string {
-  return text.replace(CONTROL_CODES, ' ');
+// Code page 437 draws pictures for the bytes below 0x20 and for 0x7F ("←" is 0x1B, ESC;
+// "↔" 0x1D, GS), but a printer takes those bytes as commands: a ticket field could cut the
+// paper, open the drawer, reset the printer or overwrite its stored logo. So a text is
+// encoded here first, a character at a time with the encoder's own table, and every
+// character whose byte is not printable becomes a blank; control characters too.
+let codePageBytes: Map<number, number> | undefined;
+function codePageByte(codePoint: number): number | undefined {
+  if (!codePageBytes) {
+    codePageBytes = new Map();
+    CodepageEncoder.getEncoding(CODE_PAGE).codepoints.forEach((point, byte) => {
+      // The encoder takes the first byte that shows a character.
+      if (!codePageBytes!.has(point)) codePageBytes!.set(point, byte);
+    });
+  }
+  return codePageBytes.get(codePoint);
+}
+
+const printableByte = (byte: number) => byte >= 0x20 && byte !== 0x7f;
+const isControl = (codePoint: number) =>
+  codePoint < 0x20 || (codePoint >= 0x7f && codePoint <= 0x9f);
+
+/**
+ * The text as the paper shows it, one code page byte a character: line breaks kept (the
+ * lines of the text), a character that would be a command byte or a control character
+ * made a blank, and one the code page lacks made one "?", as the encoder prints it (it
+ * would print two for a character outside the 16-bit range, and push the columns apart).
+ */
+export function printableText(text: string): string {
+  let out = '';
+  for (const char of text) {
+    const codePoint = char.codePointAt(0)!;
+    if (char === '\n' || char === '\r') out += char;
+    else if (isControl(codePoint)) out += ' ';
+    else {
+      const byte = codePageByte(codePoint);
+      if (byte === undefined) out += '?';
+      else out += printableByte(byte) ? char : ' ';
+    }
+  }
+  return out;
 }
 
 /**
@@ -38,78 +72,12 @@ export function createConnectionEncoder(): ReceiptPrinterEncoder {
     codepageMapping: 'epson',
   })
     .initialize()
-    .codepage('cp437');
+    .codepage(CODE_PAGE);
 }
 
 /** Adds lines that already fit the paper; each ends with a line feed. */
 export function addLines(encoder: ReceiptPrinterEncoder, lines: string[]): void {
   for (const line of lines) encoder.line(line);
-}
-
-const LEVEL_NAMES: Record<QrLevel, 'M' | 'L' | 'H' | 'Q'> = {
-  [QR_LEVEL.M]: 'M',
-  [QR_LEVEL.L]: 'L',
-  [QR_LEVEL.H]: 'H',
-  [QR_LEVEL.Q]: 'Q',
-};
-
-const QUIET_ZONE = 4; // modules of white around the symbol, as the QR standard asks
-
-const roundUp8 = (dots: number) => Math.ceil(dots / 8) * 8;
-
-const GS = 0x1d;
-
-/**
- * The QR code of `content` as raster commands: the symbol (with its quiet zone) centred in
- * a square `size` dots wide, `left` dots from the paper's edge. It is drawn at half
- * resolution and printed at double width and height, with the offset set as the left
- * margin rather than sent as white dots: a quarter of the bytes for the same print.
- */
-export function qrCommands(
-  content: string,
-  size: number,
-  level: QrLevel,
-  left: number,
-): Uint8Array {
-  const levelName = LEVEL_NAMES[level];
-  if (levelName === undefined) throw new RangeError(`Unknown QR error level ${level}.`);
-  if (!Number.isInteger(size) || size < 1 || !Number.isInteger(left) || left < 0) {
-    throw new RangeError('The QR code size and offset must be whole numbers of dots.');
-  }
-  if (left + size > PAPER_DOTS) {
-    throw new RangeError(`A QR code ${size} dots wide, ${left} dots in, does not fit the paper.`);
-  }
-
-  const modules = QRCode.create(content, { errorCorrectionLevel: levelName }).modules;
-  const count = modules.size;
-  const half = Math.ceil(size / 2);
-  const scale = Math.max(1, Math.floor(half / (count + 2 * QUIET_ZONE)));
-  const symbol = count * scale;
-  const offset = Math.max(0, Math.floor((half - symbol) / 2));
-  const rowBytes = roundUp8(Math.max(half, offset + symbol)) / 8;
-  const rows = Math.max(half, offset + symbol);
-
-  const header = [
-    ...[GS, 0x4c, left & 0xff, left >> 8], // left margin
-    ...[GS, 0x76, 0x30, 3, rowBytes & 0xff, rowBytes >> 8, rows & 0xff, rows >> 8],
-  ];
-  const footer = [GS, 0x4c, 0, 0]; // the text after it starts at the edge again
-  const out = new Uint8Array(header.length + rowBytes * rows + footer.length);
-  out.set(header);
-  for (let row = 0; row < count; row++) {
-    for (let col = 0; col < count; col++) {
-      if (!modules.get(row, col)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const at = header.length + (offset + row * scale + dy) * rowBytes;
-        for (let dx = 0; dx < scale; dx++) {
-          const x = offset + col * scale + dx;
-          out[at + (x >> 3)] |= 0x80 >> (x & 7);
-        }
-      }
-    }
-  }
-  out.set(footer, header.length + rowBytes * rows);
-  return out;
 }
 
 const DLE = 0x10;

@@ -4,6 +4,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { createPrinterBridge } from './bridge';
 import { createEscPosDecoder, type PaperItem } from './escposDecoder';
+import { qrSquare } from './qrRaster';
 import { recordingTransport } from './testing';
 import { QR_LEVEL, type QrLevel } from './types';
 
@@ -102,14 +103,73 @@ describe('printQr', () => {
     expect(read).toMatchObject({ text: content, isValid: true });
   });
 
-  it.each<[string, number, number, number, string]>([
-    ['wider than the paper', 300, 0, 100, 'does not fit the paper'],
-    ['an unknown error level', 200, 7, 100, 'Unknown QR error level'],
-    ['a negative offset', 200, 0, -1, 'whole numbers'],
-  ])('fails for %s without sending a byte', async (_case, size, level, left, message) => {
+  /** The printed square's first row of black: the top of the top-left finder pattern. */
+  function finderWidth(image: ReturnType<typeof toRgba>) {
+    for (let y = 0; y < image.height; y++) {
+      const row = (x: number) => image.data[(y * image.width + x) * 4] === 0;
+      const first = image.leftmostBlack;
+      if (!row(first)) continue;
+      let x = first;
+      while (x < image.width && row(x)) x++;
+      return x - first;
+    }
+    return 0;
+  }
+
+  // Modules of 3 dots and up, at half resolution only where it gives the same size.
+  it.each<[string, number, 'half' | 'full', number, number, string]>([
+    ['17 characters', 1, 'half', 6, 200, 'VLM-241218-000451'],
+    ['27 bytes', 3, 'full', 5, 200, 'a'.repeat(27)],
+    ['43 bytes', 4, 'half', 4, 200, 'a'.repeat(43)],
+    ['107 bytes', 7, 'full', 3, 200, 'a'.repeat(107)],
+    ['213 bytes', 10, 'full', 3, 200, 'a'.repeat(213)],
+    ['214 bytes: the square grows beside the offset', 11, 'half', 4, 284, 'a'.repeat(214)],
+    ['300 bytes', 13, 'full', 3, 284, 'a'.repeat(300)],
+    ['504 bytes, the most at 3 dots', 17, 'full', 3, 284, 'a'.repeat(504)],
+  ])(
+    '%s: version %i at %s resolution, %i-dot modules, in %i dots',
+    async (_case, version, resolution, moduleDots, square, content) => {
+      const size = qrSquare(content, 200, QR_LEVEL.M, 100);
+      expect(size).toBe(square);
+
+      const { transport, writes } = recordingTransport();
+      await createPrinterBridge(transport).printQr(content, size!, QR_LEVEL.M, 100);
+      const bytes = writes[0];
+      const raster = bytes.findIndex((byte, i) => byte === 0x1d && bytes[i + 1] === 0x76);
+      expect(bytes[raster + 3]).toBe(resolution === 'half' ? 3 : 0); // doubled, or as drawn
+
+      const [item] = createEscPosDecoder()
+        .push(bytes)
+        .filter((paper) => paper.kind === 'raster');
+      const image = toRgba(item as Extract<PaperItem, { kind: 'raster' }>);
+      expect(image.width).toBeLessThanOrEqual(384);
+      expect(image.leftmostBlack).toBeGreaterThanOrEqual(100 + 4 * moduleDots);
+      expect(finderWidth(image)).toBe(7 * moduleDots);
+      const [read] = await readBarcodes(
+        { data: image.data, width: image.width, height: image.height, colorSpace: 'srgb' },
+        { formats: ['QRCode'] },
+      );
+      expect(read).toMatchObject({ text: content, isValid: true, version: String(version) });
+    },
+  );
+
+  it.each([
+    ['more than a 3-dot QR code holds beside the offset', 'a'.repeat(505)],
+    ['more than any QR code holds', 'a'.repeat(3000)],
+  ])('has no square for %s', (_case, content) => {
+    expect(qrSquare(content, 200, QR_LEVEL.M, 100)).toBeNull();
+  });
+
+  it.each<[string, string, number, number, number, string]>([
+    ['wider than the paper', 'x', 300, 0, 100, 'does not fit the paper'],
+    ['an unknown error level', 'x', 200, 7, 100, 'Unknown QR error level'],
+    ['a negative offset', 'x', 200, 0, -1, 'whole numbers'],
+    ['modules under 3 dots', 'a'.repeat(214), 200, 0, 100, 'modules of 3 dots'],
+    ['no content', '', 200, 0, 100, 'needs some content'],
+  ])('fails for %s without sending a byte', async (_case, content, size, level, left, message) => {
     const { transport, writes } = recordingTransport();
     const bridge = createPrinterBridge(transport);
-    await expect(bridge.printQr('x', size, level as QrLevel, left)).rejects.toThrow(message);
+    await expect(bridge.printQr(content, size, level as QrLevel, left)).rejects.toThrow(message);
     expect(writes).toEqual([]);
   });
 });

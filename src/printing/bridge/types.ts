@@ -131,7 +131,10 @@ export interface PrinterBridge {
   ): Promise<void>;
   /** Prints the text as it stands, line breaks included, and ends the line. */
   printPlain(text: string, options?: PrintOptions): Promise<void>;
-  /** A QR code `size` dots square, `left` dots from the paper's left edge. */
+  /**
+   * A QR code `size` dots square, `left` dots from the paper's left edge. Rejects, before
+   * sending anything, when its modules would be under 3 dots in that square.
+   */
   printQr(content: string, size: number, level: QrLevel, left: number): Promise<void>;
 }
 
@@ -146,12 +149,8 @@ export interface PrinterTransport extends Pick<
 > {
   /** Connects `address`; a link that failed a write is replaced by a new one. */
   connectDevice(address: string): Promise<void>;
-  /**
-   * Sends ESC/POS bytes to the connected printer, in order. `qrContents` lists, in order,
-   * the content of each QR raster image in the bytes (only the virtual printer reads it:
-   * a raster cannot be decoded back into its text).
-   */
-  write(bytes: Uint8Array, qrContents?: string[]): Promise<void>;
+  /** Sends ESC/POS bytes to the connected printer, in order. */
+  write(bytes: Uint8Array): Promise<void>;
   /** The bytes the connected printer has sent since the last read (often none). */
   read(): Promise<Uint8Array>;
 }

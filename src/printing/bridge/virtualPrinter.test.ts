@@ -3,8 +3,14 @@ import { print } from '../print';
 import { receiptCalls } from '../receipt';
 import * as bleWrites from './bleWrites';
 import { CONNECT_TIMED_OUT, createPrinterBridge, LINK_TIMEOUT_MS } from './bridge';
-import type { DeviceEntry, PrinterEventName } from './types';
-import { createVirtualPrinter, VIRTUAL_BLE_PRINTER, VIRTUAL_PRINTER } from './virtualPrinter';
+import { qrCommands } from './qrRaster';
+import { QR_LEVEL, type DeviceEntry, type PrinterEventName } from './types';
+import {
+  createVirtualPrinter,
+  QR_BEING_READ,
+  VIRTUAL_BLE_PRINTER,
+  VIRTUAL_PRINTER,
+} from './virtualPrinter';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
@@ -201,6 +207,52 @@ describe.each<[string, DeviceEntry]>([
   });
 });
 
+describe('the virtual printer reads its QR codes from the printed dots', () => {
+  it('shows what the decoder reads on the paper, and a mark until it has', async () => {
+    const { bridge, controls } = setUp();
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.printQr('VLM-241218-000451', 200, QR_LEVEL.M, 100);
+    expect(controls.lines()).toEqual([QR_BEING_READ]);
+    await controls.whenRead();
+    expect(controls.lines()).toEqual(['[QR VLM-241218-000451]']);
+  });
+
+  it.each<[string, number[], string]>([
+    // The bytes alone carry the text: nothing says what was asked.
+    [
+      'raster bytes of a QR code',
+      Array.from(qrCommands('only the dots', 200, 0, 100)),
+      '[QR only the dots]',
+    ],
+    [
+      'an image that is no QR code',
+      [0x1d, 0x76, 0x30, 0, 2, 0, 8, 0, ...new Array(16).fill(0xf0)],
+      '[image 16x8]',
+    ],
+    [
+      'a QR code cut at the paper edge',
+      [0x1d, 0x4c, 0x2c, 0x01, ...Array.from(qrCommands('cut off', 200, 0, 0)).slice(4)],
+      '[image 384x200]',
+    ],
+  ])('%s', async (_case, bytes, line) => {
+    const { printer, controls } = setUp();
+    await printer.transport.connectDevice(VIRTUAL_PRINTER.address);
+    await printer.transport.write(Uint8Array.from(bytes));
+    await controls.whenRead();
+    expect(controls.lines()).toEqual([line]);
+  });
+
+  it('writes a late read onto the paper it was printed on, not onto new paper', async () => {
+    const { bridge, controls } = setUp();
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.printQr('first', 200, QR_LEVEL.M, 100);
+    controls.clear();
+    await bridge.printPlain('after');
+    await controls.whenRead();
+    expect(controls.lines()).toEqual(['after']);
+  });
+});
+
 describe('the BLE twin', () => {
   afterEach(() => jest.useRealTimers());
 
@@ -215,10 +267,12 @@ describe('the BLE twin', () => {
       const printed = print(bridge, receiptCalls(ticket, [ticket]));
       await jest.runAllTimersAsync();
       await expect(printed).resolves.toBe(true);
+      await controls.whenRead();
       papers.push(controls.lines());
     }
     expect(papers[1]).toEqual(papers[0]);
     expect(papers[1]).toContain('  Ticket Number: ' + ticket.ticketNumber);
+    expect(papers[1]).toContain(`[QR ${ticket.qrString}]`);
     expect(chunking).toHaveBeenCalled();
     expect(chunking.mock.calls.every(([, link]) => link.mtu === 23 && !link.withResponse)).toBe(
       true,

@@ -1,10 +1,12 @@
 // The printer of the web build: a transport that reads the ESC/POS bytes it is sent back
-// into paper lines, for the panel to show and browser tests to read. In development it
-// can be told to fail a call or drop its link. It has a BLE twin, whose bytes cross a
-// link of the default MTU by the BLE transport's own chunking and pacing.
+// into paper lines, as a 58 mm printer lays them out, for the panel to show and browser
+// tests to read; its QR codes are read back from the printed dots. In development it can
+// be told to fail a call or drop its link. It has a BLE twin, whose bytes cross a link of
+// the default MTU by the BLE transport's own chunking and pacing.
 import { chunkBytes, DEFAULT_MTU, writeInChunks } from './bleWrites';
-import { createEscPosDecoder, EscPosDecodeError } from './escposDecoder';
+import { createEscPosDecoder, EscPosDecodeError, type PaperItem } from './escposDecoder';
 import { createPrinterEmitter } from './events';
+import { readPaperQr } from './paperQr';
 import { BLE_PREFIX, printerKind, type DeviceEntry, type PrinterTransport } from './types';
 
 export const VIRTUAL_PRINTER: DeviceEntry = {
@@ -35,7 +37,11 @@ export function isLinked(state: VirtualPrinterState): boolean {
 }
 
 export type VirtualPrinterState = {
-  /** The paper so far: each printed text line, and `[QR <content>]` for each QR code. */
+  /**
+   * The paper so far: each printed text line, and for each image `[QR <content>]` as the
+   * QR decoder reads it from the dots, `[image <width>x<height>]` when none reads, and
+   * `QR_BEING_READ` until the decoder has answered.
+   */
   lines: string[];
   /** Which of the two is connected, when one is. */
   connectedAddress: string | null;
@@ -67,6 +73,8 @@ export type VirtualPrinterControls = {
   dropLink(): void;
   /** Empties the paper. */
   clear(): void;
+  /** Resolves once every image printed so far has been read for a QR code. */
+  whenRead(): Promise<void>;
   /** Switches the phone's Bluetooth, as `queryBluetoothState` answers it. */
   setBluetoothOn(on: boolean): void;
   /** Reports that the phone has no Bluetooth at all. */
@@ -83,6 +91,11 @@ export type VirtualPrinter = {
 };
 
 const failure = (message: string) => Promise.reject(new Error(message));
+
+/** The paper line of an image while the QR decoder reads it. */
+export const QR_BEING_READ = '[QR being read]';
+
+type Raster = Extract<PaperItem, { kind: 'raster' }>;
 
 export function createVirtualPrinter(): VirtualPrinter {
   const events = createPrinterEmitter();
@@ -102,6 +115,10 @@ export function createVirtualPrinter(): VirtualPrinter {
   let outbox: number[] = [];
   // Connects made while it was off; they fail once it is on again, as a socket gives up.
   let hanging: ((error: Error) => void)[] = [];
+  // Reads of printed images under way; a read that ends after the paper was cleared is
+  // not written onto the new paper.
+  const reads = new Set<Promise<void>>();
+  let sheet = 0;
 
   function update(change: Partial<VirtualPrinterState>) {
     state = { ...state, ...change };
@@ -113,6 +130,19 @@ export function createVirtualPrinter(): VirtualPrinter {
     if (!state.failing.includes(call)) return false;
     update({ failing: state.failing.filter((c) => c !== call) });
     return true;
+  }
+
+  /** Puts what the decoder reads on the image's line, `at` on the paper, once it has. */
+  function readBack(image: Raster, at: number) {
+    const onSheet = sheet;
+    const reading = readPaperQr(image).then((content) => {
+      if (onSheet !== sheet) return;
+      const lines = [...state.lines];
+      lines[at] = content === null ? `[image ${image.width}x${image.height}]` : `[QR ${content}]`;
+      update({ lines });
+    });
+    reads.add(reading);
+    void reading.finally(() => reads.delete(reading));
   }
 
   function disconnect() {
@@ -184,7 +214,7 @@ export function createVirtualPrinter(): VirtualPrinter {
 
     subscribe: events.subscribe,
 
-    async write(bytes, qrContents = []) {
+    async write(bytes) {
       if (!isLinked(state)) return failure('No printer is connected.');
       if (state.staleLink) return failure('The printer did not take the data.');
       let arrived = bytes;
@@ -203,24 +233,25 @@ export function createVirtualPrinter(): VirtualPrinter {
       if ((prints || items.length === 0) && takeFailure('print')) {
         return failure('The printer did not take the data.');
       }
-      const qrQueue = [...qrContents];
-      const printed: string[] = [];
+      const printed: (string | Raster)[] = [];
       for (const item of items) {
         if (item.kind === 'status') {
           // The offline cause: bit 5 says printing stopped at the paper's end.
           if (item.request === 2) outbox.push(0x12 | (state.paperOut ? 0x20 : 0));
-        } else if (item.kind === 'text') {
-          printed.push(item.text);
         } else {
-          const content = qrQueue.shift();
-          printed.push(
-            content === undefined ? `[image ${item.width}x${item.height}]` : `[QR ${content}]`,
-          );
+          printed.push(item.kind === 'text' ? item.text : item);
         }
       }
       // Without paper the printer takes the data and nothing comes out.
       if (state.paperOut || printed.length === 0) return;
-      update({ lines: [...state.lines, ...printed], used: true });
+      const start = state.lines.length;
+      update({
+        lines: [...state.lines, ...printed.map((p) => (typeof p === 'string' ? p : QR_BEING_READ))],
+        used: true,
+      });
+      printed.forEach((p, i) => {
+        if (typeof p !== 'string') readBack(p, start + i);
+      });
     },
 
     async read() {
@@ -246,7 +277,11 @@ export function createVirtualPrinter(): VirtualPrinter {
       if (wasConnected) events.emit('linkDropped', {});
     },
     clear() {
+      sheet += 1;
       update({ lines: [], used: true });
+    },
+    async whenRead() {
+      while (reads.size > 0) await Promise.all([...reads]);
     },
     setBluetoothOn(on) {
       if (!on && isLinked(state)) controls.dropLink();

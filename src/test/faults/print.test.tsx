@@ -62,12 +62,12 @@ function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
   let calls = 0;
   const transport = {
     ...printer.transport,
-    write: (bytes: Uint8Array, qrContents?: string[]) => {
+    write: (bytes: Uint8Array) => {
       // The status question asked before the mark is no printer call.
       const question = bytes.length === STATUS_REQUEST.length;
       if (!question || bytes.some((byte, i) => byte !== STATUS_REQUEST[i])) calls += 1;
       if (calls === dropLinkAtCall) printer.controls.dropLink();
-      return printer.transport.write(bytes, qrContents);
+      return printer.transport.write(bytes);
     },
   };
   printing.bridge = createPrinterBridge(transport);
