@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { bearer, serverApi } from './client';
-import { payload } from './envelope';
+import { confirmedPayload, payload } from './envelope';
 import { pathSegment } from './pathSegment';
 import type {
   ClaimRequest,
@@ -13,7 +13,7 @@ import type {
   WithdrawalRequestRecord,
   WithdrawalUpdateRequest,
 } from './records';
-import { requestTimeoutMs, serverClientParams } from './settings';
+import { apiOrigin, requestTimeoutMs, serverClientParams } from './settings';
 
 const enc = encodeURIComponent;
 
@@ -37,9 +37,17 @@ export async function fetchTicketWithToken(
   return payload<TicketRecord[]>(response);
 }
 
+/**
+ * Marks the ticket printed. It counts as accepted only with the server's envelope from its
+ * own origin: any other 2xx throws UnconfirmedAnswerError, as the mark may or may not have
+ * been recorded. A fetch is told not to follow redirects (an XMLHttpRequest always does, and
+ * says where it ended), so that an answer from elsewhere is never taken for the server's.
+ */
 export async function putTicketPrintApi(ticketId: string, body?: unknown): Promise<PrintResult> {
-  const response = await serverApi.put(`/api/bet/ticketprinted?ticketId=${enc(ticketId)}`, body);
-  return payload<PrintResult>(response);
+  const response = await serverApi.put(`/api/bet/ticketprinted?ticketId=${enc(ticketId)}`, body, {
+    maxRedirects: 0,
+  });
+  return confirmedPayload<PrintResult>(response, apiOrigin);
 }
 
 export async function getQRStringDataQueryApi(qrString: string): Promise<ScannedTicketRecord[]> {
