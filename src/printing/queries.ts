@@ -7,6 +7,7 @@ import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '.
 import { failureMessage, retryCanHelp } from '../api/failure';
 import type { TicketRecord } from '../api/records';
 import type { TicketFetch } from './preview';
+import type { PrinterCall } from './receipt';
 
 /** One entry for every ticket: the key carries no ticket id. */
 export const TICKET_QUERY_KEY = ['getBetTicketApi'] as const;
@@ -121,14 +122,29 @@ export function useCachedTicket(ticketId: string): CachedTicket {
   };
 }
 
-/** Marks the ticket printed. The handlers run even when the dialog has closed meanwhile. */
+/**
+ * Marks the ticket printed, for the receipt built before the press. The handlers run even
+ * when the dialog has closed meanwhile.
+ */
 export function usePrintMark(
   ticketId: string,
-  handlers: { onSuccess: () => void; onError: () => void },
+  handlers: {
+    onSuccess: (receipt: PrinterCall[]) => void;
+    onError: (error: unknown, receipt: PrinterCall[]) => void;
+  },
 ) {
   return useMutation({
-    mutationFn: () => putTicketPrintApi(ticketId),
-    onSuccess: handlers.onSuccess,
-    onError: handlers.onError,
+    mutationFn: (_receipt: PrinterCall[]) => putTicketPrintApi(ticketId),
+    onSuccess: (_result, receipt) => handlers.onSuccess(receipt),
+    onError: (error, receipt) => handlers.onError(error, receipt),
   });
+}
+
+/** The ticket as the server has it now: one fetch with the given token, bounded as every request. */
+export async function freshTicket(
+  ticketId: string,
+  token: string,
+): Promise<TicketRecord | undefined> {
+  const list = await fetchTicketWithToken(ticketId, token);
+  return Array.isArray(list) ? list[0] : undefined;
 }
