@@ -78,7 +78,7 @@ export function SamplePrint({
 }: SamplePrintProps) {
   const goToApp = useGoToApp();
   const { fetch, retry: retryTicket } = useTicketFetch(ticketId, token);
-  const cached = useCachedTicket(ticketId);
+  const cached = useCachedTicket(ticketId, token);
   const [spinner, setSpinner] = useState(false);
   const [pressLock, setPressLock] = useState(false);
   const lock = useRef(false);
@@ -118,7 +118,7 @@ export function SamplePrint({
         ? 'ready'
         : 'waiting';
 
-  const mark = usePrintMark(ticketId, {
+  const mark = usePrintMark(ticketId, token, {
     onSuccess(calls) {
       setSpinner(false);
       void print(printerBridge, calls);

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';
+import { withToken } from '../api/client';
 import { failureMessage, retryCanHelp } from '../api/failure';
 import type { TicketRecord } from '../api/records';
 import type { TicketFetch } from './preview';
@@ -82,11 +83,11 @@ export type CachedTicket = {
  * earlier ticket's records, so they count only once this opening's own fetch has answered:
  * a fetch of another ticket still under way is cancelled first.
  */
-export function useCachedTicket(ticketId: string): CachedTicket {
+export function useCachedTicket(ticketId: string, token: string): CachedTicket {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: TICKET_QUERY_KEY,
-    queryFn: async () => (await getBetTicketQueryApi(ticketId)) ?? null,
+    queryFn: async () => (await getBetTicketQueryApi(ticketId, withToken(token))) ?? null,
     // Fetched by the effect below only: no refetch on focus or reconnect may swap the
     // records read at opening for ones read after the print mark.
     enabled: false,
@@ -128,13 +129,15 @@ export function useCachedTicket(ticketId: string): CachedTicket {
  */
 export function usePrintMark(
   ticketId: string,
+  token: string,
   handlers: {
     onSuccess: (receipt: PrinterCall[]) => void;
     onError: (error: unknown, receipt: PrinterCall[]) => void;
   },
 ) {
   return useMutation({
-    mutationFn: (_receipt: PrinterCall[]) => putTicketPrintApi(ticketId),
+    mutationFn: (_receipt: PrinterCall[]) =>
+      putTicketPrintApi(ticketId, undefined, withToken(token)),
     onSuccess: (_result, receipt) => handlers.onSuccess(receipt),
     onError: (error, receipt) => handlers.onError(error, receipt),
   });
