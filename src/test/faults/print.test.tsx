@@ -428,6 +428,33 @@ describe('a print mark that is not confirmed', () => {
   );
 });
 
+describe('a ticket that cannot be turned into a receipt', () => {
+  it('is refused before the mark, in words: nothing is marked, the printer is not asked', async () => {
+    operator();
+    const ticket = fixtureTicket();
+    const { number: _digits, ...rowWithoutDigits } = ticket.betting[0];
+    server.use(
+      http.get(`${BASE_URL}${TICKET_PATH}`, () =>
+        HttpResponse.json({ data: [{ ...ticket, betting: [rowWithoutDigits] }] }),
+      ),
+    );
+    await openConfirmation();
+
+    expect(
+      screen.getByText(
+        'The receipt cannot be printed, so the ticket was not marked as printed. A bet row has no digit list.',
+      ),
+    ).toBeOnTheScreen();
+    expect(button('Print Receipt')).toBeDisabled();
+    press('Print Receipt');
+    await wait(PRESS_LOCK_MS);
+    expect(marks()).toBe(0);
+    expect(printer.controls.lines()).toEqual([]);
+    expect(showAlert).not.toHaveBeenCalled();
+    expectNoBlankDialog();
+  });
+});
+
 describe('the printer link is lost', () => {
   it('before the press: "No any connected printer." shows and "Print Receipt" sends nothing', async () => {
     operator();
