@@ -708,7 +708,12 @@ describe('fault switch', () => {
     const there = await call('PUT', away.pathname + away.search, { token: null });
     expect(there.status).toBe(200);
     expect(there.body).toEqual({ data: { message: 'Taken elsewhere.' } });
-    expect((await devState()).prints).toEqual([]);
+    const state = await devState();
+    expect(state.prints).toEqual([]);
+    expect(state.requests.map((r: { url: string; status: number }) => [r.url, r.status])).toEqual([
+      [printPath(1234), 307],
+      [`/__elsewhere${printPath(1234)}`, 200],
+    ]);
   });
 
   it('mode lose-answer carries the request out and never answers; the log shows status 0', async () => {

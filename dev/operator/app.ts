@@ -145,14 +145,15 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
   });
 
   // Another origin as far as the app can tell: it takes anything, from anyone, and answers
-  // in the server's envelope.
+  // in the server's envelope. Logged, so a test can tell that a request reached it.
   app.use(ELSEWHERE_PATH, (req, res) => {
     res.set({
       'Access-Control-Allow-Origin': '*',
       'Access-Control-Allow-Methods': 'GET, PUT, POST, OPTIONS',
-      'Access-Control-Allow-Headers': '*',
+      'Access-Control-Allow-Headers': req.get('access-control-request-headers') ?? '*',
     });
     if (req.method === 'OPTIONS') return res.status(204).end();
+    res.on('finish', () => logRequest(req, res.statusCode));
     res.json({ data: { message: 'Taken elsewhere.' } });
   });
 
