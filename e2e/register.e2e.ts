@@ -191,3 +191,52 @@ test('a scanned text that is no referral link is reported and changes nothing', 
     await browser.close();
   }
 });
+
+test('a double press of "Submit" sends one sign-up, and its answer is the success', async ({
+  page,
+}) => {
+  await openRegister(page);
+  await fillForm(page, { mobile: '9998887777', referral: 'AG0019VSY' });
+  // Slow enough that the second press lands while the first sign-up is on its way.
+  await page.request.post(`${OPERATOR_URL}/__dev/fault`, {
+    data: { mode: 'slow', delayMs: 1500, times: 1 },
+  });
+  await page.getByRole('button', { name: 'Submit' }).dblclick();
+
+  await expectToast(page, 'Player account created for 639998887777. You can now sign in.', GREEN);
+  await expect(page).toHaveURL(APP_URL);
+  const { registrations, requests } = await operatorState(page);
+  expect(registrations).toHaveLength(1);
+  expect(
+    requests.filter(
+      (entry: { method: string; url: string }) =>
+        entry.method === 'POST' && entry.url === '/web/api/auth/webregister',
+    ),
+  ).toHaveLength(1);
+});
+
+test('a scanned agent link refused once stays an agent registration, with its heading', async () => {
+  const { browser, context } = await launchWithQrCamera(AGENT_LINK);
+  try {
+    const page = await context.newPage();
+    await openRegister(page);
+    await page.getByRole('button', { name: 'Scan Referral Code' }).click();
+    await expect(input(page, 'Referral Code')).toHaveValue('AG0019VSY', { timeout: 20_000 });
+    await expect(page.getByText('Scan Upline Referral Code')).toBeHidden();
+
+    // A mobile number that is taken already.
+    await fillForm(page, { mobile: '9171234567' });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(page, 'The mobile number 639171234567 is already registered.', RED);
+    await expect(input(page, 'Referral Code')).toBeEditable();
+    await expect(page.getByRole('heading', { name: 'Register as Agent' })).toBeVisible();
+
+    await input(page, 'Mobile Number').fill('9123456780');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(page, 'Agent account created for 639123456780. You can now sign in.', GREEN);
+    const [registration] = (await operatorState(page)).registrations;
+    expect(registration).toMatchObject({ registerAgent: 'true', asAgent: true });
+  } finally {
+    await browser.close();
+  }
+});

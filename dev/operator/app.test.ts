@@ -673,6 +673,72 @@ describe('fault switch', () => {
     expect((await version()).status).toBe(200);
   });
 
+  it.each<[string, number, string | null, string]>([
+    ['200-html', 200, 'text/html', '<h1>Welcome</h1>'],
+    ['204', 204, null, ''],
+    ['200-null', 200, 'application/json', 'null'],
+  ])(
+    'mode %s answers a 2xx that is not the envelope, and does nothing',
+    async (mode, status, type, text) => {
+      await setFault({ mode, times: 1 });
+      const answer = await call('PUT', printPath(1234));
+      expect(answer.status).toBe(status);
+      if (type === null) expect(answer.headers.get('content-type')).toBeNull();
+      else expect(answer.headers.get('content-type')).toMatch(new RegExp(`^${type}`));
+      expect(answer.text).toContain(text);
+      expect((await devState()).prints).toEqual([]);
+    },
+  );
+
+  it('mode redirect-away sends the request to another origin, which answers an envelope to anyone', async () => {
+    await setFault({ mode: 'redirect-away', times: 1 });
+    const answer = await call('PUT', printPath(1234));
+    expect(answer.status).toBe(307);
+    const away = new URL(answer.headers.get('location')!);
+    expect(away.origin).not.toBe(base);
+    expect(away.hostname).toBe('localhost');
+    expect(away.pathname).toBe(`/__elsewhere/web/api/bet/ticketprinted`);
+
+    const preflight = await call('OPTIONS', away.pathname + away.search, {
+      token: null,
+      headers: { Origin: 'null', 'Access-Control-Request-Method': 'PUT' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    const there = await call('PUT', away.pathname + away.search, { token: null });
+    expect(there.status).toBe(200);
+    expect(there.body).toEqual({ data: { message: 'Taken elsewhere.' } });
+    const state = await devState();
+    expect(state.prints).toEqual([]);
+    expect(state.requests.map((r: { url: string; status: number }) => [r.url, r.status])).toEqual([
+      [printPath(1234), 307],
+      [`/__elsewhere${printPath(1234)}`, 200],
+    ]);
+  });
+
+  it('mode lose-answer carries the request out and never answers; the log shows status 0', async () => {
+    await setFault({ mode: 'lose-answer', times: 1 });
+    const outcome = await new Promise<string>((resolve) => {
+      const request = http.request(
+        `${base}${printPath(1234)}`,
+        { method: 'PUT', headers: { Authorization: `Bearer ${AGENT}` } },
+        (response) => resolve(`answered ${response.statusCode}`),
+      );
+      request.setTimeout(300, () => {
+        request.destroy();
+        resolve('no answer');
+      });
+      request.on('error', () => {});
+      request.end();
+    });
+    expect(outcome).toBe('no answer');
+    const state = await devState();
+    expect(state.prints).toEqual([expect.objectContaining({ ticketId: '1234', kind: 'print' })]);
+    expect(state.requests).toEqual([
+      expect.objectContaining({ method: 'PUT', url: printPath(1234), status: 0 }),
+    ]);
+  });
+
   it('without times lasts until reset, refuses the real work, and spares the dev endpoints and preflights', async () => {
     await setFault({ mode: '500' });
     for (let index = 0; index < 3; index += 1)

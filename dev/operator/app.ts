@@ -46,7 +46,22 @@ export function appOriginsFromEnv(
   return origins.length > 0 ? origins : DEFAULT_APP_ORIGINS;
 }
 
-export const FAULT_MODES = ['none', '401', '500', '502-html', 'slow', 'hang'] as const;
+export const FAULT_MODES = [
+  'none',
+  '401',
+  '500',
+  '502-html',
+  'slow',
+  'hang',
+  // 2xx answers that are not the server's envelope, as a proxy or a broken route gives them.
+  '200-html',
+  '204',
+  '200-null',
+  // A redirect to another origin, whose answer looks like the server's envelope.
+  'redirect-away',
+  // The request is carried out, and its answer never sent.
+  'lose-answer',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 type Fault = { mode: FaultMode; delayMs: number; remaining: number | null };
 const noFault = (): Fault => ({ mode: 'none', delayMs: 0, remaining: null });
@@ -62,6 +77,16 @@ type RequestEntry = {
   at: string;
 };
 const REQUEST_LOG_LIMIT = 500;
+
+/** Where the redirect-away switch sends a request: the same server under its other name. */
+const ELSEWHERE_PATH = '/__elsewhere';
+
+function otherOrigin(req: Request): string {
+  const host = req.get('host') ?? '';
+  const port = host.includes(':') ? host.slice(host.lastIndexOf(':')) : '';
+  const name = host.startsWith('localhost') ? '127.0.0.1' : 'localhost';
+  return `${req.protocol}://${name}${port}`;
+}
 
 const envelope = (res: Response, outcome: Outcome) =>
   res.status(outcome.status).json({ data: outcome.data });
@@ -119,6 +144,19 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
     next();
   });
 
+  // Another origin as far as the app can tell: it takes anything, from anyone, and answers
+  // in the server's envelope. Logged, so a test can tell that a request reached it.
+  app.use(ELSEWHERE_PATH, (req, res) => {
+    res.set({
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, PUT, POST, OPTIONS',
+      'Access-Control-Allow-Headers': req.get('access-control-request-headers') ?? '*',
+    });
+    if (req.method === 'OPTIONS') return res.status(204).end();
+    res.on('finish', () => logRequest(req, res.statusCode));
+    res.json({ data: { message: 'Taken elsewhere.' } });
+  });
+
   app.use((req, res, next) => {
     const origin = req.get('origin');
     const permitted = origin !== undefined && allowedOrigins.has(origin);
@@ -167,6 +205,23 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
         // Taken and never answered: only the client's own time-out ends the wait.
         logRequest(req, 0);
         return;
+      case '200-html':
+        return res
+          .status(200)
+          .type('html')
+          .send('<html><head><title>Welcome</title></head><body><h1>Welcome</h1></body></html>');
+      case '204':
+        return res.status(204).end();
+      case '200-null':
+        return res.status(200).type('json').send('null');
+      case 'redirect-away':
+        // 307 keeps the method and the body.
+        return res.redirect(307, `${otherOrigin(req)}${ELSEWHERE_PATH}${req.originalUrl}`);
+      case 'lose-answer':
+        // Carried out as usual; what it answers goes nowhere.
+        logRequest(req, 0);
+        res.end = (() => res) as Response['end'];
+        return next();
     }
   });
 

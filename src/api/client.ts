@@ -24,6 +24,14 @@ export function bearer(token: string): string {
   return `Bearer ${token}`;
 }
 
+/**
+ * The request option that carries a screen's own token, so that its requests never take the
+ * token a later screen's hand-off left as the default. No token sends no Authorization.
+ */
+export function withToken(token: string | null | undefined): AxiosRequestConfig {
+  return { headers: { Authorization: token ? bearer(token) : false } };
+}
+
 /** Sets the default Authorization of every later request; it stays after the screen closes. */
 export function setBearerToken(token: string): void {
   serverClient.defaults.headers.common.Authorization = bearer(token);

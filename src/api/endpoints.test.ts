@@ -12,7 +12,14 @@ import {
   putTicketPrintApi,
   withPosition,
 } from './endpoints';
-import { failureMessage, failureStatusResult, NO_CONNECTION_MESSAGE, toFailure } from './failure';
+import {
+  failureMessage,
+  failureStatusResult,
+  NO_CONNECTION_MESSAGE,
+  refusedByServer,
+  retryCanHelp,
+  toFailure,
+} from './failure';
 import { REQUEST_TIMEOUT_MS } from './settings';
 
 useMockServer();
@@ -159,6 +166,89 @@ describe('failures', () => {
       status: 'Fail',
       message: 'Not known whether it was made.',
     });
+  });
+});
+
+describe('an answer whose body is null', () => {
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    ['the ticket query', 'get', '/api/bet/ticket/1', () => getBetTicketQueryApi('1')],
+    ['the direct ticket GET', 'get', '/api/bet/ticket/1', () => fetchTicketWithToken('1', 'tok')],
+    ['the QR lookup', 'get', '/api/bet/claims/qr', () => getQRStringDataQueryApi('x')],
+    [
+      'the withdrawal lookup',
+      'get',
+      '/api/bet/creditWithdrawalDetail',
+      () => getWithdrawRequestIdApi('9'),
+    ],
+  ])(
+    '%s: the server failed, in words, and asking again may help',
+    async (_name, method, path, call) => {
+      server.use(http[method as 'get'](`${BASE_URL}${path}`, () => HttpResponse.json(null)));
+      const error = await call().then(
+        () => 'yielded',
+        (e: unknown) => e,
+      );
+      expect(toFailure(error)).toEqual({
+        kind: 'answer',
+        status: 200,
+        data: { message: 'The server sent an empty answer (status 200). Please try again.' },
+      });
+      expect(failureMessage(error)).not.toBe(NO_CONNECTION_MESSAGE);
+      expect(retryCanHelp(error)).toBe(true);
+    },
+  );
+
+  it('for a claim or a decision, it says the outcome is not known', async () => {
+    server.use(http.put(`${BASE_URL}/api/bet/claim`, () => HttpResponse.json(null)));
+    const error = await putBetClaim({ ticketNo: '1', isFullyClaimed: true }).catch((e) => e);
+    expect(failureStatusResult(error, 'The server did not answer.')).toEqual({
+      status: 'Fail',
+      message:
+        'The server sent an empty answer (status 200), so it is not known whether it was carried out. Check before you try again.',
+    });
+  });
+});
+
+describe('the print mark', () => {
+  const MARK = `${BASE_URL}/api/bet/ticketprinted`;
+  const ELSEWHERE = 'http://elsewhere.test/marked';
+  const outcome = () =>
+    putTicketPrintApi('1234').then(
+      () => 'accepted',
+      (error: unknown) => (refusedByServer(error) ? 'refused' : 'unknown'),
+    );
+
+  it.each<[string, string, () => Response]>([
+    ['a 200 envelope', 'accepted', () => HttpResponse.json({ data: { message: 'Marked.' } })],
+    [
+      'a 201 envelope whose data is null',
+      'accepted',
+      () => HttpResponse.json({ data: null }, { status: 201 }),
+    ],
+    ['a 200 HTML page', 'unknown', () => HttpResponse.html('<html><body>Welcome</body></html>')],
+    ['a 204 without a body', 'unknown', () => new HttpResponse(null, { status: 204 })],
+    ['a 200 whose body is null', 'unknown', () => HttpResponse.json(null)],
+    ['a 200 object without data', 'unknown', () => HttpResponse.json({ message: 'Marked.' })],
+    ['a 200 list', 'unknown', () => HttpResponse.json([{ data: 1 }])],
+    ['a redirect to another origin', 'unknown', () => HttpResponse.redirect(ELSEWHERE, 302)],
+    [
+      'a 409 envelope',
+      'refused',
+      () => HttpResponse.json({ data: { message: 'Already printed.' } }, { status: 409 }),
+    ],
+    [
+      'a 502 HTML page',
+      'refused',
+      () => HttpResponse.html('<h1>Bad Gateway</h1>', { status: 502 }),
+    ],
+    ['no answer', 'unknown', () => HttpResponse.error()],
+  ])('%s: the mark is %s', async (_name, expected, answer) => {
+    // What lies behind the redirect would take the mark as the server's own.
+    server.use(
+      http.put(MARK, answer),
+      http.all(ELSEWHERE, () => HttpResponse.json({ data: { message: 'Marked.' } })),
+    );
+    await expect(outcome()).resolves.toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
-import axios from 'axios';
+import axios, { type AxiosRequestConfig } from 'axios';
 
 import { bearer, serverApi } from './client';
-import { payload } from './envelope';
+import { confirmedPayload, payload } from './envelope';
 import { pathSegment } from './pathSegment';
 import type {
   ClaimRequest,
@@ -13,15 +13,18 @@ import type {
   WithdrawalRequestRecord,
   WithdrawalUpdateRequest,
 } from './records';
-import { requestTimeoutMs, serverClientParams } from './settings';
+import { apiOrigin, requestTimeoutMs, serverClientParams } from './settings';
 
 const enc = encodeURIComponent;
 
 const ticketSegment = (ticketId: string) =>
   pathSegment(ticketId, `There is no ticket with the id "${ticketId}".`);
 
-export async function getBetTicketQueryApi(ticketId: string): Promise<TicketRecord[]> {
-  const response = await serverApi.get(`/api/bet/ticket/${ticketSegment(ticketId)}`);
+export async function getBetTicketQueryApi(
+  ticketId: string,
+  options?: AxiosRequestConfig,
+): Promise<TicketRecord[]> {
+  const response = await serverApi.get(`/api/bet/ticket/${ticketSegment(ticketId)}`, options);
   return payload<TicketRecord[]>(response);
 }
 
@@ -37,32 +40,56 @@ export async function fetchTicketWithToken(
   return payload<TicketRecord[]>(response);
 }
 
-export async function putTicketPrintApi(ticketId: string, body?: unknown): Promise<PrintResult> {
-  const response = await serverApi.put(`/api/bet/ticketprinted?ticketId=${enc(ticketId)}`, body);
-  return payload<PrintResult>(response);
+/**
+ * Marks the ticket printed. It counts as accepted only with the server's envelope from its
+ * own origin: any other 2xx throws UnconfirmedAnswerError, as the mark may or may not have
+ * been recorded. A fetch is told not to follow redirects (an XMLHttpRequest always does, and
+ * says where it ended), so that an answer from elsewhere is never taken for the server's.
+ */
+export async function putTicketPrintApi(
+  ticketId: string,
+  body?: unknown,
+  options?: AxiosRequestConfig,
+): Promise<PrintResult> {
+  const response = await serverApi.put(`/api/bet/ticketprinted?ticketId=${enc(ticketId)}`, body, {
+    ...options,
+    maxRedirects: 0,
+  });
+  return confirmedPayload<PrintResult>(response, apiOrigin);
 }
 
-export async function getQRStringDataQueryApi(qrString: string): Promise<ScannedTicketRecord[]> {
-  const response = await serverApi.get(`/api/bet/claims/qr?qrString=${enc(qrString)}`);
+export async function getQRStringDataQueryApi(
+  qrString: string,
+  options?: AxiosRequestConfig,
+): Promise<ScannedTicketRecord[]> {
+  const response = await serverApi.get(`/api/bet/claims/qr?qrString=${enc(qrString)}`, options);
   return payload<ScannedTicketRecord[]>(response);
 }
 
-export async function putBetClaim(request: ClaimRequest): Promise<StatusResult> {
-  const response = await serverApi.put('/api/bet/claim', request);
+export async function putBetClaim(
+  request: ClaimRequest,
+  options?: AxiosRequestConfig,
+): Promise<StatusResult> {
+  const response = await serverApi.put('/api/bet/claim', request, options);
   return payload<StatusResult>(response);
 }
 
-export async function getWithdrawRequestIdApi(requestId: string): Promise<WithdrawalRequestRecord> {
+export async function getWithdrawRequestIdApi(
+  requestId: string,
+  options?: AxiosRequestConfig,
+): Promise<WithdrawalRequestRecord> {
   const response = await serverApi.get(
     `/api/bet/creditWithdrawalDetail?requestId=${enc(requestId)}`,
+    options,
   );
   return payload<WithdrawalRequestRecord>(response);
 }
 
 export async function putCreditWithdrawApi(
   request: WithdrawalUpdateRequest,
+  options?: AxiosRequestConfig,
 ): Promise<StatusResult> {
-  const response = await serverApi.put('/api/bet/creditWithdrawal/update', request);
+  const response = await serverApi.put('/api/bet/creditWithdrawal/update', request, options);
   return payload<StatusResult>(response);
 }
 

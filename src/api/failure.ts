@@ -1,8 +1,9 @@
 import { isAxiosError } from 'axios';
 
-import type { Envelope } from './envelope';
+import { answeredFrom, EmptyAnswerError, type Envelope } from './envelope';
 import { UnplaceableValueError } from './pathSegment';
 import type { StatusResult } from './records';
+import { apiOrigin } from './settings';
 
 /** The error envelope's payload, as far as the app reads it. */
 export type ErrorData = { message?: string; status?: string };
@@ -20,6 +21,10 @@ function serverErrorText(status: number): string {
   return `The server could not handle the request (error ${status}). Please try again.`;
 }
 
+function emptyAnswerText(status: number): string {
+  return `The server sent an empty answer (status ${status}). Please try again.`;
+}
+
 function envelopeData(body: unknown): ErrorData | null {
   if (body && typeof body === 'object' && 'data' in body) {
     const data = (body as Envelope<unknown>).data;
@@ -31,6 +36,13 @@ function envelopeData(body: unknown): ErrorData | null {
 /** Sorts a failed request into an answer with its error envelope, or no answer at all. */
 export function toFailure(error: unknown): ServerFailure {
   if (error instanceof UnplaceableValueError) return { kind: 'not-sent', message: error.message };
+  if (error instanceof EmptyAnswerError) {
+    return {
+      kind: 'answer',
+      status: error.status,
+      data: { message: emptyAnswerText(error.status) },
+    };
+  }
   if (isAxiosError(error) && error.response) {
     const data = envelopeData(error.response.data);
     const status = error.response.status;
@@ -56,11 +68,22 @@ function messageOf(failure: ServerFailure, noAnswer: string = NO_CONNECTION_MESS
 }
 
 /**
+ * Whether the API server itself turned the request down: a 4xx or 5xx answer from its own
+ * origin. Anything else (no answer, a redirect, an answer from elsewhere, a 2xx the app
+ * could not take as the server's) leaves it unknown whether the server carried it out.
+ */
+export function refusedByServer(error: unknown): boolean {
+  if (!isAxiosError(error) || !error.response) return false;
+  return error.response.status >= 400 && answeredFrom(error.response) === apiOrigin;
+}
+
+/**
  * Whether asking again may give another answer: no answer at all (no connection, a
  * time-out), a server error, or an answer that says to come back later. An answer about
  * the request itself (not found, refused, not signed in) stays the same.
  */
 export function retryCanHelp(error: unknown): boolean {
+  if (error instanceof EmptyAnswerError) return true;
   const failure = toFailure(error);
   if (failure.kind === 'no-answer') return true;
   return failure.kind === 'answer' && (failure.status >= 500 || RETRY_LATER.has(failure.status));
@@ -74,6 +97,13 @@ const RETRY_LATER = new Set([408, 425, 429]);
  * the outcome is not known and how to find it out.
  */
 export function failureStatusResult(error: unknown, noAnswer: string): StatusResult {
+  // Taken, with nothing said about it: it may have been carried out.
+  if (error instanceof EmptyAnswerError && error.status < 300) {
+    return {
+      status: 'Fail',
+      message: `The server sent an empty answer (status ${error.status}), so it is not known whether it was carried out. Check before you try again.`,
+    };
+  }
   const failure = toFailure(error);
   const status = failure.kind === 'answer' ? failure.data.status : undefined;
   return {

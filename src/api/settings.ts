@@ -104,6 +104,8 @@ export const webviewURL = loaded.settings.webviewURL;
 export const webviewOrigin = new URL(webviewURL.uri).origin;
 export const extraWebviewOrigins = loaded.settings.extraOrigins;
 export const serverClientParams = loaded.settings.serverClientParams;
+/** The REST server's origin: an answer counts as the server's only when it comes from here. */
+export const apiOrigin = new URL(serverClientParams.baseURL).origin;
 export const shareOrigin = loaded.settings.shareOrigin;
 
 /** How long any request may take before it counts as unanswered. */

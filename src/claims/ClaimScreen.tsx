@@ -24,14 +24,15 @@ export default function ClaimScreen() {
 
   // No read before the handed-over token is the client's: a lookup would go out under the
   // previous screen's.
-  const tokenKnown = useHandoffToken() !== undefined;
+  const token = useHandoffToken();
+  const tokenKnown = token !== undefined;
 
-  const lookup = useLookupMutation({
+  const lookup = useLookupMutation(token, {
     onSuccess: (answer) => dispatch({ type: 'lookupSucceeded', answer }),
     onError: (error) => dispatch({ type: 'lookupFailed', message: failureMessage(error) }),
   });
 
-  const claim = useClaimMutation((result) => dispatch({ type: 'claimDone', result }));
+  const claim = useClaimMutation(token, (result) => dispatch({ type: 'claimDone', result }));
 
   function handleRead({ data }: QrRead) {
     dispatch({ type: 'read', text: data });

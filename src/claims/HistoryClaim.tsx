@@ -50,7 +50,7 @@ export default function HistoryClaim() {
     };
   }, [tokenRead]);
 
-  const claim = useClaimMutation(showResult);
+  const claim = useClaimMutation(token, showResult);
 
   function showResult(result: StatusResult) {
     setClaimResult(result);

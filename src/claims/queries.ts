@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
+import { withToken } from '../api/client';
 import { getQRStringDataQueryApi, putBetClaim } from '../api/endpoints';
 import { CLAIM_UNKNOWN_MESSAGE, failureStatusResult } from '../api/failure';
 import type { MutationHandlers } from '../api/mutationHandlers';
@@ -9,11 +10,14 @@ import type { ClaimRequest, ScannedTicketRecord, StatusResult } from '../api/rec
 export const LOOKUP_MUTATION_KEY = ['getQRStringDataQueryApi'] as const;
 export const CLAIM_MUTATION_KEY = ['putBetClaim'] as const;
 
-/** The winning-ticket lookup for a scanned text. */
-export function useLookupMutation({ onSuccess, onError }: MutationHandlers<ScannedTicketRecord[]>) {
+/** The winning-ticket lookup for a scanned text, with the screen's own token. */
+export function useLookupMutation(
+  token: string | null | undefined,
+  { onSuccess, onError }: MutationHandlers<ScannedTicketRecord[]>,
+) {
   return useMutation({
     mutationKey: LOOKUP_MUTATION_KEY,
-    mutationFn: (qrString: string) => getQRStringDataQueryApi(qrString),
+    mutationFn: (qrString: string) => getQRStringDataQueryApi(qrString, withToken(token)),
     onSuccess,
     onError,
   });
@@ -24,12 +28,15 @@ export function useLookupMutation({ onSuccess, onError }: MutationHandlers<Scann
  * press cannot be refused as "already claimed" and shown as the outcome. A failure comes to
  * `onDone` as a status result too.
  */
-export function useClaimMutation(onDone: (result: StatusResult) => void) {
+export function useClaimMutation(
+  token: string | null | undefined,
+  onDone: (result: StatusResult) => void,
+) {
   // Set on the press itself: two presses before the next render must not send two claims.
   const running = useRef(false);
   const mutation = useMutation({
     mutationKey: CLAIM_MUTATION_KEY,
-    mutationFn: (request: ClaimRequest) => putBetClaim(request),
+    mutationFn: (request: ClaimRequest) => putBetClaim(request, withToken(token)),
     onSuccess: onDone,
     onError: (error) => onDone(failureStatusResult(error, CLAIM_UNKNOWN_MESSAGE)),
     onSettled: () => {

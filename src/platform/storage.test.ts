@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { watchReads } from './keyReads';
 import { readKey, removeKey, writeKey } from './storage';
 
 // Both stores start empty in every test (the fake puts them back).
@@ -61,5 +62,38 @@ describe('a key whose removal or write failed reads as missing until it is writt
 
     await writeKey('accessTicketId', '"T3"');
     await expect(readKey('accessTicketId')).resolves.toBe('"T3"');
+  });
+});
+
+describe('a hand-off waiting for a screen to read its keys', () => {
+  it.each<[string, () => unknown]>([
+    ['a stored value', () => writeKey('accessToken', 'secret')],
+    ['a key never written', () => {}],
+    [
+      'a read that fails',
+      () => jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked')),
+    ],
+  ])('goes on once each key has been read, whatever the read gave: %s', async (_name, arrange) => {
+    await arrange();
+    const watch = watchReads(['accessToken', 'accessTicketId']);
+    let read = false;
+    void watch.read.then(() => (read = true));
+
+    await readKey('accessToken');
+    await Promise.resolve();
+    expect(read).toBe(false);
+    await readKey('accessTicketId');
+    await watch.read;
+    expect(read).toBe(true);
+  });
+
+  it('a read from before the wait does not count', async () => {
+    await readKey('qrString');
+    const watch = watchReads(['qrString']);
+    let read = false;
+    void watch.read.then(() => (read = true));
+    await Promise.resolve();
+    expect(read).toBe(false);
+    watch.stop();
   });
 });

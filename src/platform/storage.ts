@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { noteRead } from './keyReads';
 import { isUnsure, tracked } from './unsureKeys';
 
 /** The hand-off store's keys; every value is a text. */
@@ -20,6 +21,15 @@ const SECURE_KEYS: ReadonlySet<HandoffKey> = new Set(['accessToken']);
  * failed (it may hold an earlier message's value) give no value.
  */
 export async function readKey(key: HandoffKey): Promise<string | undefined> {
+  try {
+    return await readStored(key);
+  } finally {
+    // Whatever it gave, the key has been read: a hand-off waiting for that may go on.
+    noteRead(key);
+  }
+}
+
+async function readStored(key: HandoffKey): Promise<string | undefined> {
   if (isUnsure(key)) return undefined;
   try {
     const value = SECURE_KEYS.has(key)

@@ -300,18 +300,43 @@ describe('handlePrintReceipt', () => {
     expect(printButton()).not.toBeBusy();
   });
 
-  it('without a record list from the cached query, prints steps 1 to 7 and then the print error', async () => {
-    answers.records = [() => HttpResponse.json({})];
-    renderConfirmation();
-    await settle();
+  it.each<[string, () => void, string]>([
+    [
+      'the cached query holds no record list',
+      () => (answers.records = [() => HttpResponse.json({})]),
+      'The ticket records were not loaded, so the copy cannot be named.',
+    ],
+    [
+      'a bet row has no digit list',
+      () => {
+        const ticket = fixtureTicket();
+        const { number: _digits, ...row } = ticket.betting[3];
+        answers.ticket = [
+          answerWith([{ ...ticket, betting: [...ticket.betting.slice(0, 3), row] }]),
+        ];
+      },
+      'A bet row has no digit list.',
+    ],
+  ])(
+    'when %s, the receipt is refused before the mark: nothing is marked or printed',
+    async (_name, arrange, reason) => {
+      arrange();
+      renderConfirmation();
+      await settle();
 
-    fireEvent.press(printButton());
-    await settle();
-    expect(fake.bridge.printRow).toHaveBeenCalledTimes(6);
-    expect(fake.bridge.printPlain.mock.calls).toEqual([['*'.repeat(31), {}]]);
-    expect(showAlert).toHaveBeenCalledWith(
-      'PRINT ERROR.',
-      'Please try reconnect device and contact System Admin to reprint ticket.',
-    );
-  });
+      expect(
+        screen.getByText(
+          `The receipt cannot be printed, so the ticket was not marked as printed. ${reason}`,
+        ),
+      ).toBeOnTheScreen();
+      expect(printButton()).toBeDisabled();
+      fireEvent.press(printButton());
+      await settle();
+      expect(seen.mark).toEqual([]);
+      expect(fake.bridge.printerStatus).not.toHaveBeenCalled();
+      expect(fake.bridge.printRow).not.toHaveBeenCalled();
+      expect(fake.bridge.printPlain).not.toHaveBeenCalled();
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { TicketRecord } from '../api/records';
-import { confirmButton, type ConfirmButton, type ConfirmInputs } from './confirmation';
+import { confirmButton, markSeen, type ConfirmButton, type ConfirmInputs } from './confirmation';
 
 const ticket = (isPrinted: unknown, allowReprint: unknown) =>
   ({ isPrinted, allowReprint }) as TicketRecord;
@@ -115,5 +115,31 @@ describe('confirmButton', () => {
     ])('%s', (_name, change, expected) => {
       expect(confirmButton({ ...base, ...change })).toEqual(expected);
     });
+  });
+});
+
+describe('markSeen: a mark the server did not confirm, against the ticket fetched afresh', () => {
+  it.each<[string, TicketRecord, TicketRecord | undefined, ReturnType<typeof markSeen>]>([
+    ['a print, now printed', ticket(false, false), ticket(true, false), 'marked'],
+    [
+      'a print, now printed with a reprint allowed',
+      ticket(false, false),
+      ticket(true, true),
+      'marked',
+    ],
+    ['a print, still not printed', ticket(false, false), ticket(false, false), 'not marked'],
+    // The reprint's permission is used up by the mark it allowed.
+    ['a reprint, its permission used up', ticket(true, true), ticket(true, false), 'marked'],
+    ['a reprint, still allowed', ticket(true, true), ticket(true, true), 'not marked'],
+    ['no ticket in the answer', ticket(false, false), undefined, 'unknown'],
+    [
+      'a ticket without its printed flag',
+      ticket(false, false),
+      ticket(undefined, false),
+      'unknown',
+    ],
+    ['a printed flag as text', ticket(false, false), ticket('true', false), 'unknown'],
+  ])('%s', (_name, pressed, now, expected) => {
+    expect(markSeen(pressed, now)).toBe(expected);
   });
 });

@@ -59,3 +59,18 @@ function withData(s: ConfirmInputs): ConfirmButton {
   if (s.data === 'failed') return { ...button, pressable: false, disabled: true, loading: false };
   return button;
 }
+
+/**
+ * What the ticket as the server has it now says about a mark it did not confirm, against
+ * the ticket as it was at the press: a print is marked once the ticket is printed, a
+ * reprint once its permission is used up. Without a printed flag there is no telling.
+ */
+export function markSeen(
+  pressed: TicketRecord,
+  now: TicketRecord | undefined,
+): 'marked' | 'not marked' | 'unknown' {
+  if (typeof now?.isPrinted !== 'boolean') return 'unknown';
+  if (!now.isPrinted) return 'not marked';
+  if (pressed.isPrinted !== true) return 'marked';
+  return now.allowReprint === true ? 'not marked' : 'marked';
+}

@@ -1,8 +1,10 @@
 import { showAlert } from '../platform/alerts';
+import { showShortToast } from '../platform/toast';
 import { print } from './print';
 import type { PrinterCall } from './receipt';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
+jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 
 const row: PrinterCall = { kind: 'row', widths: [16, 16], aligns: [0, 2], texts: ['A', 'B'] };
 const plain: PrinterCall = { kind: 'plain', text: '***' };
@@ -30,7 +32,7 @@ function pendingPrinter() {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-beforeEach(() => jest.mocked(showAlert).mockClear());
+beforeEach(() => jest.clearAllMocks());
 
 describe('print', () => {
   it('runs the calls strictly one after another, with their arguments', async () => {
@@ -44,8 +46,12 @@ describe('print', () => {
     expect(printer.started.map((c) => c.name)).toEqual(['printRow', 'printPlain']);
     printer.started[1].settle();
     await flush();
+    expect(showShortToast).not.toHaveBeenCalled();
     printer.started[2].settle();
     await flush();
+    // Said once the last call is written, not after the feed that follows it.
+    expect(showShortToast).toHaveBeenCalledTimes(1);
+    expect(showShortToast).toHaveBeenCalledWith('Printed');
     // The feed comes after the last call, so the last line clears the tear bar.
     expect(printer.started.map((c) => c.name)).toEqual([
       'printRow',
@@ -80,6 +86,7 @@ describe('print', () => {
       'PRINT ERROR.',
       'Please try reconnect device and contact System Admin to reprint ticket.',
     );
+    expect(showShortToast).not.toHaveBeenCalled();
   });
 
   it('runs the calls before a stop, then shows the print error', async () => {
@@ -97,6 +104,7 @@ describe('print', () => {
     expect(bridge.printQr).not.toHaveBeenCalled();
     expect(bridge.feedPaper).not.toHaveBeenCalled(); // no feed under a half receipt
     expect(showAlert).toHaveBeenCalledWith('PRINT ERROR.', expect.any(String));
+    expect(showShortToast).not.toHaveBeenCalled();
   });
 
   it('never throws, even when a call throws instead of rejecting or the alert fails', async () => {

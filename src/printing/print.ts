@@ -1,4 +1,5 @@
 import { showAlert } from '../platform/alerts';
+import { showShortToast } from '../platform/toast';
 import type { PrinterBridge } from './bridge/types';
 import {
   sendPrinterCall,
@@ -10,6 +11,9 @@ import {
 export const PRINT_ERROR_TITLE = 'PRINT ERROR.';
 export const PRINT_ERROR_MESSAGE =
   'Please try reconnect device and contact System Admin to reprint ticket.';
+
+/** Shown once the receipt's last call has been written. */
+export const PRINTED_NOTE = 'Printed';
 
 export type ReceiptPrinter = PrinterSide & Pick<PrinterBridge, 'feedPaper'>;
 
@@ -32,6 +36,12 @@ export async function print(bridge: ReceiptPrinter, calls: PrinterCall[]): Promi
       // Nowhere left to report to.
     }
     return false;
+  }
+  // The screen is gone by now (it left after the mark): a press must still be answered.
+  try {
+    showShortToast(PRINTED_NOTE);
+  } catch {
+    // The receipt is printed all the same.
   }
   // Everything is on paper; a feed that fails only leaves the end under the tear bar.
   await bridge.feedPaper(TEAR_BAR_FEED_LINES).catch(() => {});

@@ -4,9 +4,11 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';
+import { withToken } from '../api/client';
 import { failureMessage, retryCanHelp } from '../api/failure';
 import type { TicketRecord } from '../api/records';
 import type { TicketFetch } from './preview';
+import type { PrinterCall } from './receipt';
 
 /** One entry for every ticket: the key carries no ticket id. */
 export const TICKET_QUERY_KEY = ['getBetTicketApi'] as const;
@@ -81,11 +83,11 @@ export type CachedTicket = {
  * earlier ticket's records, so they count only once this opening's own fetch has answered:
  * a fetch of another ticket still under way is cancelled first.
  */
-export function useCachedTicket(ticketId: string): CachedTicket {
+export function useCachedTicket(ticketId: string, token: string): CachedTicket {
   const queryClient = useQueryClient();
   const query = useQuery({
     queryKey: TICKET_QUERY_KEY,
-    queryFn: async () => (await getBetTicketQueryApi(ticketId)) ?? null,
+    queryFn: async () => (await getBetTicketQueryApi(ticketId, withToken(token))) ?? null,
     // Fetched by the effect below only: no refetch on focus or reconnect may swap the
     // records read at opening for ones read after the print mark.
     enabled: false,
@@ -121,14 +123,31 @@ export function useCachedTicket(ticketId: string): CachedTicket {
   };
 }
 
-/** Marks the ticket printed. The handlers run even when the dialog has closed meanwhile. */
+/**
+ * Marks the ticket printed, for the receipt built before the press. The handlers run even
+ * when the dialog has closed meanwhile.
+ */
 export function usePrintMark(
   ticketId: string,
-  handlers: { onSuccess: () => void; onError: () => void },
+  token: string,
+  handlers: {
+    onSuccess: (receipt: PrinterCall[]) => void;
+    onError: (error: unknown, receipt: PrinterCall[]) => void;
+  },
 ) {
   return useMutation({
-    mutationFn: () => putTicketPrintApi(ticketId),
-    onSuccess: handlers.onSuccess,
-    onError: handlers.onError,
+    mutationFn: (_receipt: PrinterCall[]) =>
+      putTicketPrintApi(ticketId, undefined, withToken(token)),
+    onSuccess: (_result, receipt) => handlers.onSuccess(receipt),
+    onError: (error, receipt) => handlers.onError(error, receipt),
   });
+}
+
+/** The ticket as the server has it now: one fetch with the given token, bounded as every request. */
+export async function freshTicket(
+  ticketId: string,
+  token: string,
+): Promise<TicketRecord | undefined> {
+  const list = await fetchTicketWithToken(ticketId, token);
+  return Array.isArray(list) ? list[0] : undefined;
 }

@@ -28,7 +28,7 @@ type Sent = { path: string; body: string };
 
 /** The stand-in server: records every request; register answers are given per test. */
 function serve(
-  register: () => Response = () =>
+  register: () => Response | Promise<Response> = () =>
     HttpResponse.json({ data: { message: 'Player account created.' } }),
 ) {
   const sent: Sent[] = [];
@@ -254,16 +254,30 @@ describe('register', () => {
     expect(field('Referral Code').props.value).toBe('AG0019VSY');
   });
 
-  it('two quick presses send two requests', async () => {
-    const server = serve(() => HttpResponse.json({ data: { message: 'x' } }, { status: 409 }));
+  it('two quick presses send one request; the lock ends with the answer', async () => {
+    let answer: (() => void) | undefined;
+    const server = serve(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = () => resolve(HttpResponse.json({ data: { message: 'x' } }, { status: 409 }));
+        }),
+    );
     await renderRegister();
     fillValidForm();
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
       fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     });
-    await waitFor(() => expect(showPlacedToast).toHaveBeenCalledTimes(2));
-    expect(server.registers()).toHaveLength(2);
+    await waitFor(() => expect(answer).toBeDefined());
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeBusy();
+    await submit();
+    expect(server.registers()).toHaveLength(1);
+
+    await act(async () => answer!());
+    await waitFor(() => expect(showPlacedToast).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: 'Submit' })).not.toBeBusy();
+    await submit();
+    await waitFor(() => expect(server.registers()).toHaveLength(2));
   });
 });
 
@@ -307,7 +321,7 @@ describe('scanning a referral link', () => {
     }
   });
 
-  it('after a failed register the field is editable with its code kept, and the header says Player', async () => {
+  it('after a failed register the field is editable with its code kept, and stays an agent registration until the code is edited', async () => {
     const server = serve(() =>
       HttpResponse.json({ data: { message: 'Refused.' } }, { status: 409 }),
     );
@@ -321,15 +335,24 @@ describe('scanning a referral link', () => {
     await waitFor(() => expect(showPlacedToast).toHaveBeenCalled());
     expect(field('Referral Code').props.value).toBe('AG0027KLM');
     expect(field('Referral Code').props.editable).not.toBe(false);
-    expect(screen.getByRole('header', { name: 'Register as Player' })).toBeOnTheScreen();
-    type('Referral Code', 'AG0019VSY');
-    expect(field('Referral Code').props.value).toBe('AG0019VSY');
-    // The form keeps the scanned flag text for the next try.
+    // The heading tells what the next submit registers.
+    expect(screen.getByRole('header', { name: 'Register as Agent' })).toBeOnTheScreen();
     await submit();
     await waitFor(() => expect(server.registers()).toHaveLength(2));
     expect(server.registers()[1]).toMatchObject({
-      referralCode: 'AG0019VSY',
+      referralCode: 'AG0027KLM',
       registerAgent: 'true',
+    });
+
+    // An edited code is a typed one: both follow it.
+    type('Referral Code', 'AG0019VSY');
+    expect(field('Referral Code').props.value).toBe('AG0019VSY');
+    expect(screen.getByRole('header', { name: 'Register as Player' })).toBeOnTheScreen();
+    await submit();
+    await waitFor(() => expect(server.registers()).toHaveLength(3));
+    expect(server.registers()[2]).toMatchObject({
+      referralCode: 'AG0019VSY',
+      registerAgent: false,
     });
   });
 

@@ -87,7 +87,7 @@ export default function RegisterScreen() {
   function handlePressSubmit() {
     if (submitLocked) return;
     submit((valid) =>
-      registerRequest.mutate(
+      registerRequest.register(
         buildRegisterRequest(valid, countryCode, { locked: scanLock, code: referral.scannedCode }),
       ),
     );
@@ -179,6 +179,7 @@ export default function RegisterScreen() {
               label="Submit"
               onPress={handlePressSubmit}
               disabled={submitLocked}
+              busy={registerRequest.isPending}
               variant={submitLocked ? 'locked' : 'primary'}
               height={44}
               fontSize={16}

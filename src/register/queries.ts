@@ -1,4 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
 
 import {
   getReferralCodeApi,
@@ -21,17 +22,36 @@ export function useVersionQuery() {
   });
 }
 
-// The handlers sit on the request itself, so every answer is handled, also when two
-// presses of "Submit" run side by side.
+/**
+ * The sign-up, one at a time: a start while one is on its way is ignored, so a second press
+ * cannot register twice and report the account it just made as "already registered". The
+ * lock ends with the answer. The handlers sit on the request itself, so the answer is
+ * handled also when it comes after the screen has drawn again.
+ */
 export function useRegisterMutation(handlers: {
   onSuccess: (result: RegisterResult) => void;
   onError: (error: unknown) => void;
 }) {
-  return useMutation<RegisterResult, unknown, RegisterRequest>({
+  // Set on the press itself: two presses before the next render must not send two.
+  const running = useRef(false);
+  const mutation = useMutation<RegisterResult, unknown, RegisterRequest>({
     mutationFn: postAuthRegisterApi,
     onSuccess: (result) => handlers.onSuccess(result),
     onError: (error) => handlers.onError(error),
+    onSettled: () => {
+      running.current = false;
+    },
   });
+  const { mutate } = mutation;
+  const register = useCallback(
+    (request: RegisterRequest) => {
+      if (running.current) return;
+      running.current = true;
+      mutate(request);
+    },
+    [mutate],
+  );
+  return { register, isPending: mutation.isPending };
 }
 
 export function useReferralCheckMutation(handlers: {

@@ -66,15 +66,23 @@ export function useReferral({ values, errors, getValues, setValue }: FormSide) {
 
   function handleEdit(text: string) {
     const stored = referralInput(text, { locked: scanLock, code: scannedCode });
-    // A note about another code would mislead: it goes with the edit.
-    if (stored !== values.referralCode) setReferralCheck(null);
+    if (stored !== values.referralCode) {
+      // A note about another code would mislead: it goes with the edit.
+      setReferralCheck(null);
+      // A typed code comes from no scanned link: the registration, and the heading that
+      // names it, follow the new code.
+      setAgentFlag(false);
+      setValue('registerAgent', false);
+    }
     setValue('referralCode', stored);
   }
 
-  /** After a sign-up answer: the field is the user's own again. */
+  /**
+   * After a sign-up answer: the field is the user's own again. The agent flag stays with
+   * the code it came with, so the heading keeps saying what the next submit registers.
+   */
   function leaveScannedState() {
     setScannedCode('');
-    setAgentFlag(false);
     setScanLock(false);
   }
 

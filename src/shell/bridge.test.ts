@@ -1,14 +1,20 @@
 import fc from 'fast-check';
 
 import type { HandoffKey } from '../platform/storage';
-import { createBridge, type BridgeDeps } from './bridge';
+import { createBridge, OPENED_SCREEN_READS_MS, type BridgeDeps } from './bridge';
 
 type Event = [string, ...unknown[]];
 
-/** Deps that record every call in one log, so the order across kinds shows. */
-function fakeDeps(options: { failOn?: HandoffKey; failRemovalOf?: HandoffKey } = {}) {
+/**
+ * Deps that record every call in one log, so the order across kinds shows. The opened
+ * screen reads its keys at once, unless `heldReads` keeps them for the test to give.
+ */
+function fakeDeps(
+  options: { failOn?: HandoffKey; failRemovalOf?: HandoffKey; heldReads?: boolean } = {},
+) {
   const log: Event[] = [];
   const store = new Map<string, string>();
+  const reads: { keys: HandoffKey[]; done: () => void; stopped: boolean }[] = [];
   const deps: BridgeDeps = {
     writeKey: async (key, value) => {
       await Promise.resolve();
@@ -29,13 +35,20 @@ function fakeDeps(options: { failOn?: HandoffKey; failRemovalOf?: HandoffKey } =
       log.push(['remove', key]);
     },
     navigate: (route) => log.push(['navigate', route]),
+    watchReads: (keys) => {
+      if (!options.heldReads) return { read: Promise.resolve(), stop: () => {} };
+      const watch = { keys, done: () => {}, stopped: false };
+      const read = new Promise<void>((resolve) => (watch.done = resolve));
+      reads.push(watch);
+      return { read, stop: () => (watch.stopped = true) };
+    },
     vibrate: (ms) => log.push(['vibrate', ms]),
     postToPage: (text) => log.push(['post', text]),
     downloadImage: (base64) => log.push(['download', base64]),
     share: (content) => log.push(['share', content]),
     openReferralScanner: () => log.push(['referral']),
   };
-  return { deps, log, store };
+  return { deps, log, store, reads };
 }
 
 async function send(
@@ -165,20 +178,69 @@ describe('actions that open a native screen', () => {
     expect(log.at(-1)).toEqual(['navigate', 'Printer']);
   });
 
-  it('two messages back to back are both handled; each key holds the last completed write', async () => {
-    const { deps, log, store } = fakeDeps();
-    const dispatch = createBridge(deps);
-    await Promise.all([
-      dispatch(JSON.stringify({ function: 'print', authToken: 'first', ticketId: 1 })),
-      dispatch(JSON.stringify({ function: 'getLocation', authToken: 'second' })),
-    ]);
-    expect(log.filter((e) => e[0] === 'navigate')).toEqual([
-      ['navigate', 'Claim'],
-      ['navigate', 'Printer'],
-    ]);
-    const lastWrites = new Map(log.filter((e) => e[0] === 'write').map((e) => [e[1], e[2]]));
-    expect(new Map(store)).toEqual(lastWrites);
-    expect(store.get('accessTicketId')).toBe('1');
+  describe('hand-offs back to back', () => {
+    const PRINT = JSON.stringify({ function: 'print', authToken: 'first', ticketId: 1 });
+    const LOCATE = JSON.stringify({ function: 'getLocation', authToken: 'second' });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('the next one writes only once the screen the one before opened has read its keys', async () => {
+      const { deps, log, store, reads } = fakeDeps({ heldReads: true });
+      const dispatch = createBridge(deps);
+      const first = dispatch(PRINT);
+      const second = dispatch(LOCATE);
+      // The page's own actions do not wait their turn.
+      await dispatch(JSON.stringify({ function: 'sound' }));
+      await flush();
+
+      expect(log).toContainEqual(['vibrate', 60]);
+      expect(log.filter((e) => e[0] === 'navigate')).toEqual([['navigate', 'Printer']]);
+      expect(reads.map((r) => r.keys)).toEqual([['accessToken', 'accessTicketId']]);
+      expect(store.get('accessToken')).toBe('first');
+
+      reads[0].done();
+      await first;
+      await flush();
+      expect(reads[0].stopped).toBe(true);
+      expect(log.filter((e) => e[0] === 'navigate')).toEqual([
+        ['navigate', 'Printer'],
+        ['navigate', 'Claim'],
+      ]);
+      expect(store.get('accessToken')).toBe('second');
+      reads[1].done();
+      await second;
+    });
+
+    it('a screen that never reads holds the next one back for a bounded time only', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const { deps, log, reads } = fakeDeps({ heldReads: true });
+        const dispatch = createBridge(deps);
+        void dispatch(PRINT);
+        void dispatch(LOCATE);
+        await jest.advanceTimersByTimeAsync(OPENED_SCREEN_READS_MS - 1);
+        expect(log.filter((e) => e[0] === 'navigate')).toEqual([['navigate', 'Printer']]);
+
+        await jest.advanceTimersByTimeAsync(1);
+        expect(log.filter((e) => e[0] === 'navigate')).toEqual([
+          ['navigate', 'Printer'],
+          ['navigate', 'Claim'],
+        ]);
+        // The wait that was given up keeps nothing.
+        expect(reads[0].stopped).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('a failed hand-off still takes its turn, and the next goes on after it', async () => {
+      const { deps, log } = fakeDeps({ failOn: 'accessTicketId' });
+      const dispatch = createBridge(deps);
+      await Promise.all([dispatch(PRINT), dispatch(LOCATE)]);
+      expect(log.filter((e) => e[0] === 'navigate')).toEqual([
+        ['navigate', 'Printer'],
+        ['navigate', 'Claim'],
+      ]);
+    });
   });
 });
 

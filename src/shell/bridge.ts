@@ -9,7 +9,10 @@ export type BridgeDeps = {
   writeKey: (key: HandoffKey, value: string | undefined) => Promise<void>;
   /** A failed removal leaves the key reading as missing (the store keeps track of it). */
   removeKey: (key: HandoffKey) => Promise<void>;
+  /** Opens the route's screen on top of the stack. */
   navigate: (route: BridgeRoute) => void;
+  /** Settles once each key has been read after the call; `stop` gives the wait up. */
+  watchReads: (keys: HandoffKey[]) => { read: Promise<void>; stop: () => void };
   vibrate: (ms: number) => void;
   /** Posts into the page; skipped by the host when the web view is gone. */
   postToPage: (text: string) => void;
@@ -21,6 +24,11 @@ export type BridgeDeps = {
 type Message = Record<string, unknown>;
 
 const PNG_PREFIX = 'data:image/png;base64,';
+/**
+ * How long the next hand-off waits for the screen opened by the one before to read its
+ * keys, should it never do so (it failed to draw, or was left at once).
+ */
+export const OPENED_SCREEN_READS_MS = 10_000;
 const VIBRATION_MS = 60;
 
 /** Undefined stays undefined, so the write of a missing member fails as any failed write. */
@@ -75,7 +83,16 @@ async function handOff(deps: BridgeDeps, message: Message, route: BridgeRoute, w
   } catch {
     // Not shown, not reported.
   }
+  // The next hand-off's writes wait until the screen opened here has read what it was handed.
+  const reads = deps.watchReads(entries.map(([key]) => key));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, OPENED_SCREEN_READS_MS);
+  });
   deps.navigate(route);
+  await Promise.race([reads.read, givenUp]);
+  clearTimeout(timer);
+  reads.stop();
 }
 
 /** The compact answer to "registerScreen"; a `link` the page sent goes back whatever its value. */
@@ -86,10 +103,18 @@ export function registerAnswer(message: Message): string {
 }
 
 /**
- * Dispatches one page message. Resolves when the action is done (after its writes and
- * navigation); never rejects, and does nothing for text that is not a known action.
+ * Dispatches one page message. Resolves when the action is done (for a hand-off: after its
+ * writes, its navigation and its screen's reads); never rejects, and does nothing for text
+ * that is not a known action. Hand-offs are carried out one at a time, in the order their
+ * messages came; the other actions at once.
  */
 export function createBridge(deps: BridgeDeps): (data: unknown) => Promise<void> {
+  let handOffs: Promise<void> = Promise.resolve();
+  const inTurn = (handOffDone: () => Promise<void>): Promise<void> => {
+    const turn = handOffs.then(handOffDone);
+    handOffs = turn.catch(() => {});
+    return turn;
+  };
   return async function dispatch(data) {
     if (typeof data !== 'string') return;
     let parsed: unknown;
@@ -104,14 +129,19 @@ export function createBridge(deps: BridgeDeps): (data: unknown) => Promise<void>
     if (typeof action !== 'string') return;
 
     try {
-      await run(deps, message, action);
+      await run(deps, message, action, inTurn);
     } catch {
       // An action's own failures are its to show; the dispatch never throws.
     }
   };
 }
 
-async function run(deps: BridgeDeps, message: Message, action: string): Promise<void> {
+async function run(
+  deps: BridgeDeps,
+  message: Message,
+  action: string,
+  inTurn: (handOffDone: () => Promise<void>) => Promise<void>,
+): Promise<void> {
   switch (action) {
     case 'download': {
       const base64 = text(message.base64);
@@ -128,7 +158,7 @@ async function run(deps: BridgeDeps, message: Message, action: string): Promise<
     case 'webviewQr':
     case 'claim': {
       const { route, writes } = handOffs[action];
-      await handOff(deps, message, route, writes);
+      await inTurn(() => handOff(deps, message, route, writes));
       return;
     }
     case 'sound':

@@ -23,6 +23,7 @@ function recordingDeps() {
     writeKey: async (key) => void calls.push(`write:${key}`),
     removeKey: async (key) => void calls.push(`remove:${key}`),
     navigate: (route) => void calls.push(`navigate:${route}`),
+    watchReads: () => ({ read: Promise.resolve(), stop: () => {} }),
     vibrate: () => void calls.push('vibrate'),
     postToPage: () => void calls.push('post'),
     downloadImage: () => void calls.push('download'),

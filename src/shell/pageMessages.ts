@@ -1,5 +1,6 @@
 import { shareOrigin, webviewOrigin } from '../api/settings';
 import { formatDate } from '../common/format';
+import { watchReads } from '../platform/keyReads';
 import { removeKey, writeKey } from '../platform/storage';
 import { vibrate } from '../platform/vibration';
 import { createMessageHandler, type BridgeDeps, type BridgeRoute } from './bridge';
@@ -20,6 +21,7 @@ export function createPageHandler(
     writeKey,
     removeKey,
     navigate,
+    watchReads,
     vibrate,
     downloadImage,
     share: (content) => shareUrl(formatDate(undefined, 'DDMMYYYYHHmmss'), shareOrigin, content),

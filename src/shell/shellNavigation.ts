@@ -1,4 +1,4 @@
-import { useNavigationContainerRef } from '@react-navigation/native';
+import { StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { RootStackParamList } from '../common/navigation';
@@ -13,7 +13,11 @@ export function useShellNavigation({ link, onCoveredChange }: ShellProps) {
   }, [navigation, onCoveredChange]);
   const onReady = useCallback(() => {
     report();
-    link.attach((host) => createPageHandler(host, (route) => navigation.navigate(route)));
+    // A fresh screen on top for every hand-off, also over one of the same route: each reads
+    // what its own message handed over.
+    link.attach((host) =>
+      createPageHandler(host, (route) => navigation.dispatch(StackActions.push(route))),
+    );
   }, [link, navigation, report]);
   return { ref: navigation, onReady, onStateChange: report };
 }

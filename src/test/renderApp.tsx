@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../common/navigation';
+import { ModalScope } from '../common/ui/modalScope';
 import { AppLayers, type ShellProps } from '../shell/AppLayers';
 import { createQueryClient } from '../shell/queryClient';
 import { useShellNavigation } from '../shell/shellNavigation';
@@ -36,7 +37,13 @@ function testShell(
     held.navigation = wiring.ref;
     return (
       <NavigationContainer {...wiring}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          // As the app's routes do: each screen presents its own modals.
+          screenLayout={({ route, children }) => (
+            <ModalScope name={route.key}>{children}</ModalScope>
+          )}
+        >
           <Stack.Screen name="App" component={NoScreen} />
           {ABOVE_APP.map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] ?? AppStandIn} />

@@ -23,7 +23,12 @@ export default function CreditWithdrawal() {
   const [errMsg, setErrMsg] = useState('');
   const [isOpen, setIsOpen] = useState(false);
 
-  const lookup = useWithdrawalLookup({
+  // No read before the handed-over token is the client's: a lookup would go out under the
+  // previous screen's. Its requests carry it themselves, too.
+  const token = useHandoffToken();
+  const tokenKnown = token !== undefined;
+
+  const lookup = useWithdrawalLookup(token, {
     onSuccess: (answer) => {
       setRecord(answer);
       // A failure view left by a close request must not hide the new record.
@@ -36,10 +41,6 @@ export default function CreditWithdrawal() {
       setIsOpen(true);
     },
   });
-
-  // No read before the handed-over token is the client's: a lookup would go out under the
-  // previous screen's.
-  const tokenKnown = useHandoffToken() !== undefined;
 
   function handleRead({ data }: QrRead) {
     lookUpScan(data, {
@@ -63,6 +64,7 @@ export default function CreditWithdrawal() {
         isOpen={isOpen}
         onClose={() => setIsOpen(false)}
         data={record}
+        token={token}
         isLoading={lookup.isPending}
         hasError={hasError}
         setHasError={setHasError}

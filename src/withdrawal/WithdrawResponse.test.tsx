@@ -29,6 +29,7 @@ function props(overrides: Partial<WithdrawResponseProps> = {}): WithdrawResponse
     isOpen: true,
     onClose: jest.fn(),
     data: pending,
+    token: 'tok-1',
     isLoading: false,
     hasError: false,
     setHasError: jest.fn(),

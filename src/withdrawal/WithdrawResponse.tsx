@@ -32,6 +32,8 @@ export type WithdrawResponseProps = {
   isOpen: boolean;
   onClose: () => void;
   data?: WithdrawalRequestRecord;
+  /** The screen's handed-over token, which its decision carries. */
+  token: string | null | undefined;
   isLoading: boolean;
   hasError: boolean;
   setHasError: (hasError: boolean) => void;
@@ -43,6 +45,7 @@ export function WithdrawResponse({
   isOpen,
   onClose,
   data,
+  token,
   isLoading,
   hasError,
   setHasError,
@@ -86,7 +89,7 @@ export function WithdrawResponse({
     setStep((current) => nextStep(current, 'answered'));
   }
 
-  const update = useWithdrawalUpdate({
+  const update = useWithdrawalUpdate(token, {
     onSuccess: handleUpdateDone,
     onError: (error) => handleUpdateDone(failureStatusResult(error, WITHDRAWAL_UNKNOWN_MESSAGE)),
   });

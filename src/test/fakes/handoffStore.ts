@@ -6,6 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { HandoffKey } from '../../platform/storage';
+import { forgetReadWatches } from '../../platform/keyReads';
 import { forgetUnsureKeys } from '../../platform/unsureKeys';
 
 export const secureStore = {
@@ -59,6 +60,7 @@ export async function resetStores(values: Partial<Record<HandoffKey, string>> = 
   storage.getItem.mockImplementation(realGetItem);
   storage.removeItem.mockImplementation(realRemoveItem);
   forgetUnsureKeys();
+  forgetReadWatches();
   await AsyncStorage.clear();
   secureStore.values.clear();
   secureStore.failReads = false;

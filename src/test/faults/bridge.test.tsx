@@ -1,7 +1,7 @@
 // The bridge's hand-off writes against a store that fails: the page's message still opens
 // its screen, no key holds an earlier message's value, nothing is shown.
 import { printing } from './setup';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import type { HandoffKey } from '../../platform/storage';
@@ -15,6 +15,7 @@ import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import HistoryClaim from '../../claims/HistoryClaim';
 import PrinterScreen from '../../printing/PrinterScreen';
+import { OPENED_SCREEN_READS_MS } from '../../shell/bridge';
 import {
   failRemovalsOf,
   failWritesOf,
@@ -23,7 +24,7 @@ import {
   storedKeys,
 } from '../fakes/handoffStore';
 import { pageMessage } from '../fakes/webHostView';
-import { settle } from '../clock';
+import { settle, wait } from '../clock';
 import { openDialogs } from './checks';
 
 jest.mock(
@@ -125,7 +126,7 @@ it.each<[string, HandoffKey, string, object, Partial<Record<HandoffKey, string>>
 
 it('with the store working again, the next message writes every key', async () => {
   failWritesOf(['accessTicketNo']);
-  renderApp();
+  renderApp({ HistoryClaim });
   await fromPage(CLAIM);
   expect((await storedKeys()).accessTicketNo).toBeUndefined();
 
@@ -203,5 +204,83 @@ describe('a screen never shows what an earlier message handed over', () => {
     expect(screen.getByTestId('player-page')).toBeOnTheScreen();
     expect(screen.queryByText('Confirm to claim?')).toBeNull();
     expect((await storedKeys()).isAgent).toBeUndefined();
+  });
+});
+
+describe('hand-offs one after another, in the order the page sent them', () => {
+  const PLAYER = 'dev-player-8b24e7d1c6a0';
+
+  /** Answers the ticket and claim requests, and records which token each carried. */
+  function operator() {
+    printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
+    const seen: string[] = [];
+    server.use(
+      http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params, request }) => {
+        seen.push(`ticket ${String(params.id)} ${request.headers.get('authorization')}`);
+        return HttpResponse.json({ data: [fixtureTicket()] });
+      }),
+      http.put(`${BASE_URL}/api/bet/claim`, async ({ request }) => {
+        const { ticketNo } = (await request.json()) as { ticketNo: string };
+        seen.push(`claim ${ticketNo} ${request.headers.get('authorization')}`);
+        return HttpResponse.json({ data: { status: 'Success', message: 'Claimed.' } });
+      }),
+    );
+    return seen;
+  }
+
+  it('a claim and then a print at once: each screen reads its own message, the print on top', async () => {
+    const seen = operator();
+    const app = renderApp({ Printer: PrinterScreen, HistoryClaim });
+    pageMessage(JSON.stringify(CLAIM));
+    pageMessage(JSON.stringify({ function: 'print', authToken: PLAYER, ticketId: 1234 }));
+    await settle();
+
+    expect(app.routeNames()).toEqual(['App', 'HistoryClaim', 'Printer']);
+    expect(seen).toEqual([`ticket 1234 Bearer ${PLAYER}`]);
+
+    app.goBack();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(seen.slice(1)).toEqual([`claim ${CLAIM.ticketNo} Bearer ${TOKEN}`]);
+  });
+
+  it('a flood of prints: every screen fetches its own ticket with its own token, each on top of the last', async () => {
+    const seen = operator();
+    const app = renderApp({ Printer: PrinterScreen });
+    const prints: [number, string][] = [
+      [1234, TOKEN],
+      [1235, PLAYER],
+      [1236, 'third-token'],
+      [1237, 'fourth-token'],
+    ];
+    for (const [ticketId, authToken] of prints) {
+      pageMessage(JSON.stringify({ function: 'print', authToken, ticketId }));
+    }
+    await settle();
+
+    expect(app.routeNames()).toEqual(['App', 'Printer', 'Printer', 'Printer', 'Printer']);
+    expect(seen).toEqual(prints.map(([id, token]) => `ticket ${id} Bearer ${token}`));
+    expect(await storedKeys()).toMatchObject({
+      accessToken: 'fourth-token',
+      accessTicketId: '1237',
+    });
+  });
+
+  it('a screen that never reads its keys holds the next hand-off back for a bounded time only', async () => {
+    const seen = operator();
+    // A Printer that never reads what it was handed.
+    const app = renderApp({ HistoryClaim: () => null, Printer: PrinterScreen });
+    pageMessage(JSON.stringify(CLAIM));
+    pageMessage(JSON.stringify({ function: 'print', authToken: PLAYER, ticketId: 1234 }));
+    await settle();
+    expect(app.routeNames()).toEqual(['App', 'HistoryClaim']);
+    expect((await storedKeys()).accessToken).toBe(TOKEN);
+
+    await wait(OPENED_SCREEN_READS_MS - 1);
+    expect(app.routeNames()).toEqual(['App', 'HistoryClaim']);
+    await wait(1);
+    expect(app.routeNames()).toEqual(['App', 'HistoryClaim', 'Printer']);
+    expect(seen).toEqual([`ticket 1234 Bearer ${PLAYER}`]);
   });
 });

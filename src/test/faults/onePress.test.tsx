@@ -18,6 +18,7 @@ import HistoryClaim from '../../claims/HistoryClaim';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
+import RegisterScreen from '../../register/RegisterScreen';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { resetStores } from '../fakes/handoffStore';
 import { scanQr } from '../fakes/expoCamera';
@@ -73,7 +74,42 @@ function ticketAnswers(failures: number) {
   );
 }
 
+const SIGN_UP = {
+  'Mobile Number': '9171234567',
+  'Referral Code': 'AG0019VSY',
+  Password: 'Abc12345',
+  'Confirm Password': 'Abc12345',
+  'First Name': 'John',
+};
+
 const roads: [string, Road][] = [
+  [
+    'the sign-up "Submit"',
+    {
+      route: 'Register',
+      screen: RegisterScreen,
+      store: {},
+      answers: () =>
+        server.use(
+          http.get(`${BASE_URL}/api/auth/version`, () =>
+            HttpResponse.json({ data: { version: '3.0.0.0' } }),
+          ),
+          http.post(`${BASE_URL}/api/auth/webregister`, () =>
+            late(HttpResponse.json({ data: { message: 'Player account created.' } })),
+          ),
+        ),
+      reach: async () => {
+        for (const [title, text] of Object.entries(SIGN_UP)) {
+          fireEvent.changeText(screen.getByLabelText(title), text);
+        }
+        await settle();
+      },
+      control: 'Submit',
+      method: 'POST',
+      path: '/api/auth/webregister',
+      expected: 1,
+    },
+  ],
   [
     'the claim scanner "Confirm"',
     {

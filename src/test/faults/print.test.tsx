@@ -5,14 +5,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
-import { NO_CONNECTION_MESSAGE } from '../../api/failure';
 import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { renderAboveApp, routeStack } from '../render';
 import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import { fixtureTicket } from '../../printing/testing';
 import type { HandoffKey } from '../../platform/storage';
 import { showAlert } from '../../platform/alerts';
-import { BASE_URL, server } from '../server';
+import { showShortToast } from '../../platform/toast';
+import { BASE_URL, heldAnswer, server } from '../server';
 import {
   failingRows,
   SESSION_EXPIRED,
@@ -75,32 +75,40 @@ function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
 
 /**
  * The operator: `ticket` answers the preview's fetch, `confirmation` the two fetches of the
- * confirmation, `mark` the print mark. A request without the page's token is refused.
+ * confirmation, `recheck` any fetch after those, `mark` the print mark, whose good answer
+ * records the mark. A request without the page's token is refused. The ticket is fetched as
+ * the server has it at that moment.
  */
 function operator({
   ticket = asIs,
   confirmation = asIs,
+  recheck = asIs,
   mark = asIs,
-}: { ticket?: Respond; confirmation?: Respond; mark?: Respond } = {}) {
+}: { ticket?: Respond; confirmation?: Respond; recheck?: Respond; mark?: Respond } = {}) {
   let gets = 0;
+  const held = { printed: false };
   const signedIn = (request: Request) => request.headers.get('authorization') === `Bearer ${TOKEN}`;
   const refused = () => HttpResponse.json({ data: { message: SESSION_EXPIRED } }, { status: 401 });
   server.use(
     http.get(`${BASE_URL}${TICKET_PATH}`, ({ request }) => {
       gets += 1;
-      const respond = gets === 1 ? ticket : confirmation;
+      const respond = gets === 1 ? ticket : gets <= 3 ? confirmation : recheck;
       return signedIn(request)
-        ? respond(() => HttpResponse.json({ data: [fixtureTicket()] }))
+        ? respond(() => HttpResponse.json({ data: [fixtureTicket({ isPrinted: held.printed })] }))
         : refused();
     }),
     http.put(`${BASE_URL}${MARK_PATH}`, ({ request }) =>
       signedIn(request)
-        ? mark(() =>
-            HttpResponse.json({ data: { message: 'Ticket 241218-000451 marked as printed.' } }),
-          )
+        ? mark(() => {
+            held.printed = true;
+            return HttpResponse.json({
+              data: { message: 'Ticket 241218-000451 marked as printed.' },
+            });
+          })
         : refused(),
     ),
   );
+  return held;
 }
 
 beforeEach(async () => {
@@ -216,9 +224,8 @@ describe('the ticket fetches of the confirmation fail', () => {
   });
 });
 
-describe('the print mark fails', () => {
-  // The one never answered outlasts the press lock; it has a road of its own below.
-  it.each(failingRows.filter(([, fault]) => fault.takes === 0))(
+describe('the print mark is refused', () => {
+  it.each(failingRows.filter(([, fault]) => !fault.unanswered))(
     '%s: nothing is printed, the dialog says why, a press after the lock prints',
     async (_name, fault) => {
       let marked = 0;
@@ -282,13 +289,88 @@ describe('the print mark fails', () => {
     expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
     expect(marks()).toBe(1);
     expect(showAlert).not.toHaveBeenCalled();
+    expect(showShortToast).toHaveBeenCalledTimes(1);
+    expect(showShortToast).toHaveBeenCalledWith('Printed');
   });
 });
 
-describe('a print mark never answered', () => {
-  it('keeps the button out of use past the press lock, then says why and a press prints', async () => {
-    let marked = 0;
-    operator({ mark: (good) => (++marked === 1 ? neverAnswered.respond(good) : good()) });
+// The server may have marked the ticket: nothing prints, and a fresh fetch tells which case.
+const UNCONFIRMED =
+  'Nothing was printed: the server did not confirm the print mark, so the ticket may have been marked as printed.';
+const CHECKING = `${UNCONFIRMED} Checking the ticket…`;
+const MARKED =
+  'Nothing was printed, but the server has the ticket marked as printed. Contact System Admin to reprint ticket.';
+const NOT_MARKED =
+  'Nothing was printed, and the ticket is not marked as printed. Press Print Receipt again.';
+const ELSEWHERE = 'http://elsewhere.test/web/api/bet/ticketprinted';
+
+describe('a print mark that is not confirmed', () => {
+  type Unconfirmed = [
+    string,
+    'marked' | 'not marked',
+    (good: Answer) => Response | Promise<Response>,
+    number,
+  ];
+  const recorded = (answer: () => Response | Promise<Response>) => (good: Answer) => {
+    void good();
+    return answer();
+  };
+  it.each<Unconfirmed>([
+    ['no answer (connection refused)', 'not marked', () => HttpResponse.error(), 0],
+    [
+      'taken, recorded and never answered',
+      'marked',
+      recorded(() => new Promise<Response>(() => {})),
+      REQUEST_TIMEOUT_MS,
+    ],
+    [
+      'a 200 page of HTML from a proxy',
+      'not marked',
+      () => HttpResponse.html('<html><body>Welcome to the network</body></html>'),
+      0,
+    ],
+    ['a 204, recorded', 'marked', recorded(() => new HttpResponse(null, { status: 204 })), 0],
+    ['a 200 whose body is null, recorded', 'marked', recorded(() => HttpResponse.json(null)), 0],
+    ['a redirect to another origin', 'not marked', () => HttpResponse.redirect(ELSEWHERE, 307), 0],
+  ])(
+    '%s: nothing prints, a fresh fetch says the ticket is %s',
+    async (_name, found, answer, takes) => {
+      let marked = 0;
+      const held = operator({ mark: (good) => (++marked === 1 ? answer(good) : good()) });
+      // Whatever lies at the other origin would take the mark as the server's own.
+      server.use(http.all(ELSEWHERE, () => HttpResponse.json({ data: { message: 'Marked.' } })));
+      await openConfirmation();
+      press('Print Receipt');
+      await wait(takes);
+
+      expect(screen.getByText(found === 'marked' ? MARKED : NOT_MARKED)).toBeOnTheScreen();
+      expect(held.printed).toBe(found === 'marked');
+      expect(requests.count('GET', TICKET_PATH)).toBe(4);
+      expect(printer.controls.lines()).toEqual([]);
+      expect(showAlert).not.toHaveBeenCalled();
+      expectNoBlankDialog();
+      await wait(PRESS_LOCK_MS);
+      expect(routeStack()).toBe('App,Printer');
+
+      if (found === 'marked') {
+        // A second mark would only be refused as already printed.
+        expect(button('Print Receipt')).toBeDisabled();
+        press('Print Receipt');
+        await settle();
+        expect(marks()).toBe(1);
+        return;
+      }
+      press('Print Receipt');
+      await wait(500);
+      expect(routeStack()).toBe('App');
+      expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+      expect(marks()).toBe(2);
+    },
+  );
+
+  it('never answered: the button stays out of use past the press lock, then the check', async () => {
+    const check = heldAnswer();
+    operator({ mark: neverAnswered.respond, recheck: check.answer });
     await openConfirmation();
     press('Print Receipt');
     await settle();
@@ -301,19 +383,75 @@ describe('a print mark never answered', () => {
     expect(marks()).toBe(1);
 
     await wait(REQUEST_TIMEOUT_MS - PRESS_LOCK_MS - 100);
+    expect(screen.getByText(CHECKING)).toBeOnTheScreen();
+    expect(button('Print Receipt')).toBeDisabled();
+    press('Print Receipt');
+    await settle();
+    expect(marks()).toBe(1);
+
+    await check.give([fixtureTicket({ isPrinted: false })]);
+    await settle();
+    expect(screen.queryByText(CHECKING)).toBeNull();
+    expect(screen.getByText(NOT_MARKED)).toBeOnTheScreen();
+    expect(button('Print Receipt')).toBeEnabled();
+    expect(printer.controls.lines()).toEqual([]);
+  });
+
+  it.each(failingRows)(
+    'the check meets %s too: both cases are told, and a press is taken again',
+    async (_name, fault) => {
+      let marked = 0;
+      operator({
+        mark: (good) => (++marked === 1 ? HttpResponse.error() : good()),
+        recheck: fault.respond,
+      });
+      await openConfirmation();
+      press('Print Receipt');
+      await settle();
+      await wait(fault.takes);
+
+      expect(
+        screen.getByText(
+          `${UNCONFIRMED} It could not be checked: ${fault.message} If it was marked, contact System Admin to reprint ticket; if not, press Print Receipt again.`,
+        ),
+      ).toBeOnTheScreen();
+      expect(printer.controls.lines()).toEqual([]);
+      expectNoBlankDialog();
+
+      await wait(PRESS_LOCK_MS);
+      press('Print Receipt');
+      await wait(500);
+      expect(routeStack()).toBe('App');
+      expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
+      expect(marks()).toBe(2);
+    },
+  );
+});
+
+describe('a ticket that cannot be turned into a receipt', () => {
+  it('is refused before the mark, in words: nothing is marked, the printer is not asked', async () => {
+    operator();
+    const ticket = fixtureTicket();
+    const { number: _digits, ...rowWithoutDigits } = ticket.betting[0];
+    server.use(
+      http.get(`${BASE_URL}${TICKET_PATH}`, () =>
+        HttpResponse.json({ data: [{ ...ticket, betting: [rowWithoutDigits] }] }),
+      ),
+    );
+    await openConfirmation();
+
     expect(
       screen.getByText(
-        `The ticket could not be marked as printed, so nothing was printed. ${NO_CONNECTION_MESSAGE}`,
+        'The receipt cannot be printed, so the ticket was not marked as printed. A bet row has no digit list.',
       ),
     ).toBeOnTheScreen();
-    expect(printer.controls.lines()).toEqual([]);
-    expect(button('Print Receipt')).toBeEnabled();
-
+    expect(button('Print Receipt')).toBeDisabled();
     press('Print Receipt');
-    await wait(500);
-    expect(routeStack()).toBe('App');
-    expect(printer.controls.lines()).toHaveLength(RECEIPT_LINES);
-    expect(marks()).toBe(2);
+    await wait(PRESS_LOCK_MS);
+    expect(marks()).toBe(0);
+    expect(printer.controls.lines()).toEqual([]);
+    expect(showAlert).not.toHaveBeenCalled();
+    expectNoBlankDialog();
   });
 });
 
@@ -363,6 +501,7 @@ describe('the printer link is lost', () => {
     expect(paper.slice(6)).toEqual(['*'.repeat(31), '          Print Copy', '*'.repeat(31)]);
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith(...PRINT_ERROR);
+    expect(showShortToast).not.toHaveBeenCalled();
     expect(marks()).toBe(1);
     await wait(500);
     expect(routeStack()).toBe('App');
