@@ -429,30 +429,45 @@ describe('a print mark that is not confirmed', () => {
 });
 
 describe('a ticket that cannot be turned into a receipt', () => {
-  it('is refused before the mark, in words: nothing is marked, the printer is not asked', async () => {
-    operator();
-    const ticket = fixtureTicket();
-    const { number: _digits, ...rowWithoutDigits } = ticket.betting[0];
-    server.use(
-      http.get(`${BASE_URL}${TICKET_PATH}`, () =>
-        HttpResponse.json({ data: [{ ...ticket, betting: [rowWithoutDigits] }] }),
-      ),
-    );
-    await openConfirmation();
+  const ticket = fixtureTicket();
+  const { number: _digits, ...rowWithoutDigits } = ticket.betting[0];
+  it.each([
+    [
+      'a bet row without its digits',
+      { betting: [rowWithoutDigits] },
+      'A bet row has no digit list.',
+    ],
+    [
+      'a QR text too long for readable modules',
+      { qrString: 'x'.repeat(600) },
+      "The ticket's QR code holds too much to be printed readably, so the ticket cannot be printed.",
+    ],
+    ['no QR text', { qrString: '' }, 'The ticket has no QR code, so it cannot be printed.'],
+  ])(
+    '%s is refused before the mark, in words: nothing is marked, the printer is not asked',
+    async (_case, change, reason) => {
+      operator();
+      server.use(
+        http.get(`${BASE_URL}${TICKET_PATH}`, () =>
+          HttpResponse.json({ data: [{ ...ticket, ...change }] }),
+        ),
+      );
+      await openConfirmation();
 
-    expect(
-      screen.getByText(
-        'The receipt cannot be printed, so the ticket was not marked as printed. A bet row has no digit list.',
-      ),
-    ).toBeOnTheScreen();
-    expect(button('Print Receipt')).toBeDisabled();
-    press('Print Receipt');
-    await wait(PRESS_LOCK_MS);
-    expect(marks()).toBe(0);
-    expect(printer.controls.lines()).toEqual([]);
-    expect(showAlert).not.toHaveBeenCalled();
-    expectNoBlankDialog();
-  });
+      expect(
+        screen.getByText(
+          `The receipt cannot be printed, so the ticket was not marked as printed. ${reason}`,
+        ),
+      ).toBeOnTheScreen();
+      expect(button('Print Receipt')).toBeDisabled();
+      press('Print Receipt');
+      await wait(PRESS_LOCK_MS);
+      expect(marks()).toBe(0);
+      expect(printer.controls.lines()).toEqual([]);
+      expect(showAlert).not.toHaveBeenCalled();
+      expectNoBlankDialog();
+    },
+  );
 });
 
 describe('the printer link is lost', () => {
