@@ -1,7 +1,7 @@
 // Polyfills and global patches come before any other module runs.
 import './src/platform/setup';
 import 'expo';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { installFocusStyle } from './src/platform/focusStyle';
 import { keepSplash } from './src/platform/splash';
@@ -13,5 +13,8 @@ installFocusStyle();
 AppRegistry.registerComponent('webview', () => Root);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication('webview', { rootTag: document.getElementById('root') });
+  // react-native-web mounts into the DOM element given as the root tag, a kind of tag
+  // React Native's own types do not know.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication('webview', { rootTag, initialProps: {} });
 }

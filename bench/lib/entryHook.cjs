@@ -4,8 +4,14 @@ const path = require('node:path');
 
 const entry = process.env.BENCH_ENTRY;
 if (entry) {
-  const paths = require('@expo/config/paths');
   const absolute = path.resolve(entry);
-  paths.resolveEntryPoint = () => absolute;
-  paths.resolveRelativeEntryPoint = (projectRoot) => path.relative(projectRoot, absolute);
+  // The module's exports are read-only getters (SDK 58), so the CLI is handed a copy with
+  // the two entry functions replaced, through the module cache it requires from.
+  const resolved = require.resolve('@expo/config/paths');
+  const paths = require(resolved);
+  require.cache[resolved].exports = {
+    ...paths,
+    resolveEntryPoint: () => absolute,
+    resolveRelativeEntryPoint: (projectRoot) => path.relative(projectRoot, absolute),
+  };
 }

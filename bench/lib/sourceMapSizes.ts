@@ -1,7 +1,13 @@
 // Where a bundle's bytes come from: every generated range is charged to the source file its
 // mapping names, then files are grouped by package. Plain TypeScript, no source-map library.
 
-export type SourceMap = { sources: string[]; mappings: string };
+/** One map for the whole file. */
+type FlatSourceMap = { sources: string[]; mappings: string };
+/** An index map (what Metro writes from SDK 58): sections that each map from an offset on. */
+type IndexedSourceMap = {
+  sections: { offset: { line: number; column: number }; map: FlatSourceMap }[];
+};
+export type SourceMap = FlatSourceMap | IndexedSourceMap;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
@@ -29,6 +35,58 @@ export function decodeVlq(segment: string): number[] {
 
 export const UNMAPPED = '(unmapped)';
 
+export type OriginalPosition = { source: string; line: number; column: number };
+
+/** A generated column where an original place starts, or where the mapping stops (null). */
+type Segment = { column: number; position: OriginalPosition | null };
+
+/** Every generated line's segments in column order (lines and columns counted from 0). */
+function decodeLines(map: SourceMap): Segment[][] {
+  if ('sections' in map) {
+    const lines: Segment[][] = [];
+    for (const { offset, map: part } of map.sections) {
+      // A section owns the code from its offset: nothing of the one before runs on.
+      (lines[offset.line] ??= []).push({ column: offset.column, position: null });
+      decodeLines(part).forEach((segments, index) => {
+        const shift = index === 0 ? offset.column : 0;
+        const line = (lines[offset.line + index] ??= []);
+        for (const segment of segments) line.push({ ...segment, column: segment.column + shift });
+      });
+    }
+    return lines;
+  }
+  const lines: Segment[][] = [];
+  // The source index, line and column are deltas that carry over across lines.
+  let sourceIndex = 0;
+  let sourceLine = 0;
+  let sourceColumn = 0;
+  for (const text of map.mappings.split(';')) {
+    const segments: Segment[] = [];
+    let column = 0;
+    for (const segment of text.split(',').filter(Boolean)) {
+      const fields = decodeVlq(segment);
+      column += fields[0];
+      if (fields.length < 4) {
+        segments.push({ column, position: null });
+        continue;
+      }
+      sourceIndex += fields[1];
+      sourceLine += fields[2];
+      sourceColumn += fields[3];
+      segments.push({
+        column,
+        position: {
+          source: map.sources[sourceIndex] ?? UNMAPPED,
+          line: sourceLine + 1,
+          column: sourceColumn + 1,
+        },
+      });
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
 /** UTF-8 bytes of the generated code charged to each source (source maps count UTF-16 columns). */
 export function bytesBySource(code: string, map: SourceMap): Map<string, number> {
   const totals = new Map<string, number>();
@@ -38,28 +96,16 @@ export function bytesBySource(code: string, map: SourceMap): Map<string, number>
   };
 
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
-  let sourceIndex = 0;
+  const mapped = decodeLines(map);
   lines.forEach((line, lineNumber) => {
     // The line feed belongs with its line.
     const text = lineNumber < lines.length - 1 ? `${line}\n` : line;
-    const segments = (mappingLines[lineNumber] ?? '').split(',').filter(Boolean);
-    let column = 0;
     let from = 0;
     let owner = UNMAPPED;
-    for (const segment of segments) {
-      const fields = decodeVlq(segment);
-      column += fields[0];
+    for (const { column, position } of mapped[lineNumber] ?? []) {
       charge(owner, text.slice(from, column));
       from = column;
-      if (fields.length >= 4) {
-        sourceIndex += fields[1];
-        owner = map.sources[sourceIndex] ?? UNMAPPED;
-      } else {
-        owner = UNMAPPED;
-      }
-      // The source line and column (and name) deltas do not matter for sizes, but VLQ
-      // deltas of the source index carry over across lines, which the loop above keeps.
+      owner = position?.source ?? UNMAPPED;
     }
     charge(owner, text.slice(from));
   });
@@ -91,10 +137,6 @@ export function bytesByPackage(code: string, map: SourceMap): { name: string; by
     .sort((a, b) => b.bytes - a.bytes || a.name.localeCompare(b.name));
 }
 
-export type OriginalPosition = { source: string; line: number; column: number };
-
-type Segment = { column: number; position: OriginalPosition | null };
-
 /**
  * A lookup of original places for generated positions as a stack trace or profile gives
  * them (line and column both counted from 1); null where nothing is mapped. The map is
@@ -103,34 +145,7 @@ type Segment = { column: number; position: OriginalPosition | null };
 export function positionLookup(
   map: SourceMap,
 ): (line: number, column: number) => OriginalPosition | null {
-  const lines: Segment[][] = [];
-  let sourceIndex = 0;
-  let sourceLine = 0;
-  let sourceColumn = 0;
-  for (const text of map.mappings.split(';')) {
-    const segments: Segment[] = [];
-    let column = 0;
-    for (const segment of text.split(',').filter(Boolean)) {
-      const fields = decodeVlq(segment);
-      column += fields[0];
-      if (fields.length < 4) {
-        segments.push({ column, position: null });
-        continue;
-      }
-      sourceIndex += fields[1];
-      sourceLine += fields[2];
-      sourceColumn += fields[3];
-      segments.push({
-        column,
-        position: {
-          source: map.sources[sourceIndex] ?? UNMAPPED,
-          line: sourceLine + 1,
-          column: sourceColumn + 1,
-        },
-      });
-    }
-    lines.push(segments);
-  }
+  const lines = decodeLines(map);
   return (line, column) => {
     const segments = lines[line - 1];
     if (!segments) return null;

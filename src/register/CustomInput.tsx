@@ -3,8 +3,7 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
   type TextInputProps,
 } from 'react-native';
 
@@ -23,7 +22,7 @@ export type CustomInputProps = {
   /** The scan button of the QR variant. */
   onPress?: () => void;
   /** React Native has no key-up event; the input's key press stands in for it. */
-  onKeyUp?: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
+  onKeyUp?: (event: TextInputKeyPressEvent) => void;
   onChangeText?: (text: string) => void;
   onBlur?: () => void;
   maxLength?: number;

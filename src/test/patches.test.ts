@@ -11,7 +11,7 @@ const patches = readdirSync(patchDir).filter((name) => name.endsWith('.patch'));
 it('the install applies the patches and fails when one does not apply', () => {
   const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   expect(scripts.postinstall).toBe('patch-package --error-on-fail');
-  expect(patches).toContain('react-native-webview+13.16.1.patch');
+  expect(patches).toContain('react-native-webview+14.0.1.patch');
 });
 
 it.each(patches)('%s is applied to the installed library', (name) => {
@@ -44,6 +44,38 @@ describe('the web view library on Android', () => {
   it('grants camera and microphone only to the listed origins', () => {
     expect(java('RNCWebChromeClient.java')).toMatch(
       /onPermissionRequest\(final PermissionRequest request\) \{\s+if \(!this\.mWebView\.allowsMediaCaptureFrom\(request\.getOrigin\(\)\)\) \{\s+request\.deny\(\);/,
+    );
+  });
+
+  it("hands the origins prop to the new architecture's manager through its generated interface", () => {
+    // The manager overrides the setter that React Native's codegen makes from the library's
+    // spec at build time; without the prop in the spec that build fails.
+    const codegen = (file: string) =>
+      jest.requireActual(
+        require.resolve(`@react-native/codegen/lib/${file}`, {
+          paths: [join(root, 'node_modules/react-native')],
+        }),
+      );
+    const { TypeScriptParser } = codegen('parsers/typescript/parser.js');
+    const schema = new TypeScriptParser().parseFile(
+      join(root, 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts'),
+    );
+    const generated: Map<string, string> = codegen(
+      'generators/components/GeneratePropsJavaInterface.js',
+    ).generate('RNCWebViewSpec', schema, 'com.reactnativecommunity.webview');
+    expect(
+      generated.get('java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java'),
+    ).toContain('void setMediaCaptureOrigins(T view, @Nullable ReadableArray value);');
+
+    const manager = readFileSync(
+      join(
+        root,
+        'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+      ),
+      'utf8',
+    );
+    expect(manager).toMatch(
+      /@Override\s+@ReactProp\(name = "mediaCaptureOrigins"\)\s+public void setMediaCaptureOrigins\(RNCWebViewWrapper view, @Nullable ReadableArray value\)/,
     );
   });
 });

@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, type ComponentRef } from 'react';
 import {
   Text as RNText,
   TextInput as RNTextInput,
@@ -8,10 +8,12 @@ import {
 
 // Native text keeps its size whatever the system font scale; React 19 ignores
 // Text.defaultProps, so every screen draws text through these two.
-export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
+export const Text = forwardRef<ComponentRef<typeof RNText>, TextProps>(function Text(props, ref) {
   return <RNText ref={ref} {...props} allowFontScaling={false} />;
 });
 
-export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput ref={ref} {...props} allowFontScaling={false} />;
-});
+export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputProps>(
+  function TextInput(props, ref) {
+    return <RNTextInput ref={ref} {...props} allowFontScaling={false} />;
+  },
+);

@@ -1,5 +1,12 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { Text } from '../../common/ui';
 import { TopLayer } from '../../platform/TopLayer';
@@ -53,7 +60,7 @@ export default function VirtualPrinterPanel() {
   );
   // Put away while only connected; open once something was printed, unless chosen.
   const [openChoice, setOpenChoice] = useState<boolean | null>(null);
-  const paper = useRef<ScrollView>(null);
+  const paper = useRef<ScrollViewInstance>(null);
 
   if (!state.used && !isLinked(state)) return null;
   const open = openChoice ?? state.used;

@@ -5,7 +5,6 @@ import { Linking } from 'react-native';
 // what the app's props make of every address is what the library itself does with them.
 const mockNative = {
   shouldStartLoadWithLockIdentifier: jest.fn(),
-  isFileUploadSupported: jest.fn(),
 };
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -67,7 +66,7 @@ function nativeEvent(nativeEventData: Record<string, unknown>) {
   };
 }
 
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 
 beforeEach(() => {
