@@ -12,7 +12,13 @@ import {
   putTicketPrintApi,
   withPosition,
 } from './endpoints';
-import { failureMessage, failureStatusResult, NO_CONNECTION_MESSAGE, toFailure } from './failure';
+import {
+  failureMessage,
+  failureStatusResult,
+  NO_CONNECTION_MESSAGE,
+  toFailure,
+  UNKNOWN_STATUS,
+} from './failure';
 import { REQUEST_TIMEOUT_MS } from './settings';
 
 useMockServer();
@@ -156,7 +162,7 @@ describe('failures', () => {
     expect(toFailure(error)).toEqual({ kind: 'no-answer' });
     expect(failureMessage(error)).toBe(NO_CONNECTION_MESSAGE);
     expect(failureStatusResult(error, 'Not known whether it was made.')).toEqual({
-      status: 'Fail',
+      status: UNKNOWN_STATUS,
       message: 'Not known whether it was made.',
     });
   });

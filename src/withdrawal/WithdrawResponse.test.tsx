@@ -252,7 +252,8 @@ describe('deciding', () => {
       'Waiting for the cashier !!',
       'none',
     ],
-    ['no answer at all', () => HttpResponse.error(), `${WITHDRAWAL_UNKNOWN_MESSAGE} !!`, 'fail'],
+    // The decision may have been made: the neutral look.
+    ['no answer at all', () => HttpResponse.error(), `${WITHDRAWAL_UNKNOWN_MESSAGE} !!`, 'none'],
   ])('%s shows its message, icon and OK colours', async (_name, answer, message, look) => {
     answerUpdates(answer);
     renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);

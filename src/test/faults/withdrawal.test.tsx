@@ -2,12 +2,14 @@
 import './setup';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { serverClient } from '../../api/client';
 import type { WithdrawalRequestRecord } from '../../api/records';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../../api/failure';
+import { colors } from '../../common/theme';
 import {
   decisionWords,
   failingRows,
@@ -153,7 +155,7 @@ describe('the lookup fails', () => {
 
 describe('the decision fails', () => {
   it.each(failingRows)(
-    '%s: the outcome step shows the words with RedCross',
+    '%s: the outcome step words it; a refusal looks failed, an unknown outcome neutral',
     async (_name, fault) => {
       operator({ update: fault.respond });
       await approve();
@@ -163,7 +165,11 @@ describe('the decision fails', () => {
       expect(
         dialog.getByText(`${decisionWords(fault, WITHDRAWAL_UNKNOWN_MESSAGE)} !!`),
       ).toBeOnTheScreen();
-      expect(dialog.getByTestId('outcome-fail-icon')).toBeOnTheScreen();
+      // Without an answer the decision may have been made: neither a cross nor a red "OK".
+      expect(dialog.queryByTestId('outcome-fail-icon') !== null).toBe(!fault.unanswered);
+      expect(dialog.queryByTestId('outcome-success-icon')).toBeNull();
+      const ok = StyleSheet.flatten(dialog.getByText('OK').props.style).color;
+      expect(ok).toBe(fault.unanswered ? colors.success : colors.warning);
       expectNoBlankDialog();
       expect(requests.count('PUT', UPDATE)).toBe(1);
       expect(routeStack()).toBe('App,CreditWithdrawal');
