@@ -69,7 +69,7 @@ test('a pending request is approved with the position; scanned again it shows "A
   }
 });
 
-test('a request without an amount is rejected without a position; its id travels encoded', async () => {
+test('a request without an amount shows it missing and cannot be decided; its id travels encoded', async () => {
   const id = 'WD/2024 0043&x=1';
   const { browser, context } = await launchWithQrCamera(id);
   try {
@@ -78,11 +78,33 @@ test('a request without an amount is rejected without a position; its id travels
     await openScanner(page);
 
     await expect(page.getByText(id, { exact: true })).toBeVisible({ timeout: READ_TIMEOUT });
-    await expect(page.getByText('0', { exact: true })).toBeVisible();
     expect(await lookupsOf(page)).toEqual([
       '/web/api/bet/creditWithdrawalDetail?requestId=WD%2F2024%200043%26x%3D1',
     ]);
+    await expect(page.getByLabel('Requested Amount(PHP): Missing')).toBeVisible();
+    await expect(page.getByText('0', { exact: true })).toHaveCount(0);
+    await expect(
+      page.getByText(
+        'This request does not say how much is to be withdrawn, so it cannot be approved or rejected in the app.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reject' })).toHaveCount(0);
+    expect((await operatorState(page)).withdrawalDecisions).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
 
+test('a pending request is rejected without a position', async () => {
+  const id = 'WD-2024-0042';
+  const { browser, context } = await launchWithQrCamera(id);
+  try {
+    const page = await context.newPage();
+    await openApp(page);
+    await openScanner(page);
+
+    await expect(page.getByText(id, { exact: true })).toBeVisible({ timeout: READ_TIMEOUT });
     await page.getByRole('button', { name: 'Reject' }).click();
     await expect(page.getByText('Are you confirm to Reject?')).toBeVisible();
     await page.getByRole('button', { name: 'Confirm' }).click();

@@ -10,6 +10,7 @@ import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
 
 import { showLongToast, showShortToast } from '../platform/toast';
+import { NO_AMOUNT_NOTE } from './review';
 import { WithdrawResponse, type WithdrawResponseProps } from './WithdrawResponse';
 
 useMockServer();
@@ -105,15 +106,26 @@ describe('details', () => {
     expect(textColor('Approve')).toBe('#22943B');
   });
 
-  it('a record without a status or an amount shows an orange blank status, "0" and no buttons', () => {
+  it('a record without a status or an amount shows an orange blank status, the amount missing and no buttons', () => {
     const { status: _s, requestCreditAmount: _a, ...bare } = pending;
     renderAboveApp(
       'CreditWithdrawal',
       <WithdrawResponse {...props({ data: bare as WithdrawalRequestRecord })} />,
     );
-    expect(screen.getByLabelText('Requested Amount(PHP): 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Requested Amount(PHP): Missing')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: ')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    // Not pending: no word about deciding either.
+    expect(screen.queryByText(NO_AMOUNT_NOTE)).toBeNull();
+  });
+
+  it('a pending record without an amount shows it missing in red and says why it cannot be decided', () => {
+    const { requestCreditAmount: _a, ...noAmount } = pending;
+    renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props({ data: noAmount })} />);
+    expect(textColor('Missing')).toBe('#E52A2A');
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_AMOUNT_NOTE);
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
   });
 
   it('the cross runs onClose', () => {

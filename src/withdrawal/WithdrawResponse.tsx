@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureStatusResult, WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
 import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api/records';
-import { currencyFormat, formatDate } from '../common/format';
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
@@ -13,11 +12,14 @@ import { useScannerBackKey } from '../common/useScannerBackKey';
 import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
 import {
-  canDecide,
+  amountText,
   decisionOf,
+  decisionOffer,
+  MISSING_TEXT,
   nextStep,
+  NO_AMOUNT_NOTE,
   outcomeLook,
-  requestedAmount,
+  requestDateText,
   statusColor,
   updateRequest,
   wordedOutcome,
@@ -111,7 +113,7 @@ export function WithdrawResponse({
 
   function handleConfirm() {
     const decision = decisionOf(step);
-    if (updating.current || !data || !decision) return;
+    if (updating.current || !data || !decision || decisionOffer(data) !== 'decide') return;
     updating.current = true;
     sent.current = { stay: stay.current, requestId: data.requestId };
     update.mutate(updateRequest(data, decision, { latitude, longitude }));
@@ -209,13 +211,15 @@ function Details({
   onReject: () => void;
   onApprove: () => void;
 }) {
+  const amount = amountText(record);
+  const offer = decisionOffer(record);
   return (
     <View>
       <View style={styles.detailsBox}>
         <ResultData title="Request ID" data={String(record.requestId)} colorData={colors.accent} />
         <ResultData
           title="Request Date"
-          data={formatDate(record.requestTime, 'YYYY/MM/DD hh:mm A')}
+          data={requestDateText(record.requestTime)}
           colorData="black"
         />
         <ResultData
@@ -225,8 +229,8 @@ function Details({
         />
         <ResultData
           title="Requested Amount(PHP)"
-          data={currencyFormat(requestedAmount(record))}
-          colorData={colors.success}
+          data={amount}
+          colorData={amount === MISSING_TEXT ? colors.warning : colors.success}
         />
         <ResultData
           title="Status"
@@ -235,7 +239,12 @@ function Details({
           spaceBelow={0}
         />
       </View>
-      {canDecide(record.status) ? (
+      {offer === 'no-amount' ? (
+        <Text style={styles.noDecision} accessibilityRole="alert">
+          {NO_AMOUNT_NOTE}
+        </Text>
+      ) : null}
+      {offer === 'decide' ? (
         <View style={styles.buttonRow}>
           <Button
             label="Reject"
@@ -377,4 +386,5 @@ const styles = StyleSheet.create({
   loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
   busyNote: { fontSize: 13, color: colors.textFaint, textAlign: 'center', marginTop: 10 },
   noRecord: { fontSize: 16, color: colors.text, paddingVertical: 12 },
+  noDecision: { fontSize: 14, color: colors.text, marginTop: 16 },
 });

@@ -21,6 +21,7 @@ import {
 } from './faults';
 
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
+import { NO_AMOUNT_NOTE } from '../../withdrawal/review';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
 import { MANILA, resetLocation } from '../fakes/expoLocation';
@@ -150,6 +151,44 @@ describe('the lookup fails', () => {
     await settle();
     expect(openDialogs()).toEqual([]);
     expect(screen.getByTestId('camera-view')).toBeOnTheScreen();
+  });
+});
+
+describe('a record with details missing', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['not a number', 'two thousand'],
+  ])(
+    'the amount %s: shown as missing, and the request cannot be decided here',
+    async (_name, amount) => {
+      operator({
+        lookup: () => HttpResponse.json({ data: { ...REQUEST, requestCreditAmount: amount } }),
+      });
+      await openAndScan();
+
+      const dialog = within(screen.getByTestId('withdraw-response'));
+      expect(dialog.getByLabelText('Requested Amount(PHP): Missing')).toBeOnTheScreen();
+      expect(dialog.queryByText('0')).toBeNull();
+      expect(dialog.getByText(NO_AMOUNT_NOTE)).toBeOnTheScreen();
+      expect(dialog.queryByRole('button', { name: 'Approve' })).toBeNull();
+      expect(dialog.queryByRole('button', { name: 'Reject' })).toBeNull();
+      expect(requests.count('PUT', UPDATE)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])("the date %s: no date is shown (not today's), and it can be decided", async (_name, time) => {
+    operator({ lookup: () => HttpResponse.json({ data: { ...REQUEST, requestTime: time } }) });
+    await openAndScan();
+
+    const dialog = within(screen.getByTestId('withdraw-response'));
+    expect(dialog.getByLabelText('Request Date: Missing')).toBeOnTheScreen();
+    expect(dialog.queryByText(/^\d{4}\/\d\d\/\d\d /)).toBeNull();
+    expect(dialog.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
   });
 });
 
