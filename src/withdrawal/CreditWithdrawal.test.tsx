@@ -171,7 +171,7 @@ describe('the position sent with a decision', () => {
     expect(updates[0].auth).toBe('Bearer agent-token-1');
   });
 
-  it('a read whose position request fails keeps the previous fix', async () => {
+  it('a read whose position request fails decides without the previous fix', async () => {
     const { updates } = operator();
     const answers = [
       fix(10.3157, 123.8854),
@@ -188,9 +188,7 @@ describe('the position sent with a decision', () => {
     press('Reject');
     press('Confirm');
     await screen.findByText(/!!$/);
-    expect(updates.map((u) => u.body)).toEqual([
-      { reqNo: 50231, refStatusCode: 'REJECTED', latitude: 10.3157, longitude: 123.8854 },
-    ]);
+    expect(updates.map((u) => u.body)).toEqual([{ reqNo: 50231, refStatusCode: 'REJECTED' }]);
   });
 });
 

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { serverClient } from '../../api/client';
 import type { WithdrawalRequestRecord } from '../../api/records';
-import { renderAboveApp, routeStack } from '../render';
+import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../../api/failure';
 import { colors } from '../../common/theme';
@@ -24,7 +24,7 @@ import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { NO_AMOUNT_NOTE } from '../../withdrawal/review';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
-import { MANILA, resetLocation } from '../fakes/expoLocation';
+import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
 import { settle, wait } from '../clock';
 import { expectNoBlankDialog, openDialogs } from './checks';
 
@@ -262,6 +262,44 @@ describe('the decision fails', () => {
       expect(routeStack()).toBe('App');
     },
   );
+});
+
+describe('the position of each read', () => {
+  const refused = () => Promise.reject(new Error('Location services are off'));
+
+  it("a second read whose position is refused decides without the first read's position", async () => {
+    const answers = [() => Promise.resolve({ coords: { ...MANILA } }), refused];
+    location.answer = () => answers.shift()!();
+    operator();
+    await openAndScan();
+    press('Close');
+    await settle();
+    scanQr('WD-2024-0042');
+    await wait(100);
+    press('Approve');
+    await settle();
+    press('Confirm');
+    await settle();
+    expect(updateBodies).toEqual([{ reqNo: REQUEST.requestId, refStatusCode: 'APPROVED' }]);
+  });
+
+  it('a fix for the first read that comes after the second read is dropped', async () => {
+    const late = deferred<unknown>();
+    const answers = [() => late.promise, NEVER];
+    location.answer = () => answers.shift()!();
+    operator();
+    await openAndScan();
+    press('Close');
+    await settle();
+    scanQr('WD-2024-0042');
+    late.resolve({ coords: { ...MANILA } });
+    await wait(100);
+    press('Approve');
+    await settle();
+    press('Confirm');
+    await settle();
+    expect(updateBodies).toEqual([{ reqNo: REQUEST.requestId, refStatusCode: 'APPROVED' }]);
+  });
 });
 
 describe('seam faults', () => {
