@@ -1,7 +1,7 @@
 import '../test/fakes/install';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
@@ -11,7 +11,12 @@ import { renderAboveApp } from '../test/render';
 
 import { showLongToast, showShortToast } from '../platform/toast';
 import { NO_AMOUNT_NOTE } from './review';
-import { WithdrawResponse, type WithdrawResponseProps } from './WithdrawResponse';
+import {
+  SENDING_APPROVAL,
+  SENDING_REJECTION,
+  WithdrawResponse,
+  type WithdrawResponseProps,
+} from './WithdrawResponse';
 
 useMockServer();
 
@@ -288,6 +293,32 @@ describe('deciding', () => {
     });
     return { bodies, answer };
   }
+
+  it.each([
+    ['Approve', SENDING_APPROVAL],
+    ['Reject', SENDING_REJECTION],
+  ])(
+    'while a decision from "%s" is on its way, Confirm turns a spinner and the step says "%s"',
+    async (button, words) => {
+      const { bodies, answer } = heldUpdate();
+      renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);
+      press(button);
+      expect(screen.queryByText(words)).toBeNull();
+      press('Confirm');
+      await waitFor(() => expect(bodies).toHaveLength(1));
+
+      const confirm = screen.getByRole('button', { name: 'Confirm' });
+      expect(confirm).toBeBusy();
+      expect(within(confirm).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      // A spinner, not the faded look of a button that cannot be used.
+      expect(StyleSheet.flatten(confirm.props.style).opacity).toBeUndefined();
+
+      await act(async () => answer());
+      await screen.findByText('Approved once !!');
+      expect(screen.queryByText(words)).toBeNull();
+    },
+  );
 
   it('while the update runs, Confirm is ignored and the answer shows on the same stay', async () => {
     const { bodies, answer } = heldUpdate();

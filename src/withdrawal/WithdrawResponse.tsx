@@ -30,6 +30,9 @@ import { colors } from '../common/theme';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
 const UPDATE_ON_ITS_WAY =
   'The last decision is still on its way; Confirm works again once it has been answered.';
+export const SENDING_APPROVAL = 'Sending the approval…';
+export const SENDING_REJECTION = 'Sending the rejection…';
+
 export type WithdrawResponseProps = {
   isOpen: boolean;
   onClose: () => void;
@@ -302,7 +305,7 @@ function ConfirmStep({
         <Button
           label="Confirm"
           onPress={onConfirm}
-          disabled={busy}
+          busy={busy}
           variant="approve"
           height={40}
           style={styles.half}
@@ -311,6 +314,10 @@ function ConfirmStep({
       {busyElsewhere ? (
         <Text style={styles.busyNote} accessibilityRole="alert">
           {UPDATE_ON_ITS_WAY}
+        </Text>
+      ) : busy ? (
+        <Text style={styles.busyNote} accessibilityLiveRegion="polite" testID="update-sending">
+          {reject ? SENDING_REJECTION : SENDING_APPROVAL}
         </Text>
       ) : null}
     </View>

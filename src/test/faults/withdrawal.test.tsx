@@ -21,6 +21,7 @@ import {
 } from './faults';
 
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
+import { SENDING_APPROVAL } from '../../withdrawal/WithdrawResponse';
 import { NO_AMOUNT_NOTE } from '../../withdrawal/review';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
@@ -219,13 +220,14 @@ describe('the decision fails', () => {
     },
   );
 
-  it('an answer after 25 s: the confirm step waits with Confirm off, then the outcome shows', async () => {
+  it('an answer after 25 s: the confirm step says what is on its way with Confirm off, then the outcome shows', async () => {
     operator({ update: slowAnswer.respond });
     await approve();
 
     await wait(SLOW_ANSWER_MS - 1);
     expect(screen.getByText('Approved')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    expect(screen.getByText(SENDING_APPROVAL)).toBeOnTheScreen();
     press('Confirm');
     await settle();
     expectNoBlankDialog();
