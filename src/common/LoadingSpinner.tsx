@@ -1,14 +1,23 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from './theme';
 
-/** The app's loading spinner: large and white, for the half-dark ground. */
-export function LoadingSpinner() {
+/**
+ * The app's loading spinner: large, and white for the half-dark ground unless `color`
+ * says otherwise; `label` is what a screen reader says of it.
+ */
+export function LoadingSpinner({
+  label = 'Loading',
+  color = colors.onFill,
+}: {
+  label?: string;
+  color?: string;
+}) {
   return (
     <ActivityIndicator
       size="large"
-      color={colors.onFill}
+      color={color}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={label}
     />
   );
 }
