@@ -27,10 +27,18 @@ export function LoadingSpinner({
  * the screen): what shows while a screen's or a dialog's code is still on the way. It needs
  * no dialog code, so start-up stays small.
  */
-export function LoadingFill({ over = false }: { over?: boolean }) {
+export function LoadingFill({
+  over = false,
+  label,
+  testID = 'loading-fill',
+}: {
+  over?: boolean;
+  label?: string;
+  testID?: string;
+}) {
   return (
-    <View style={[styles.fill, over && StyleSheet.absoluteFill]} testID="loading-fill">
-      <LoadingSpinner />
+    <View style={[styles.fill, over && StyleSheet.absoluteFill]} testID={testID}>
+      <LoadingSpinner label={label} />
     </View>
   );
 }
