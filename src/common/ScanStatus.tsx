@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderRadius: 8,
-    backgroundColor: colors.loadingBackdrop,
+    backgroundColor: colors.scanNote,
   },
   panelText: { color: colors.onFill, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   band: {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: colors.loadingBackdrop,
+    backgroundColor: colors.scanNote,
   },
   bandText: { flexShrink: 1, color: colors.onFill, fontSize: 14 },
 });
