@@ -15,6 +15,8 @@ export async function openApp(page: Page): Promise<FrameLocator> {
   await page.reload();
   const frame = frontEnd(page);
   await expect(frame.locator('#counter')).toBeVisible();
+  // The page has finished loading: the spinner over it has gone.
+  await expect(page.getByTestId('page-loading')).toHaveCount(0);
   return frame;
 }
 
@@ -44,6 +46,13 @@ export async function pageLog(frame: FrameLocator): Promise<string[]> {
 export async function operatorState(page: Page): Promise<any> {
   const response = await page.request.get(`${OPERATOR_URL}/__dev/state`);
   return response.json();
+}
+
+export async function setPageFault(
+  page: Page,
+  fault: { mode: 'none' | '503' | 'slow' | 'hang'; delayMs?: number },
+): Promise<void> {
+  await page.request.post(`${OPERATOR_URL}/__dev/page-fault`, { data: fault });
 }
 
 export async function setOperatorFault(

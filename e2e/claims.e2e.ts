@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { frontEnd, openApp, operatorState, pagePress } from './app';
+import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
 import { launchWithQrCamera, type CameraBrowser } from './fakeCamera';
 
@@ -16,6 +16,13 @@ async function withCamera(text: string, run: (page: Page) => Promise<void>) {
   } finally {
     await camera.browser.close();
   }
+}
+
+async function lookupsOf(page: Page) {
+  return (await operatorState(page)).requests.filter(
+    (r: { method: string; url: string }) =>
+      r.method === 'GET' && r.url.startsWith('/web/api/bet/claims/qr'),
+  );
 }
 
 async function openScanner(page: Page) {
@@ -104,7 +111,7 @@ test('several tickets under one code: each shows its state, and "Claim" claims i
   });
 });
 
-test('an unknown code shows the empty state; after closing it the camera reads again', async () => {
+test('an unknown code shows the empty state; back at the camera it is not looked up again until "Scan again"', async () => {
   await withCamera('VLM-NOT-A-WINNER-0000', async (page) => {
     await openScanner(page);
     await expect(page.getByText('No winning ticket found for this code.')).toBeVisible({
@@ -112,14 +119,17 @@ test('an unknown code shows the empty state; after closing it the camera reads a
     });
     await button(page, 'Close scanned result').click();
     await expect(page.getByText('Scan Striked Ticket QR Code')).toBeVisible();
-    // A new camera view reads the same code again.
+    // The code stays in front of the camera: it is held, and the scanner says how to read it again.
+    await expect(page.getByText('This code has just been read.')).toBeVisible();
+    await page.waitForTimeout(3000);
+    expect(await lookupsOf(page)).toHaveLength(1);
+    await expect(page.getByText('No winning ticket found for this code.')).toBeHidden();
+
+    await button(page, 'Scan again').click();
     await expect(page.getByText('No winning ticket found for this code.')).toBeVisible({
       timeout: 20_000,
     });
-    const lookups = (await operatorState(page)).requests.filter(
-      (r: { method: string; url: string }) =>
-        r.method === 'GET' && r.url.startsWith('/web/api/bet/claims/qr'),
-    );
+    const lookups = await lookupsOf(page);
     expect(lookups).toHaveLength(2);
     expect(lookups[0]).toMatchObject({
       url: '/web/api/bet/claims/qr?qrString=VLM-NOT-A-WINNER-0000',
@@ -128,7 +138,62 @@ test('an unknown code shows the empty state; after closing it the camera reads a
   });
 });
 
-test('a lookup without a server answer says so; after OK the next read succeeds', async () => {
+test("a code that leaves the camera's view for 1.5 s is read again when it comes back", async () => {
+  // 2 s with the code, 3 s without, in a loop.
+  const camera = await launchWithQrCamera('VLM-NOT-A-WINNER-0000', {
+    geolocation: MANILA,
+    video: { codeFrames: 20, blankFrames: 30 },
+  });
+  try {
+    const page = await camera.context.newPage();
+    await openScanner(page);
+    await expect(page.getByText('No winning ticket found for this code.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await button(page, 'Close scanned result').click();
+    await expect.poll(() => lookupsOf(page), { timeout: 20_000 }).toHaveLength(2);
+    await expect(page.getByText('No winning ticket found for this code.')).toBeVisible();
+  } finally {
+    await camera.browser.close();
+  }
+});
+
+test('while a lookup is on its way the read frame is held with "Looking up the ticket…", and Back leaves', async () => {
+  await withCamera('VLM-241218-000451', async (page) => {
+    const frame = await openApp(page);
+    await setOperatorFault(page, { mode: 'slow', delayMs: 4000, times: 1 });
+    await pagePress(frame, 'btn-get-location');
+    await expect(page).toHaveURL(/\/Claim$/);
+
+    const spinner = page.getByRole('progressbar', { name: 'Looking up the ticket…' });
+    await expect(spinner).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Looking up the ticket…')).toBeVisible();
+    // The picture stands still on the frame that was read.
+    expect(await page.locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(
+      true,
+    );
+    await button(page, 'Back').click();
+    await expect(page).toHaveURL(APP_URL);
+    await expect(frontEnd(page).locator('#counter')).toBeVisible();
+  });
+});
+
+test('a slow lookup: the spinner and its words stay until the ticket shows', async () => {
+  await withCamera('VLM-241218-000451', async (page) => {
+    const frame = await openApp(page);
+    await setOperatorFault(page, { mode: 'slow', delayMs: 3000, times: 1 });
+    await pagePress(frame, 'btn-get-location');
+    const spinner = page.getByRole('progressbar', { name: 'Looking up the ticket…' });
+    await expect(spinner).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('scanned-ticket-241218-000451')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(spinner).toHaveCount(0);
+    expect(await lookupsOf(page)).toHaveLength(1);
+  });
+});
+
+test('a lookup without a server answer says so; after OK "Scan again" reads the code again', async () => {
   await withCamera('VLM-241218-000451', async (page) => {
     await page.route('**/web/api/bet/claims/qr*', (route) => route.abort('internetdisconnected'));
     await openScanner(page);
@@ -141,6 +206,8 @@ test('a lookup without a server answer says so; after OK the next read succeeds'
 
     await page.unroute('**/web/api/bet/claims/qr*');
     await button(page, 'OK').click();
+    // The same code is the natural retry: held until "Scan again".
+    await button(page, 'Scan again').click({ timeout: 20_000 });
     await expect(page.getByTestId('scanned-ticket-241218-000451')).toBeVisible({ timeout: 20_000 });
   });
 });

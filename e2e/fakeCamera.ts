@@ -15,8 +15,12 @@ const LIGHT = 235;
 const QUIET_ZONE = 4;
 const FRAMES = 10;
 
-/** A y4m video whose every frame shows the QR code of `text`, for Chromium's fake camera. */
-export function writeQrVideo(text: string): string {
+/**
+ * A y4m video for Chromium's fake camera, at 10 frames a second: frames that show the QR
+ * code of `text`, then `blankFrames` frames without it. The fake camera plays the file in a
+ * loop, so with blank frames the code goes out of view and comes back again and again.
+ */
+export function writeQrVideo(text: string, { codeFrames = FRAMES, blankFrames = 0 } = {}): string {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const count = modules.size + 2 * QUIET_ZONE;
   const scale = Math.floor((HEIGHT - 40) / count);
@@ -34,10 +38,23 @@ export function writeQrVideo(text: string): string {
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const blank = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(WIDTH * HEIGHT, LIGHT),
+    chroma,
+    chroma,
+  ]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
 
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qr-cam-')), 'qr.y4m');
-  fs.writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
+  fs.writeFileSync(
+    file,
+    Buffer.concat([
+      header,
+      ...Array.from({ length: codeFrames }, () => frame),
+      ...Array.from({ length: blankFrames }, () => blank),
+    ]),
+  );
   return file;
 }
 
@@ -49,9 +66,13 @@ export type CameraBrowser = { browser: Browser; context: BrowserContext };
  */
 export async function launchWithQrCamera(
   text: string,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    /** Frames with the code and without it, in a loop (10 a second); always in view when left out. */
+    video?: { codeFrames: number; blankFrames: number };
+  } = {},
 ): Promise<CameraBrowser> {
-  const video = writeQrVideo(text);
+  const video = writeQrVideo(text, options.video);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -87,18 +87,35 @@ test.describe('print road', () => {
     });
   }
 
-  test('a slow ticket fetch keeps the loading overlay up until the ticket comes', async ({
+  test('a slow ticket fetch keeps the spinner in the preview frame until the ticket comes', async ({
     page,
   }) => {
     const frame = await openApp(page);
     await setOperatorFault(page, { mode: 'slow', delayMs: SLOW_MS, times: 1 });
     await pagePress(frame, 'btn-print');
 
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    const spinner = page.getByRole('progressbar', { name: 'Loading the ticket' });
+    await expect(spinner).toBeVisible();
     await expect(button(page, 'Print')).toBeDisabled();
+    // The spinner lies inside the preview's frame, not over the screen.
+    const frameBox = (await page.getByTestId('preview-frame').boundingBox())!;
+    const spinnerBox = (await spinner.boundingBox())!;
+    expect(spinnerBox.y).toBeGreaterThanOrEqual(frameBox.y);
+    expect(spinnerBox.y + spinnerBox.height).toBeLessThanOrEqual(frameBox.y + frameBox.height);
     await expect(page.getByTestId('ticket-preview')).toBeVisible({ timeout: SLOW_MS + 5000 });
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+    await expect(spinner).toBeHidden();
     expect(await answered(page, 'GET', '/web/api/bet/ticket/')).toHaveLength(1);
+  });
+
+  test('"Cancel" leaves the preview while the ticket is still on its way', async ({ page }) => {
+    const frame = await openApp(page);
+    await setOperatorFault(page, { mode: 'hang', times: 1 });
+    await pagePress(frame, 'btn-print');
+    await expect(page.getByRole('progressbar', { name: 'Loading the ticket' })).toBeVisible();
+    // A plain click: it must reach the button, with nothing laid over it.
+    await button(page, 'Cancel').click({ timeout: 2000 });
+    await expect(page).toHaveURL(APP_URL);
+    await expect(frontEnd(page).locator('#counter')).toBeVisible();
   });
 
   for (const fault of SERVER_FAULTS) {
@@ -192,7 +209,7 @@ test.describe('claim road', () => {
   }
 
   for (const fault of SERVER_FAULTS) {
-    test(`a ${fault.mode} on the lookup is worded; after OK the next read finds the ticket`, async () => {
+    test(`a ${fault.mode} on the lookup is worded; after OK "Scan again" finds the ticket`, async () => {
       await withCamera('VLM-241218-000451', async (page) => {
         const frame = await openApp(page);
         await setOperatorFault(page, { mode: fault.mode, times: 1 });
@@ -206,6 +223,8 @@ test.describe('claim road', () => {
         ]);
 
         await button(page, 'OK').click();
+        // The code in front of the camera is the one that failed: "Scan again" retries it.
+        await button(page, 'Scan again').click({ timeout: 20_000 });
         await expect(page.getByTestId('scanned-ticket-241218-000451')).toBeVisible({
           timeout: 20_000,
         });

@@ -64,24 +64,32 @@ test('closing the scanner without a read sends the page nothing', async ({ page 
   expect(await pageLog(frame)).toEqual([]);
 });
 
-test('"download" on the web build shows the "PERMISSION" alert', async ({ page }) => {
+test('"download" on the web build says what failed: there is no gallery to save to', async ({
+  page,
+}) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-download');
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('PERMISSION');
-  await expect(alert).toContainText('Please grant access to storage permission.');
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText(
+    'Error saving image: there is no photo gallery here for the app to save it to.',
+  );
+  await expect(alert).not.toContainText('permission');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 });
 
-test('"share" in a browser without a share sheet shows nothing and keeps the page', async ({
-  page,
-}) => {
+test('"share" in a browser without a share sheet says so and keeps the page', async ({ page }) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-counter');
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
   await pagePress(frame, 'btn-share');
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText(
+    'The ticket could not be shared: this browser has no share sheet.',
+  );
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
   await expect(frame.locator('#counter')).toHaveText('1');
   expect(await pageLog(frame)).toEqual([]);
 });

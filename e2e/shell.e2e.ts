@@ -1,6 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 
-import { frontEnd, openApp, pageLog, pagePress, printFromCountedPage } from './app';
+import { frontEnd, openApp, pageLog, pagePress, printFromCountedPage, setPageFault } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
 
@@ -100,6 +100,47 @@ test('the QR camera view reads a real QR code', async () => {
   } finally {
     await browser.close();
   }
+});
+
+test.describe('a front-end that is slow or never answers', () => {
+  // The browser-test build's request time-out (scripts/e2e.sh).
+  const TIME_OUT_MS = 8000;
+  test.afterEach(async ({ page }) => {
+    await setPageFault(page, { mode: 'none' });
+  });
+
+  test('shows the loading spinner, then at the time-out our screen; "Retry" says it is trying until the page comes', async ({
+    page,
+  }) => {
+    await setPageFault(page, { mode: 'hang' });
+    await page.goto(APP_URL);
+    const spinner = page.getByRole('progressbar', { name: 'Loading the page' });
+    await expect(spinner).toBeVisible();
+    await expect(page.getByText('The page could not be loaded')).toBeVisible({
+      timeout: TIME_OUT_MS + 5000,
+    });
+    await expect(spinner).toHaveCount(0);
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await expect(retry).not.toHaveAttribute('aria-busy', 'true');
+
+    await setPageFault(page, { mode: 'slow', delayMs: 3000 });
+    await retry.click();
+    await expect(retry).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText('Trying again…')).toBeVisible();
+    await expect(frontEnd(page).locator('#counter')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('The page could not be loaded')).toHaveCount(0);
+  });
+
+  test('a page that comes after the time-out still replaces our screen', async ({ page }) => {
+    await setPageFault(page, { mode: 'slow', delayMs: TIME_OUT_MS + 3000 });
+    await page.goto(APP_URL);
+    await expect(page.getByText('The page could not be loaded')).toBeVisible({
+      timeout: TIME_OUT_MS + 2000,
+    });
+    await expect(frontEnd(page).locator('#counter')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('The page could not be loaded')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  });
 });
 
 test.describe('a front-end that cannot be reached', () => {

@@ -140,6 +140,10 @@ test('a decision never answered on the dialog: the outcome step says it is not k
     await expect(page.getByText(`${WITHDRAWAL_UNKNOWN} !!`)).toBeVisible({
       timeout: TIME_OUT_MS + 5000,
     });
+    // It may have been decided: the neutral look, neither a red cross nor a red "OK".
+    await expect(page.getByTestId('outcome-fail-icon')).toHaveCount(0);
+    await expect(page.getByTestId('outcome-success-icon')).toHaveCount(0);
+    await expect(button(page, 'OK').getByText('OK')).toHaveCSS('color', 'rgb(34, 148, 59)');
     await page.screenshot({ path: '/tmp/unanswered-withdrawal-outcome.png' });
     await button(page, 'OK').click();
     await expectPageKept(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { frontEnd, openApp, operatorState, pagePress } from './app';
+import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
 
@@ -69,7 +69,7 @@ test('a pending request is approved with the position; scanned again it shows "A
   }
 });
 
-test('a request without an amount is rejected without a position; its id travels encoded', async () => {
+test('a request without an amount shows it missing and cannot be decided; its id travels encoded', async () => {
   const id = 'WD/2024 0043&x=1';
   const { browser, context } = await launchWithQrCamera(id);
   try {
@@ -78,11 +78,33 @@ test('a request without an amount is rejected without a position; its id travels
     await openScanner(page);
 
     await expect(page.getByText(id, { exact: true })).toBeVisible({ timeout: READ_TIMEOUT });
-    await expect(page.getByText('0', { exact: true })).toBeVisible();
     expect(await lookupsOf(page)).toEqual([
       '/web/api/bet/creditWithdrawalDetail?requestId=WD%2F2024%200043%26x%3D1',
     ]);
+    await expect(page.getByLabel('Requested Amount(PHP): Missing')).toBeVisible();
+    await expect(page.getByText('0', { exact: true })).toHaveCount(0);
+    await expect(
+      page.getByText(
+        'This request does not say how much is to be withdrawn, so it cannot be approved or rejected in the app.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reject' })).toHaveCount(0);
+    expect((await operatorState(page)).withdrawalDecisions).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
 
+test('a pending request is rejected without a position', async () => {
+  const id = 'WD-2024-0042';
+  const { browser, context } = await launchWithQrCamera(id);
+  try {
+    const page = await context.newPage();
+    await openApp(page);
+    await openScanner(page);
+
+    await expect(page.getByText(id, { exact: true })).toBeVisible({ timeout: READ_TIMEOUT });
     await page.getByRole('button', { name: 'Reject' }).click();
     await expect(page.getByText('Are you confirm to Reject?')).toBeVisible();
     await page.getByRole('button', { name: 'Confirm' }).click();
@@ -105,7 +127,7 @@ test('a request without an amount is rejected without a position; its id travels
   }
 });
 
-test('an unknown id shows the error view with the server\'s message; "OK" scans again', async () => {
+test('an unknown id shows the error view with the server\'s message; after "OK", "Scan again" reads it again', async () => {
   const { browser, context } = await launchWithQrCamera('WD-9999-0001');
   try {
     const page = await context.newPage();
@@ -118,10 +140,48 @@ test('an unknown id shows the error view with the server\'s message; "OK" scans 
     expect(await lookupsOf(page)).toHaveLength(1);
     await page.getByRole('button', { name: 'OK' }).click();
 
-    // The camera view comes back as a new reader, sees the same code and looks it up again.
+    // The camera comes back with the same code in view: it is held until "Scan again".
+    await expect(page.getByText('This code has just been read.')).toBeVisible();
+    await page.waitForTimeout(3000);
+    expect(await lookupsOf(page)).toHaveLength(1);
+    await page.getByRole('button', { name: 'Scan again' }).click();
     await expect.poll(() => lookupsOf(page), { timeout: READ_TIMEOUT }).toHaveLength(2);
     await expect(message).toBeVisible();
     expect((await operatorState(page)).withdrawalDecisions).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('while the lookup is on its way the frame is held with "Looking up the request…"; a slow decision shows its spinner and words', async () => {
+  const { browser, context } = await launchWithQrCamera('50231', { geolocation: MANILA });
+  try {
+    const page = await context.newPage();
+    await openApp(page);
+    await setOperatorFault(page, { mode: 'slow', delayMs: 3000, times: 1 });
+    await openScanner(page);
+
+    const looking = page.getByRole('progressbar', { name: 'Looking up the request…' });
+    await expect(looking).toBeVisible({ timeout: READ_TIMEOUT });
+    expect(await page.locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(
+      true,
+    );
+    await expect(page.getByText('Searched Result')).toBeVisible({ timeout: 10_000 });
+    await expect(looking).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Approve' }).click();
+    await setOperatorFault(page, { mode: 'slow', delayMs: 3000, times: 1 });
+    const confirm = page.getByRole('button', { name: 'Confirm' });
+    await confirm.click();
+    await expect(page.getByText('Sending the approval…')).toBeVisible();
+    await expect(confirm).toBeDisabled();
+    await expect(confirm).toHaveAttribute('aria-busy', 'true');
+    await expect(confirm.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText('Withdrawal request 50231 approved. !!')).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(page.getByText('Sending the approval…')).toHaveCount(0);
+    expect((await operatorState(page)).withdrawalDecisions).toHaveLength(1);
   } finally {
     await browser.close();
   }

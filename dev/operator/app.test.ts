@@ -772,6 +772,59 @@ describe('fault switch', () => {
   });
 });
 
+describe('page fault switch', () => {
+  const setPageFault = (body: unknown) => call('POST', '/__dev/page-fault', { token: null, body });
+  const page = () => call('GET', '/', { token: null });
+
+  it('mode 503 answers the page with an HTML error page until switched off; the API is spared', async () => {
+    expect((await setPageFault({ mode: '503' })).status).toBe(200);
+    for (let index = 0; index < 2; index += 1) {
+      const answer = await page();
+      expect(answer.status).toBe(503);
+      expect(answer.text).toContain('503 Service Unavailable');
+    }
+    expect((await call('GET', '/web/api/auth/version', { token: null })).status).toBe(200);
+    expect((await devState()).pageFault).toEqual({ mode: '503', delayMs: 0 });
+    await setPageFault({ mode: 'none' });
+    expect((await page()).status).toBe(200);
+  });
+
+  it('mode slow answers the page after the delay', async () => {
+    await setPageFault({ mode: 'slow', delayMs: 150 });
+    const started = Date.now();
+    const answer = await page();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('<html');
+  });
+
+  it('mode hang never answers the page; a reset ends the fault', async () => {
+    await setPageFault({ mode: 'hang' });
+    const outcome = await new Promise<string>((resolve) => {
+      const request = http.request(`${base}/`, (response) =>
+        resolve(`answered ${response.statusCode}`),
+      );
+      request.setTimeout(300, () => {
+        request.destroy();
+        resolve('no answer');
+      });
+      request.on('error', () => {});
+      request.end();
+    });
+    expect(outcome).toBe('no answer');
+    await call('POST', '/__dev/reset', { token: null });
+    expect((await page()).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown mode', { mode: '500' }],
+    ['a negative delay', { mode: 'slow', delayMs: -1 }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await setPageFault(body)).status).toBe(400);
+    expect((await page()).status).toBe(200);
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) =>
     call('OPTIONS', '/web/api/bet/claim', {

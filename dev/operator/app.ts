@@ -68,6 +68,13 @@ const noFault = (): Fault => ({ mode: 'none', delayMs: 0, remaining: null });
 // Below the time-out of the browser-test build (scripts/e2e.sh), so a slow answer is awaited.
 const DEFAULT_SLOW_MS = 3000;
 
+/** Faults of the stand-in page itself (its document at "/"), for the web host's load. */
+export const PAGE_FAULT_MODES = ['none', '503', 'slow', 'hang'] as const;
+export type PageFaultMode = (typeof PAGE_FAULT_MODES)[number];
+type PageFault = { mode: PageFaultMode; delayMs: number };
+const noPageFault = (): PageFault => ({ mode: 'none', delayMs: 0 });
+const PAGE_PATHS = new Set(['/', '/index.html']);
+
 type RequestEntry = {
   method: string;
   url: string;
@@ -100,6 +107,7 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
 
   let state = createState(fixture);
   let fault = noFault();
+  let pageFault = noPageFault();
   let requests: RequestEntry[] = [];
 
   const roleOf = (req: Request): Role | 'none' | 'unknown' => {
@@ -228,12 +236,13 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
   app.use(express.json({ limit: '1mb' }));
 
   app.get('/__dev/state', (_req, res) => {
-    res.set('Cache-Control', 'no-store').json({ ...state, fault, requests });
+    res.set('Cache-Control', 'no-store').json({ ...state, fault, pageFault, requests });
   });
 
   app.post('/__dev/reset', (_req, res) => {
     state = createState(fixture);
     fault = noFault();
+    pageFault = noPageFault();
     requests = [];
     res.json({ ok: true });
   });
@@ -261,6 +270,45 @@ export function createOperatorApp(fixture: OperatorFixture, options: OperatorApp
             remaining: (times as number | undefined) ?? null,
           };
     res.json({ ok: true, fault });
+  });
+
+  app.post('/__dev/page-fault', (req, res) => {
+    const { mode, delayMs } = (req.body ?? {}) as Record<string, unknown>;
+    if (!PAGE_FAULT_MODES.includes(mode as PageFaultMode)) {
+      return res.status(400).json({ error: `mode must be one of ${PAGE_FAULT_MODES.join(', ')}.` });
+    }
+    if (
+      delayMs !== undefined &&
+      !(typeof delayMs === 'number' && delayMs >= 0 && Number.isFinite(delayMs))
+    ) {
+      return res.status(400).json({ error: 'delayMs must be a number of milliseconds.' });
+    }
+    pageFault = {
+      mode: mode as PageFaultMode,
+      delayMs: mode === 'slow' ? ((delayMs as number | undefined) ?? DEFAULT_SLOW_MS) : 0,
+    };
+    res.json({ ok: true, pageFault });
+  });
+
+  // The page's document, while a page fault is set: an HTTP error page, late, or never.
+  app.use((req, res, next) => {
+    if (req.method !== 'GET' || !PAGE_PATHS.has(req.path)) return next();
+    switch (pageFault.mode) {
+      case 'none':
+        return next();
+      case '503':
+        return res
+          .status(503)
+          .type('html')
+          .send(
+            '<html><head><title>503 Service Unavailable</title></head><body><h1>503 Service Unavailable</h1></body></html>',
+          );
+      case 'slow':
+        setTimeout(next, pageFault.delayMs);
+        return;
+      case 'hang':
+        return;
+    }
   });
 
   // The page reads its tokens and ids from here, so a replaced fixture needs no page edit.

@@ -19,6 +19,7 @@ import {
   refusedByServer,
   retryCanHelp,
   toFailure,
+  UNKNOWN_STATUS,
 } from './failure';
 import { REQUEST_TIMEOUT_MS } from './settings';
 
@@ -163,7 +164,7 @@ describe('failures', () => {
     expect(toFailure(error)).toEqual({ kind: 'no-answer' });
     expect(failureMessage(error)).toBe(NO_CONNECTION_MESSAGE);
     expect(failureStatusResult(error, 'Not known whether it was made.')).toEqual({
-      status: 'Fail',
+      status: UNKNOWN_STATUS,
       message: 'Not known whether it was made.',
     });
   });
@@ -198,11 +199,11 @@ describe('an answer whose body is null', () => {
     },
   );
 
-  it('for a claim or a decision, it says the outcome is not known', async () => {
+  it('for a claim or a decision, it says the outcome is not known, and is drawn so', async () => {
     server.use(http.put(`${BASE_URL}/api/bet/claim`, () => HttpResponse.json(null)));
     const error = await putBetClaim({ ticketNo: '1', isFullyClaimed: true }).catch((e) => e);
     expect(failureStatusResult(error, 'The server did not answer.')).toEqual({
-      status: 'Fail',
+      status: UNKNOWN_STATUS,
       message:
         'The server sent an empty answer (status 200), so it is not known whether it was carried out. Check before you try again.',
     });

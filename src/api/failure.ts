@@ -91,25 +91,27 @@ export function retryCanHelp(error: unknown): boolean {
 
 const RETRY_LATER = new Set([408, 425, 429]);
 
+/** The status of an outcome that is not known: no answer came, so neither done nor refused. */
+export const UNKNOWN_STATUS = '';
+
 /**
  * For claims and withdrawal updates: the error envelope's data, shown as a status result.
  * Without an answer the request may still have been carried out, so `noAnswer` says that
- * the outcome is not known and how to find it out.
+ * the outcome is not known and how to find it out, and the status is `UNKNOWN_STATUS`.
  */
 export function failureStatusResult(error: unknown, noAnswer: string): StatusResult {
   // Taken, with nothing said about it: it may have been carried out.
   if (error instanceof EmptyAnswerError && error.status < 300) {
     return {
-      status: 'Fail',
+      status: UNKNOWN_STATUS,
       message: `The server sent an empty answer (status ${error.status}), so it is not known whether it was carried out. Check before you try again.`,
     };
   }
   const failure = toFailure(error);
+  const message = messageOf(failure, noAnswer);
+  if (failure.kind === 'no-answer') return { status: UNKNOWN_STATUS, message };
   const status = failure.kind === 'answer' ? failure.data.status : undefined;
-  return {
-    status: typeof status === 'string' ? status : 'Fail',
-    message: messageOf(failure, noAnswer),
-  };
+  return { status: typeof status === 'string' ? status : 'Fail', message };
 }
 
 export const CLAIM_UNKNOWN_MESSAGE =

@@ -207,7 +207,7 @@ describe('claim body', () => {
     expect(Object.keys(seen.claims[0] as object)).toEqual(Object.keys(body));
   });
 
-  it('a later read without a position keeps the one held before', async () => {
+  it('a later read without a position claims without the one of the read before', async () => {
     const seen = operator({ 'VLM-1': [winning('A')], 'VLM-2': [winning('B')] });
     await openScreen();
     await scanToTicket('VLM-1');
@@ -217,9 +217,7 @@ describe('claim body', () => {
     await scanToTicket('VLM-2');
     await claimAndConfirm('B');
     await screen.findByTestId('claim-result');
-    expect(seen.claims).toEqual([
-      { ticketNo: 'B', isFullyClaimed: true, latitude: 14.5995, longitude: 120.9842 },
-    ]);
+    expect(seen.claims).toEqual([{ ticketNo: 'B', isFullyClaimed: true }]);
   });
 
   it('names the ticket whose "Claim" was pressed', async () => {

@@ -7,8 +7,9 @@ import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
-import { lookUpScan } from '../common/scanLookup';
-import { QrCameraView, type QrRead } from '../platform/QrCameraView';
+import { ScanStatus } from '../common/ScanStatus';
+import { useScanReads } from '../common/useScanReads';
+import { QrCameraView } from '../platform/QrCameraView';
 import { ClaimConfirmDialog, LookupErrorDialog } from './ClaimDialogs';
 import { claimBody } from './claimRules';
 import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
@@ -28,22 +29,25 @@ export default function ClaimScreen() {
   const tokenKnown = token !== undefined;
 
   const lookup = useLookupMutation(token, {
-    onSuccess: (answer) => dispatch({ type: 'lookupSucceeded', answer }),
-    onError: (error) => dispatch({ type: 'lookupFailed', message: failureMessage(error) }),
+    onSuccess: (answer) => {
+      scan.endLookup();
+      dispatch({ type: 'lookupSucceeded', answer });
+    },
+    onError: (error) => {
+      scan.endLookup();
+      dispatch({ type: 'lookupFailed', message: failureMessage(error) });
+    },
+  });
+
+  const scan = useScanReads((text) => {
+    dispatch({ type: 'read', text });
+    lookup.mutate(text);
   });
 
   const claim = useClaimMutation(token, (result) => dispatch({ type: 'claimDone', result }));
 
-  function handleRead({ data }: QrRead) {
-    dispatch({ type: 'read', text: data });
-    lookUpScan(data, {
-      onPosition: (position) => dispatch({ type: 'position', ...position }),
-      lookUp: lookup.mutate,
-    });
-  }
-
   function handleConfirm() {
-    claim.claim(claimBody(state.claimTicketNo ?? '', state.position));
+    claim.claim(claimBody(state.claimTicketNo ?? '', scan.position));
   }
 
   function renderTopContent() {
@@ -54,7 +58,18 @@ export default function ClaimScreen() {
     <SafeAreaView style={styles.root}>
       {tokenKnown && cameraShown(state) ? (
         <View style={[styles.cameraGround, { minHeight: windowHeight }]}>
-          <QrCameraView onRead={handleRead} topContent={renderTopContent()} />
+          <QrCameraView
+            {...scan.camera}
+            topContent={renderTopContent()}
+            overlay={
+              <ScanStatus
+                lookingUp={scan.lookingUp}
+                lookingUpText="Looking up the ticket…"
+                held={scan.heldCode !== null}
+                onScanAgain={scan.scanAgain}
+              />
+            }
+          />
         </View>
       ) : (
         <View style={styles.blank} testID="camera-stand-in" />

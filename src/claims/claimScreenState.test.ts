@@ -109,16 +109,4 @@ describe('what the dialogs show', () => {
     const state = claimScreenReducer(withOpen('S'), { type: 'pressClaim', ticketNo: 'B' });
     expect(state.claimTicketNo).toBe('B');
   });
-
-  it('a position replaces the last one; no answer leaves it alone', () => {
-    let state = claimScreenReducer(initialClaimScreenState, {
-      type: 'position',
-      latitude: 1,
-      longitude: 2,
-    });
-    state = claimScreenReducer(state, { type: 'read', text: 'again' });
-    expect(state.position).toEqual({ latitude: 1, longitude: 2 });
-    state = claimScreenReducer(state, { type: 'position', latitude: 3, longitude: 4 });
-    expect(state.position).toEqual({ latitude: 3, longitude: 4 });
-  });
 });

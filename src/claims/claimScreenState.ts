@@ -1,5 +1,5 @@
 // The claim scanner screen's state: its four dialogs and what they show.
-import type { HeldPosition, ScannedTicketRecord, StatusResult } from '../api/records';
+import type { ScannedTicketRecord, StatusResult } from '../api/records';
 import { asTicketList } from './claimRules';
 
 export type ClaimDialogFlags = {
@@ -11,7 +11,6 @@ export type ClaimDialogFlags = {
 
 export type ClaimScreenState = {
   scannedText: string;
-  position: HeldPosition;
   scannedTickets: ScannedTicketRecord[];
   lookupErrorText: string;
   /** The ticket whose "Claim" was pressed; the claim names this one. */
@@ -22,7 +21,6 @@ export type ClaimScreenState = {
 
 export type ClaimScreenEvent =
   | { type: 'read'; text: string }
-  | { type: 'position'; latitude: number; longitude: number }
   | { type: 'lookupSucceeded'; answer: unknown }
   | { type: 'lookupFailed'; message: string }
   | { type: 'closeScanned' }
@@ -34,7 +32,6 @@ export type ClaimScreenEvent =
 
 export const initialClaimScreenState: ClaimScreenState = {
   scannedText: '',
-  position: {},
   scannedTickets: [],
   lookupErrorText: '',
   claimTicketNo: null,
@@ -50,8 +47,6 @@ export function claimScreenReducer(
   switch (event.type) {
     case 'read':
       return { ...state, scannedText: event.text };
-    case 'position':
-      return { ...state, position: { latitude: event.latitude, longitude: event.longitude } };
     case 'lookupSucceeded':
       return {
         ...state,

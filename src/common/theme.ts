@@ -75,6 +75,8 @@ export const colors = {
   loadingBackdrop: 'rgba(0,0,0,0.5)',
   alertBackdrop: 'rgba(0,0,0,0.4)',
   toast: 'rgba(40,40,40,0.92)',
+  /** Under a scanner's words over the camera picture: dark enough for white text on any picture. */
+  scanNote: 'rgba(0,0,0,0.8)',
 
   // Device and printer states.
   connect: '#00BCD4',

@@ -37,6 +37,38 @@ it('delivers one read per creation, and reads again once created anew', async ()
   expect(onRead.mock.calls).toEqual([[{ data: 'FIRST' }], [{ data: 'THIRD' }]]);
 });
 
+it('with onSeen reports every sighting; a held picture is paused and reports nothing', async () => {
+  const onSeen = jest.fn();
+  const { rerender } = await show(<QrCameraView onSeen={onSeen} />);
+  scanQr('A');
+  scanQr('A');
+  rerender(<QrCameraView onSeen={onSeen} held />);
+  await act(async () => {});
+  scanQr('B');
+  rerender(<QrCameraView onSeen={onSeen} />);
+  await act(async () => {});
+  scanQr('C');
+  expect(onSeen.mock.calls).toEqual([[{ data: 'A' }], [{ data: 'A' }], [{ data: 'C' }]]);
+  expect(camera.previewCalls).toEqual(['pause', 'resume']);
+  // The same view throughout: holding is not a new camera.
+  expect(camera.created).toBe(1);
+});
+
+it('tells when its picture has started and when it goes', async () => {
+  const onLiveChange = jest.fn();
+  const { unmount } = await show(<QrCameraView onSeen={jest.fn()} onLiveChange={onLiveChange} />);
+  expect(onLiveChange.mock.calls).toEqual([[true]]);
+  unmount();
+  expect(onLiveChange.mock.calls).toEqual([[true], [false]]);
+});
+
+it('a picture that never starts is never live', async () => {
+  camera.start = () => Promise.reject(new Error('Camera in use'));
+  const onLiveChange = jest.fn();
+  await show(<QrCameraView onSeen={jest.fn()} onLiveChange={onLiveChange} />);
+  expect(onLiveChange.mock.calls.filter(([live]) => live)).toEqual([]);
+});
+
 it('asks for the camera once when it first needs it', async () => {
   camera.permission = UNDECIDED;
   const { rerender } = await show(<QrCameraView onRead={jest.fn()} />);

@@ -1,5 +1,5 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from '../common/ui/Text';
@@ -18,21 +18,49 @@ export type QrRead = { data: string };
 
 export type QrCameraViewProps = {
   /** Called once per creation of the view, with the text of the first QR code read. */
-  onRead: (read: QrRead) => void;
+  onRead?: (read: QrRead) => void;
+  /**
+   * Called for every sighting of a code, again and again while it stays in view (the
+   * camera reports each frame it finds one in); the owner decides what a sighting means.
+   */
+  onSeen?: (read: QrRead) => void;
+  /** The picture has started (true), or has stopped or gone (false). */
+  onLiveChange?: (live: boolean) => void;
+  /** Holds the picture on the frame it shows, and reports nothing meanwhile. */
+  held?: boolean;
+  /** Drawn over the picture, inside its frame (a spinner, a note). */
+  overlay?: ReactNode;
   /** Shown above the camera picture (back arrow, title, hint). */
   topContent?: ReactNode;
   /** Size of the camera picture; the view is 4:3 with a marker frame. */
   cameraStyle?: ViewStyle;
 };
 
-/** A QR reader with one read per creation: mount it anew to read again. */
-export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewProps) {
+/**
+ * A QR reader. `onRead` gets one read per creation (mount it anew to read again);
+ * `onSeen` gets every sighting, for owners that keep their own rule about repeats.
+ */
+export function QrCameraView({
+  onRead,
+  onSeen,
+  onLiveChange,
+  held = false,
+  overlay,
+  topContent,
+  cameraStyle,
+}: QrCameraViewProps) {
   const { access: permitted, request, watching } = useCameraAccess();
   // An allowed camera may still fail to start (none there, or taken by another app).
   const [startFailed, setStartFailed] = useState(false);
   const access: CameraAccess = permitted === 'granted' && startFailed ? 'unavailable' : permitted;
   const asked = useRef(false);
   const readDone = useRef(false);
+  // The camera library keeps the scan handler of its first render on the web: the handler
+  // given to it stays the same and reads the latest props from here.
+  const latest = useRef({ onRead, onSeen, held });
+  useEffect(() => {
+    latest.current = { onRead, onSeen, held };
+  });
 
   useEffect(() => {
     void prepareQrDecoder();
@@ -46,11 +74,16 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
     }
   }, [access, request]);
 
-  function handleScanned(result: BarcodeScanningResult) {
-    if (readDone.current) return;
-    readDone.current = true;
-    onRead({ data: result.data });
-  }
+  const handleScanned = useCallback((result: BarcodeScanningResult) => {
+    const props = latest.current;
+    if (props.held) return;
+    const read = { data: result.data };
+    props.onSeen?.(read);
+    if (props.onRead && !readDone.current) {
+      readDone.current = true;
+      props.onRead(read);
+    }
+  }, []);
 
   let body: ReactNode;
   if (access === 'checking') {
@@ -83,19 +116,14 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
     );
   } else {
     body = (
-      <View style={[styles.camera, cameraStyle]} testID="qr-camera">
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          ratio="4:3"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={handleScanned}
-          onMountError={() => setStartFailed(true)}
-        />
-        <View pointerEvents="none" style={styles.markerArea}>
-          <View style={styles.marker} />
-        </View>
-      </View>
+      <Picture
+        style={cameraStyle}
+        held={held}
+        overlay={overlay}
+        onScanned={handleScanned}
+        onLiveChange={onLiveChange}
+        onMountError={() => setStartFailed(true)}
+      />
     );
   }
 
@@ -103,6 +131,63 @@ export function QrCameraView({ onRead, topContent, cameraStyle }: QrCameraViewPr
     <View style={styles.root}>
       {topContent}
       {body}
+    </View>
+  );
+}
+
+/** The live picture; it tells its owner when it starts and when it goes. */
+function Picture({
+  style,
+  held,
+  overlay,
+  onScanned,
+  onLiveChange,
+  onMountError,
+}: {
+  style?: ViewStyle;
+  held: boolean;
+  overlay?: ReactNode;
+  onScanned: (result: BarcodeScanningResult) => void;
+  onLiveChange?: (live: boolean) => void;
+  onMountError: () => void;
+}) {
+  const camera = useRef<CameraView>(null);
+  const live = useRef(onLiveChange);
+  useEffect(() => {
+    live.current = onLiveChange;
+  });
+  useEffect(() => () => live.current?.(false), []);
+
+  // Only a change is passed on: a picture starts unheld.
+  const wasHeld = useRef(false);
+  useEffect(() => {
+    if (held === wasHeld.current) return;
+    wasHeld.current = held;
+    const view = camera.current;
+    if (!view) return;
+    (held ? view.pausePreview() : view.resumePreview()).catch(() => {});
+  }, [held]);
+
+  return (
+    <View style={[styles.camera, style]} testID="qr-camera">
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        ratio="4:3"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={onScanned}
+        onCameraReady={() => live.current?.(true)}
+        onMountError={onMountError}
+      />
+      <View pointerEvents="none" style={styles.markerArea}>
+        <View style={styles.marker} />
+      </View>
+      {overlay ? (
+        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          {overlay}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -48,12 +48,14 @@ it('passes a dismissal on as a rejection, for the caller to ignore', async () =>
   await expect(openShareSheet(link)).rejects.toThrow('User did not share');
 });
 
-it('a build without the share module rejects instead of failing at start-up', async () => {
+it('a build without the share module says there is no share sheet, instead of failing at start-up', async () => {
   jest.resetModules();
   jest.doMock('react-native-share', () => {
     throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNShare' could not be found.");
   });
   // Loading the seam itself is fine; only a share attempt meets the missing module.
   const fresh = require('./share') as typeof import('./share');
-  await expect(fresh.openShareSheet(link)).rejects.toThrow(/RNShare/);
+  const failure = await fresh.openShareSheet(link).catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(fresh.ShareSheetUnavailableError);
+  expect(failure).toHaveProperty('message', 'this version of the app cannot open the share sheet.');
 });

@@ -43,6 +43,9 @@ export function shareSheetOptions(
   return { title, subject: title, url };
 }
 
+/** There is no share sheet to open; the message says why, in words for the user. */
+export class ShareSheetUnavailableError extends Error {}
+
 type ShareModule = typeof import('react-native-share').default;
 
 let shareModule: ShareModule | undefined;
@@ -50,14 +53,18 @@ let shareModule: ShareModule | undefined;
 // Loaded on first use: the library looks its native module up as it loads, and a binary
 // without that module (an update on an older build) must not take the web host screen down.
 function loadShareModule(): ShareModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  shareModule ??= (require('react-native-share') as { default: ShareModule }).default;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    shareModule ??= (require('react-native-share') as { default: ShareModule }).default;
+  } catch {
+    throw new ShareSheetUnavailableError('this version of the app cannot open the share sheet.');
+  }
   return shareModule;
 }
 
 /**
- * Opens the phone's share sheet; settles when the sheet closes, rejecting on a dismissal,
- * a failure, or a build without the share module.
+ * Opens the phone's share sheet; settles when the sheet closes, rejecting on a dismissal
+ * or a failure, and with `ShareSheetUnavailableError` in a build without the share module.
  */
 export async function openShareSheet(link: ShareLink): Promise<void> {
   await loadShareModule().open(shareSheetOptions(Platform.OS, link));

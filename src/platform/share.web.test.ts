@@ -1,4 +1,4 @@
-import { openShareSheet } from './share.web';
+import { openShareSheet, ShareSheetUnavailableError } from './share.web';
 
 const link = {
   title: '18122024210507',
@@ -26,7 +26,9 @@ it("uses the browser's share sheet with the title and the link", async () => {
 it.each([
   ['a navigator without share', {}],
   ['no navigator at all', undefined],
-])('rejects with %s', async (_name, value) => {
+])('says there is no share sheet with %s', async (_name, value) => {
   setNavigator(value);
-  await expect(openShareSheet(link)).rejects.toThrow('This browser has no share sheet.');
+  const failure = await openShareSheet(link).catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(ShareSheetUnavailableError);
+  expect(failure).toHaveProperty('message', 'this browser has no share sheet.');
 });

@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useAppWindow } from '../platform/appWindow';
 import type { TicketRecord } from '../api/records';
-import { Loading } from '../common/Loading';
+import { LoadingSpinner } from '../common/LoadingSpinner';
 import { Button, Divider, Text } from '../common/ui';
 import {
   previewGameType,
@@ -19,6 +19,9 @@ import { useTicketFetch } from './queries';
 import { ScanDevicesModal } from './ScanDevicesModal';
 import { TicketList } from './TicketList';
 import { colors } from '../common/theme';
+
+/** What a screen reader says of the spinner while the ticket is on its way. */
+export const LOADING_TICKET = 'Loading the ticket';
 
 export type PrintPreviewProps = {
   /** Undefined until the hand-off store has been read; null when it held nothing. */
@@ -76,7 +79,10 @@ export function PrintPreview({
               detail="Please go back and press print again."
             />
           ) : (
-            <Loading openModal />
+            // Inside the frame, not over the screen: "Cancel" stays in reach while it turns.
+            <View style={styles.loading} testID="preview-loading">
+              <LoadingSpinner label={LOADING_TICKET} color={colors.printDeep} />
+            </View>
           )}
         </View>
       </View>
@@ -229,6 +235,7 @@ const styles = StyleSheet.create({
   printText: { color: colors.onFill, fontSize: 15, fontWeight: '600' },
   printTextDisabled: { color: colors.disabledText },
   note: { textAlign: 'right', color: colors.accent, fontSize: 11, marginTop: 6 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 10 },
   messageTitle: { fontSize: 16, fontWeight: '700', color: colors.failure, textAlign: 'center' },
   messageDetail: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },

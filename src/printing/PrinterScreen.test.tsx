@@ -1,11 +1,12 @@
 import '../test/fakes/install';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import { keysRead, resetStores, storeKeys } from '../test/fakes/handoffStore';
+import { visibleModalChain } from '../test/modals';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import type { ScanDevicesModalProps } from './ScanDevicesModal';
 import { renderAboveApp } from '../test/render';
@@ -77,7 +78,12 @@ describe('opening', () => {
     await openScreen();
 
     expect(screen.getByText('Print layout')).toBeOnTheScreen();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    // The spinner turns inside the preview's frame, named for screen readers; no dialog
+    // covers the screen, so "Cancel" stays in reach.
+    const frame = within(screen.getByTestId('preview-frame'));
+    expect(frame.getByLabelText('Loading the ticket')).toBeOnTheScreen();
+    expect(visibleModalChain()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
     expect(printButton()).toBeDisabled();
 
     await screen.findByTestId('ticket-preview');
@@ -85,7 +91,7 @@ describe('opening', () => {
     expect(seen).toEqual([{ path: '/web/api/bet/ticket/1234', auth: 'Bearer dev-agent' }]);
     // The print mark of the confirmation goes through the shared client with this token.
     expect(serverClient.defaults.headers.common.Authorization).toBe('Bearer dev-agent');
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('preview-loading')).toBeNull();
   });
 
   it('uses a text ticket id as stored, quotes included, percent-encoded in the path', async () => {
@@ -107,7 +113,7 @@ describe('opening', () => {
     await screen.findByText('No ticket was handed over to print.');
     expect(seen).toEqual([]);
     expect(printButton()).toBeDisabled();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('preview-loading')).toBeNull();
   });
 });
 
@@ -183,7 +189,7 @@ describe('the preview', () => {
     answerTicket(body);
     await openScreen();
     await screen.findByText('No ticket was found to print.');
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('preview-loading')).toBeNull();
     expect(printButton()).toBeDisabled();
   });
 
@@ -216,7 +222,7 @@ describe('a failed ticket fetch', () => {
 
     await screen.findByText('The ticket could not be loaded.');
     expect(screen.getByText('The server is busy. Please try again later.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('preview-loading')).toBeNull();
     expect(printButton()).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

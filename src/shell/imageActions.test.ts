@@ -47,7 +47,13 @@ jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts')
 import Share from 'react-native-share';
 
 import { showAlert } from '../platform/alerts';
-import { downloadImage, GALLERY_REFUSED_MESSAGE, imageFileName, shareUrl } from './imageActions';
+import {
+  downloadImage,
+  GALLERY_REFUSED_MESSAGE,
+  imageFileName,
+  NO_GALLERY_MESSAGE,
+  shareUrl,
+} from './imageActions';
 /* eslint-enable import/first */
 
 // A 1×1 PNG as the page sends it, without the data-URL prefix.
@@ -143,12 +149,14 @@ describe('downloadImage elsewhere', () => {
     expect(mockCalls).toEqual([]);
   });
 
+  // No storage permission applies there: the alert says what is missing.
   it.each(['web', 'windows', 'macos'] as const)(
-    'on %s shows the "PERMISSION" alert',
+    'on %s says there is no gallery to save to',
     async (os) => {
       setOS(os);
       await downloadImage(PNG_BASE64);
-      expect(alerts()).toEqual([['PERMISSION', 'Please grant access to storage permission.']]);
+      expect(alerts()).toEqual([['Error', NO_GALLERY_MESSAGE]]);
+      expect(NO_GALLERY_MESSAGE).toMatch(/^Error saving image: there is no photo gallery here/);
       expect(mockCalls).toEqual([]);
     },
   );
@@ -197,6 +205,24 @@ describe('shareUrl', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([]);
   });
+});
+
+it('a build without the share module says the ticket could not be shared', async () => {
+  jest.resetModules();
+  jest.doMock('react-native-share', () => {
+    throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNShare' could not be found.");
+  });
+  const { Platform: FreshPlatform } = require('react-native') as typeof import('react-native');
+  jest.replaceProperty(FreshPlatform, 'OS', 'android');
+  const fresh = require('./imageActions') as typeof import('./imageActions');
+  const { showAlert: freshAlert } = require('../platform/alerts') as { showAlert: jest.Mock };
+  await expect(fresh.shareUrl('t', 'o', 'https://play.example.test/t/1')).resolves.toBeUndefined();
+  expect(freshAlert.mock.calls).toEqual([
+    [
+      'Error',
+      'The ticket could not be shared: this version of the app cannot open the share sheet.',
+    ],
+  ]);
 });
 
 it('a build without the gallery module still opens, and saving says "Error"', async () => {

@@ -32,6 +32,13 @@ const requests: WithdrawalRequestRecord[] = [
     status: 'Pending',
   },
   {
+    requestId: 'WD-2024-0042',
+    requestTime: '2024-12-18T02:05:44Z',
+    requestedByUsername: 'Lito',
+    requestCreditAmount: 1200,
+    status: 'Pending',
+  },
+  {
     requestId: 50198,
     requestTime: '2024-12-16T15:45:12',
     requestedByUsername: 'Arnel',
@@ -126,7 +133,7 @@ describe('a read', () => {
         auth: 'Bearer agent-token-1',
       },
     ]);
-    expect(screen.getByLabelText('Requested Amount(PHP): 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Requested Amount(PHP): Missing')).toBeOnTheScreen();
     expect(fixesAsked()).toBe(1);
   });
 
@@ -164,7 +171,7 @@ describe('the position sent with a decision', () => {
     expect(updates[0].auth).toBe('Bearer agent-token-1');
   });
 
-  it('a read whose position request fails keeps the previous fix', async () => {
+  it('a read whose position request fails decides without the previous fix', async () => {
     const { updates } = operator();
     const answers = [
       fix(10.3157, 123.8854),
@@ -181,9 +188,7 @@ describe('the position sent with a decision', () => {
     press('Reject');
     press('Confirm');
     await screen.findByText(/!!$/);
-    expect(updates.map((u) => u.body)).toEqual([
-      { reqNo: 50231, refStatusCode: 'REJECTED', latitude: 10.3157, longitude: 123.8854 },
-    ]);
+    expect(updates.map((u) => u.body)).toEqual([{ reqNo: 50231, refStatusCode: 'REJECTED' }]);
   });
 });
 
@@ -228,8 +233,8 @@ it("a lookup after a confirm step closed by a close request opens on the new rec
   press('Approve');
   requestClose();
   await screen.findByTestId('camera-view');
-  read('WD/2024 0043&x=1');
-  expect(await screen.findByLabelText('First Name: Bong')).toBeOnTheScreen();
+  read('WD-2024-0042');
+  expect(await screen.findByLabelText('First Name: Lito')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
   expect(updates).toEqual([]);

@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
-import type { HeldPosition, WithdrawalRequestRecord } from '../api/records';
+import type { WithdrawalRequestRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
-import { lookUpScan } from '../common/scanLookup';
-import { QrCameraView, type QrRead } from '../platform/QrCameraView';
+import { ScanStatus } from '../common/ScanStatus';
+import { useScanReads } from '../common/useScanReads';
+import { QrCameraView } from '../platform/QrCameraView';
 import { useWithdrawalLookup } from './queries';
 import { WithdrawResponse } from './WithdrawResponse';
 import { colors } from '../common/theme';
@@ -17,7 +18,6 @@ import { colors } from '../common/theme';
 export default function CreditWithdrawal() {
   const goToApp = useGoToApp();
 
-  const [position, setPosition] = useState<HeldPosition>({});
   const [record, setRecord] = useState<WithdrawalRequestRecord | undefined>(undefined);
   const [hasError, setHasError] = useState(false);
   const [errMsg, setErrMsg] = useState('');
@@ -30,24 +30,21 @@ export default function CreditWithdrawal() {
 
   const lookup = useWithdrawalLookup(token, {
     onSuccess: (answer) => {
+      scan.endLookup();
       setRecord(answer);
       // A failure view left by a close request must not hide the new record.
       setHasError(false);
       setIsOpen(true);
     },
     onError: (error) => {
+      scan.endLookup();
       setHasError(true);
       setErrMsg(failureMessage(error));
       setIsOpen(true);
     },
   });
 
-  function handleRead({ data }: QrRead) {
-    lookUpScan(data, {
-      onPosition: (fix) => setPosition({ latitude: fix.latitude, longitude: fix.longitude }),
-      lookUp: lookup.mutate,
-    });
-  }
+  const scan = useScanReads(lookup.mutate);
 
   return (
     <SafeAreaView style={styles.root}>
@@ -55,8 +52,16 @@ export default function CreditWithdrawal() {
       {!isOpen && tokenKnown ? (
         <View style={styles.scanner}>
           <QrCameraView
-            onRead={handleRead}
+            {...scan.camera}
             topContent={<ScannerHeader title="Scan Request Withdrawal QR Code" onBack={goToApp} />}
+            overlay={
+              <ScanStatus
+                lookingUp={scan.lookingUp}
+                lookingUpText="Looking up the request…"
+                held={scan.heldCode !== null}
+                onScanAgain={scan.scanAgain}
+              />
+            }
           />
         </View>
       ) : null}
@@ -69,8 +74,8 @@ export default function CreditWithdrawal() {
         hasError={hasError}
         setHasError={setHasError}
         errMsg={errMsg}
-        latitude={position.latitude}
-        longitude={position.longitude}
+        latitude={scan.position.latitude}
+        longitude={scan.position.longitude}
       />
     </SafeAreaView>
   );

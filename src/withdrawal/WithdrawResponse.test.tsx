@@ -1,7 +1,7 @@
 import '../test/fakes/install';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
@@ -10,7 +10,13 @@ import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
 
 import { showLongToast, showShortToast } from '../platform/toast';
-import { WithdrawResponse, type WithdrawResponseProps } from './WithdrawResponse';
+import { NO_AMOUNT_NOTE } from './review';
+import {
+  SENDING_APPROVAL,
+  SENDING_REJECTION,
+  WithdrawResponse,
+  type WithdrawResponseProps,
+} from './WithdrawResponse';
 
 useMockServer();
 
@@ -106,15 +112,26 @@ describe('details', () => {
     expect(textColor('Approve')).toBe('#22943B');
   });
 
-  it('a record without a status or an amount shows an orange blank status, "0" and no buttons', () => {
+  it('a record without a status or an amount shows an orange blank status, the amount missing and no buttons', () => {
     const { status: _s, requestCreditAmount: _a, ...bare } = pending;
     renderAboveApp(
       'CreditWithdrawal',
       <WithdrawResponse {...props({ data: bare as WithdrawalRequestRecord })} />,
     );
-    expect(screen.getByLabelText('Requested Amount(PHP): 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Requested Amount(PHP): Missing')).toBeOnTheScreen();
     expect(screen.getByLabelText('Status: ')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    // Not pending: no word about deciding either.
+    expect(screen.queryByText(NO_AMOUNT_NOTE)).toBeNull();
+  });
+
+  it('a pending record without an amount shows it missing in red and says why it cannot be decided', () => {
+    const { requestCreditAmount: _a, ...noAmount } = pending;
+    renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props({ data: noAmount })} />);
+    expect(textColor('Missing')).toBe('#E52A2A');
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_AMOUNT_NOTE);
+    expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
   });
 
   it('the cross runs onClose', () => {
@@ -253,7 +270,8 @@ describe('deciding', () => {
       'Waiting for the cashier !!',
       'none',
     ],
-    ['no answer at all', () => HttpResponse.error(), `${WITHDRAWAL_UNKNOWN_MESSAGE} !!`, 'fail'],
+    // The decision may have been made: the neutral look.
+    ['no answer at all', () => HttpResponse.error(), `${WITHDRAWAL_UNKNOWN_MESSAGE} !!`, 'none'],
   ])('%s shows its message, icon and OK colours', async (_name, answer, message, look) => {
     answerUpdates(answer);
     renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);
@@ -276,6 +294,32 @@ describe('deciding', () => {
     });
     return { bodies, answer };
   }
+
+  it.each([
+    ['Approve', SENDING_APPROVAL],
+    ['Reject', SENDING_REJECTION],
+  ])(
+    'while a decision from "%s" is on its way, Confirm turns a spinner and the step says "%s"',
+    async (button, words) => {
+      const { bodies, answer } = heldUpdate();
+      renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props()} />);
+      press(button);
+      expect(screen.queryByText(words)).toBeNull();
+      press('Confirm');
+      await waitFor(() => expect(bodies).toHaveLength(1));
+
+      const confirm = screen.getByRole('button', { name: 'Confirm' });
+      expect(confirm).toBeBusy();
+      expect(within(confirm).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+      expect(screen.getByText(words)).toBeOnTheScreen();
+      // A spinner, not the faded look of a button that cannot be used.
+      expect(StyleSheet.flatten(confirm.props.style).opacity).toBeUndefined();
+
+      await act(async () => answer());
+      await screen.findByText('Approved once !!');
+      expect(screen.queryByText(words)).toBeNull();
+    },
+  );
 
   it('while the update runs, Confirm is ignored and the answer shows on the same stay', async () => {
     const { bodies, answer } = heldUpdate();

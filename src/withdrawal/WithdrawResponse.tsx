@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { failureStatusResult, WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
 import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api/records';
-import { currencyFormat, formatDate } from '../common/format';
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
@@ -13,11 +12,14 @@ import { useScannerBackKey } from '../common/useScannerBackKey';
 import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
 import {
-  canDecide,
+  amountText,
   decisionOf,
+  decisionOffer,
+  MISSING_TEXT,
   nextStep,
+  NO_AMOUNT_NOTE,
   outcomeLook,
-  requestedAmount,
+  requestDateText,
   statusColor,
   updateRequest,
   wordedOutcome,
@@ -28,6 +30,9 @@ import { colors } from '../common/theme';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
 const UPDATE_ON_ITS_WAY =
   'The last decision is still on its way; Confirm works again once it has been answered.';
+export const SENDING_APPROVAL = 'Sending the approval…';
+export const SENDING_REJECTION = 'Sending the rejection…';
+
 export type WithdrawResponseProps = {
   isOpen: boolean;
   onClose: () => void;
@@ -114,7 +119,7 @@ export function WithdrawResponse({
 
   function handleConfirm() {
     const decision = decisionOf(step);
-    if (updating.current || !data || !decision) return;
+    if (updating.current || !data || !decision || decisionOffer(data) !== 'decide') return;
     updating.current = true;
     sent.current = { stay: stay.current, requestId: data.requestId };
     update.mutate(updateRequest(data, decision, { latitude, longitude }));
@@ -212,13 +217,15 @@ function Details({
   onReject: () => void;
   onApprove: () => void;
 }) {
+  const amount = amountText(record);
+  const offer = decisionOffer(record);
   return (
     <View>
       <View style={styles.detailsBox}>
         <ResultData title="Request ID" data={String(record.requestId)} colorData={colors.accent} />
         <ResultData
           title="Request Date"
-          data={formatDate(record.requestTime, 'YYYY/MM/DD hh:mm A')}
+          data={requestDateText(record.requestTime)}
           colorData="black"
         />
         <ResultData
@@ -228,8 +235,8 @@ function Details({
         />
         <ResultData
           title="Requested Amount(PHP)"
-          data={currencyFormat(requestedAmount(record))}
-          colorData={colors.success}
+          data={amount}
+          colorData={amount === MISSING_TEXT ? colors.warning : colors.success}
         />
         <ResultData
           title="Status"
@@ -238,7 +245,12 @@ function Details({
           spaceBelow={0}
         />
       </View>
-      {canDecide(record.status) ? (
+      {offer === 'no-amount' ? (
+        <Text style={styles.noDecision} accessibilityRole="alert">
+          {NO_AMOUNT_NOTE}
+        </Text>
+      ) : null}
+      {offer === 'decide' ? (
         <View style={styles.buttonRow}>
           <Button
             label="Reject"
@@ -296,7 +308,7 @@ function ConfirmStep({
         <Button
           label="Confirm"
           onPress={onConfirm}
-          disabled={busy}
+          busy={busy}
           variant="approve"
           height={40}
           style={styles.half}
@@ -305,6 +317,10 @@ function ConfirmStep({
       {busyElsewhere ? (
         <Text style={styles.busyNote} accessibilityRole="alert">
           {UPDATE_ON_ITS_WAY}
+        </Text>
+      ) : busy ? (
+        <Text style={styles.busyNote} accessibilityLiveRegion="polite" testID="update-sending">
+          {reject ? SENDING_REJECTION : SENDING_APPROVAL}
         </Text>
       ) : null}
     </View>
@@ -380,4 +396,5 @@ const styles = StyleSheet.create({
   loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
   busyNote: { fontSize: 13, color: colors.textFaint, textAlign: 'center', marginTop: 10 },
   noRecord: { fontSize: 16, color: colors.text, paddingVertical: 12 },
+  noDecision: { fontSize: 14, color: colors.text, marginTop: 16 },
 });

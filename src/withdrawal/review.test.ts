@@ -1,8 +1,11 @@
 import {
+  amountText,
   canDecide,
+  decisionOffer,
   decisionOf,
   nextStep,
   outcomeLook,
+  requestDateText,
   requestedAmount,
   statusColor,
   updateRequest,
@@ -74,12 +77,35 @@ describe('status', () => {
   });
 });
 
-it.each([
-  [{ requestCreditAmount: 2500 }, 2500],
-  [{ requestCreditAmount: 0 }, 0],
-  [{}, 0],
-])('requested amount of %p is %s', (record, amount) => {
-  expect(requestedAmount(record)).toBe(amount);
+describe('the requested amount', () => {
+  // A missing amount is not 0: such a request must not be decided.
+  it.each<[unknown, number | null, string, string]>([
+    [2500, 2500, '2,500', 'decide'],
+    [0, 0, '0', 'decide'],
+    ['1200.50', 1200.5, '1,201', 'decide'],
+    [undefined, null, 'Missing', 'no-amount'],
+    [null, null, 'Missing', 'no-amount'],
+    ['', null, 'Missing', 'no-amount'],
+    ['two thousand', null, 'Missing', 'no-amount'],
+    [Number.NaN, null, 'Missing', 'no-amount'],
+  ])('%p is %p, shown as %p; a pending request offers %s', (value, amount, text, offer) => {
+    const record = { requestCreditAmount: value as number, status: 'Pending' };
+    expect(requestedAmount(record)).toBe(amount);
+    expect(amountText(record)).toBe(text);
+    expect(decisionOffer(record)).toBe(offer);
+    // A request that is not pending offers nothing, amount or not.
+    expect(decisionOffer({ ...record, status: 'Approved' })).toBe('none');
+  });
+});
+
+it.each<[unknown, string]>([
+  ['2024-12-18T10:30:00', '2024/12/18 10:30 AM'],
+  [undefined, 'Missing'],
+  [null, 'Missing'],
+  ['', 'Missing'],
+  ['not a date', 'Invalid date'],
+])("the request date %p shows %p, never today's", (time, text) => {
+  expect(requestDateText(time)).toBe(text);
 });
 
 it.each([

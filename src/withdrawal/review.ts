@@ -6,6 +6,7 @@ import type {
   WithdrawalRequestRecord,
   WithdrawalUpdateRequest,
 } from '../api/records';
+import { currencyFormat, formatDate } from '../common/format';
 import { colors } from '../common/theme';
 
 /** 1 details, 2 reject confirm, 3 approve confirm, 4 outcome. */
@@ -60,17 +61,55 @@ export function canDecide(status: unknown): boolean {
   return status === 'Pending';
 }
 
+/** What a detail the record does not carry shows in its place. */
+export const MISSING_TEXT = 'Missing';
+
+export const NO_AMOUNT_NOTE =
+  'This request does not say how much is to be withdrawn, so it cannot be approved or rejected in the app.';
+
+/** What the details offer below the rows: the decision buttons, the reason there are none, or nothing. */
+export function decisionOffer(
+  record: Pick<WithdrawalRequestRecord, 'status' | 'requestCreditAmount'>,
+): 'decide' | 'no-amount' | 'none' {
+  if (!canDecide(record.status)) return 'none';
+  return requestedAmount(record) === null ? 'no-amount' : 'decide';
+}
+
 export function statusColor(status: unknown): string {
   if (status === 'Rejected') return colors.warning;
   if (status === 'Approved') return colors.success;
   return colors.pending;
 }
 
-/** The amount shown for a request; a record without one asks for nothing. */
+/**
+ * The amount asked for, or null when the record has none: absent, or not a number (a
+ * numeric text counts as its number). A missing amount is never taken as 0: a request for
+ * an unknown sum must not be approved.
+ */
 export function requestedAmount(
   record: Pick<WithdrawalRequestRecord, 'requestCreditAmount'>,
-): number {
-  return record.requestCreditAmount ?? 0;
+): number | null {
+  const value: unknown = record.requestCreditAmount;
+  const amount =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(amount) ? amount : null;
+}
+
+export function amountText(record: Pick<WithdrawalRequestRecord, 'requestCreditAmount'>): string {
+  const amount = requestedAmount(record);
+  return amount === null ? MISSING_TEXT : currencyFormat(amount);
+}
+
+/** The request's date; one the record does not carry shows as missing, never as now. */
+export function requestDateText(requestTime: unknown): string {
+  if (requestTime === undefined || requestTime === null || requestTime === '') return MISSING_TEXT;
+  const value =
+    typeof requestTime === 'string' || typeof requestTime === 'number' ? requestTime : '';
+  return formatDate(value, 'YYYY/MM/DD hh:mm A');
 }
 
 export const NO_OUTCOME_MESSAGE =

@@ -25,6 +25,7 @@ jest.mock('../../platform/retryTriggers', () => ({
 }));
 
 /* eslint-disable import/first */
+import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { WebHostView } from './WebHostView';
 /* eslint-enable import/first */
 
@@ -64,6 +65,15 @@ function nativeEvent(nativeEventData: Record<string, unknown>) {
     },
     isDefaultPrevented: () => prevented,
   };
+}
+
+const retry = () => screen.getByRole('button', { name: 'Retry' });
+
+/** The web view's page has finished loading, as the library reports it. */
+function finishLoad() {
+  act(() => {
+    nativeProps().onLoadingFinish(nativeEvent({ url: `${FRONT}/`, loading: false }));
+  });
 }
 
 const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -138,12 +148,15 @@ describe.each(['android', 'ios'] as const)('the library on %s with the app props
     });
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(screen.getByText('The page could not be loaded')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(retry()).not.toBeBusy();
+    fireEvent.press(retry());
+    // A fresh web view loads the front-end, and the screen says it is trying meanwhile.
     expect(mounted()).not.toBe(first);
     expect(nativeProps().newSource).toEqual({ uri: `${FRONT}/` });
+    expect(retry()).toBeBusy();
+    expect(screen.getByText('Trying again…')).toBeTruthy();
+    finishLoad();
+    expect(screen.queryByText('The page could not be loaded')).toBeNull();
   });
 
   it('a failed load tries again by itself on a retry trigger, and stops listening once loading', () => {
@@ -155,9 +168,79 @@ describe.each(['android', 'ios'] as const)('the library on %s with the app props
     expect(mockRetryTriggers).toHaveLength(1);
     const first = mounted();
     act(() => mockRetryTriggers[0]());
-    expect(screen.queryByText('The page could not be loaded')).toBeNull();
     expect(mounted()).not.toBe(first);
     expect(mockRetryTriggers).toHaveLength(0);
+    expect(screen.getByText('Trying again…')).toBeTruthy();
+    finishLoad();
+    expect(screen.queryByText('The page could not be loaded')).toBeNull();
+  });
+
+  it('shows the loading spinner until the page has finished loading', () => {
+    renderView();
+    expect(screen.getByLabelText('Loading the page')).toBeTruthy();
+    finishLoad();
+    expect(screen.queryByLabelText('Loading the page')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([503, 404])(
+    'an HTTP %i answer for the top frame shows our screen over the error page',
+    (statusCode) => {
+      renderView();
+      act(() => {
+        nativeProps().onHttpError(
+          nativeEvent({ url: `${FRONT}/`, statusCode, description: 'Service Unavailable' }),
+        );
+      });
+      // The server's own error page finishes loading beneath; it is not the front-end.
+      finishLoad();
+      expect(screen.getByText('The page could not be loaded')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading the page')).toBeNull();
+
+      fireEvent.press(retry());
+      expect(retry()).toBeBusy();
+      finishLoad();
+      expect(screen.queryByText('The page could not be loaded')).toBeNull();
+    },
+  );
+
+  describe('a page that does not finish loading', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails at the request time-out; a finish after that still shows the page', () => {
+      renderView();
+      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+      expect(screen.getByLabelText('Loading the page')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByText('The page could not be loaded')).toBeTruthy();
+      expect(retry()).not.toBeBusy();
+      expect(mockRetryTriggers).toHaveLength(1);
+
+      finishLoad();
+      expect(screen.queryByText('The page could not be loaded')).toBeNull();
+    });
+
+    it('a retry that does not finish either fails again at its own time-out', () => {
+      renderView();
+      act(() => {
+        nativeProps().onLoadingError(nativeEvent({ url: `${FRONT}/`, code: -6, description: '' }));
+      });
+      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+      fireEvent.press(retry());
+      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1));
+      expect(retry()).toBeBusy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(retry()).not.toBeBusy();
+      expect(screen.queryByText('Trying again…')).toBeNull();
+    });
+
+    it('a page that has finished is left alone at the time-out', () => {
+      renderView();
+      finishLoad();
+      act(() => jest.advanceTimersByTime(REQUEST_TIMEOUT_MS));
+      expect(screen.queryByText('The page could not be loaded')).toBeNull();
+    });
   });
 
   it('a page that has loaded keeps its web view: no triggers, no overlay', () => {

@@ -7,7 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { navigationDecision } from '../navigationRule';
-import { LoadFailedScreen } from './LoadFailedScreen';
+import { FrontEndLoadCover } from './LoadFailedScreen';
 import type { WebHostHandle, WebHostViewProps } from './types';
 import { useFrontEndLoad } from './useFrontEndLoad';
 
@@ -65,13 +65,16 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
         mediaCaptureOrigins={allowedOrigins}
         mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
         onError={handleLoadError}
+        // The library reports HTTP errors of the top frame only.
+        onHttpError={load.handleHttpError}
+        onLoad={load.handleLoaded}
         onLoadEnd={onLoadEnd}
         onRenderProcessGone={load.handleProcessGone}
         onContentProcessDidTerminate={load.handleProcessGone}
         // The page keeps its state while native screens are shown above it.
         cacheEnabled
       />
-      {load.failed ? <LoadFailedScreen onRetry={load.handleRetry} /> : null}
+      <FrontEndLoadCover load={load} />
     </View>
   );
 });

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadFailedScreen } from './LoadFailedScreen';
+import { FrontEndLoadCover } from './LoadFailedScreen';
 import type { WebHostHandle, WebHostViewProps } from './types';
 import { useFrontEndLoad } from './useFrontEndLoad';
 
@@ -24,7 +24,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
   const handlePageMessage = useEffectEvent(onMessage);
   const pageOrigin = new URL(uri).origin;
   const load = useFrontEndLoad();
-  const { generation, handleLoadFailed } = load;
+  const { generation, handleLoadFailed, handleLoaded } = load;
 
   useImperativeHandle(ref, () => ({
     postMessage: (text) => frame.current?.contentWindow?.postMessage(text, pageOrigin),
@@ -42,11 +42,15 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
   }, []);
 
   // A frame fires "load" for the browser's own error page too: whether the front-end can be
-  // reached at all is asked beside it, without holding the frame back.
+  // reached at all is asked beside it, without holding the frame back. A frame that
+  // loads after that question failed shows that error page, not the front-end.
+  const unreachable = useRef(false);
   useEffect(() => {
     let live = true;
+    unreachable.current = false;
     fetch(uri, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
       if (!live) return;
+      unreachable.current = true;
       handleLoadFailed();
       onLoadEnd();
     });
@@ -55,6 +59,11 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
     };
   }, [uri, generation, handleLoadFailed, onLoadEnd]);
 
+  function handleFrameLoad() {
+    if (!unreachable.current) handleLoaded();
+    onLoadEnd();
+  }
+
   return (
     <View style={styles.fill}>
       {createElement('iframe', {
@@ -62,10 +71,10 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
         ref: frame,
         src: uri,
         title: 'web front-end',
-        onLoad: onLoadEnd,
+        onLoad: handleFrameLoad,
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
       })}
-      {load.failed ? <LoadFailedScreen onRetry={load.handleRetry} /> : null}
+      <FrontEndLoadCover load={load} />
     </View>
   );
 });

@@ -1,10 +1,12 @@
 // expo-camera as the QR views use it. The permission hook behaves as the library's: it has
 // no answer on the first render, reads the permission once the view is shown, and takes the
-// answer of a request. The view reports reads through onBarcodeScanned and a camera that
-// will not start through onMountError. Install with
+// answer of a request. The view reports reads through onBarcodeScanned (every sighting, as
+// the library does while a code stays in view), a started picture through onCameraReady and
+// a camera that will not start through onMountError; its ref pauses and resumes the picture.
+// Install with
 //   jest.mock('expo-camera', () => jest.requireActual('…/test/fakes/expoCamera').expoCameraModule);
 import { act } from '@testing-library/react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
 export type CameraPermission = {
@@ -49,9 +51,18 @@ export const camera = {
   live: false,
   /** Starts the picture; a rejection is reported as the library's mount error. */
   start: (): Promise<void> => Promise.resolve(),
+  /** The picture has started (onCameraReady was sent) and is still shown. */
+  ready: false,
+  /** The picture is held on its frame (pausePreview), and what the ref was asked, in order. */
+  paused: false,
+  previewCalls: [] as ('pause' | 'resume')[],
   scan: undefined as ScanHandler | undefined,
+  cameraReady: undefined as (() => void) | undefined,
   mountError: undefined as ((event: { nativeEvent: unknown }) => void) | undefined,
 };
+
+/** What the view's ref offers, as the library's. */
+export type CameraRef = { pausePreview: () => Promise<void>; resumePreview: () => Promise<void> };
 
 function useCameraPermissions() {
   const [status, setStatus] = useState<CameraPermission | null>(null);
@@ -82,22 +93,44 @@ function useCameraPermissions() {
 }
 
 function CameraView(props: {
+  ref?: Ref<CameraRef>;
   onBarcodeScanned?: ScanHandler;
+  onCameraReady?: () => void;
   onMountError?: (event: { nativeEvent: unknown }) => void;
 }) {
-  const { onBarcodeScanned, onMountError } = props;
+  const { ref, onBarcodeScanned, onCameraReady, onMountError } = props;
   camera.scan = onBarcodeScanned;
   camera.mountError = onMountError;
+  camera.cameraReady = onCameraReady;
+  useImperativeHandle(ref, () => ({
+    pausePreview: async () => {
+      camera.previewCalls.push('pause');
+      camera.paused = true;
+    },
+    resumePreview: async () => {
+      camera.previewCalls.push('resume');
+      camera.paused = false;
+    },
+  }));
   useEffect(() => {
     camera.created += 1;
     camera.live = true;
+    camera.paused = false;
     let shown = true;
-    camera.start().catch((error: unknown) => {
-      if (shown) camera.mountError?.({ nativeEvent: error });
-    });
+    camera.start().then(
+      () => {
+        if (!shown) return;
+        camera.ready = true;
+        camera.cameraReady?.();
+      },
+      (error: unknown) => {
+        if (shown) camera.mountError?.({ nativeEvent: error });
+      },
+    );
     return () => {
       shown = false;
       camera.live = false;
+      camera.ready = false;
     };
   }, []);
   return <View testID="camera-view" />;
@@ -120,7 +153,11 @@ export function resetCamera(permission: CameraPermission = GRANTED): void {
   camera.created = 0;
   camera.live = false;
   camera.start = () => Promise.resolve();
+  camera.ready = false;
+  camera.paused = false;
+  camera.previewCalls = [];
   camera.scan = undefined;
+  camera.cameraReady = undefined;
   camera.mountError = undefined;
 }
 

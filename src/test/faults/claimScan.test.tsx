@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
-import { renderAboveApp, routeStack } from '../render';
+import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 import {
@@ -21,7 +21,7 @@ import ClaimScreen from '../../claims/ClaimScreen';
 import { winningTicket } from '../../claims/testing';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
-import { MANILA, resetLocation } from '../fakes/expoLocation';
+import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
 import { settle, wait } from '../clock';
 import { expectNoBlankDialog, openDialogs } from './checks';
 
@@ -177,6 +177,48 @@ describe('the claim fails', () => {
     expect(result.getByText(CLAIMED)).toBeOnTheScreen();
     expect(result.getByTestId('result-success')).toBeOnTheScreen();
     expect(requests.count('PUT', CLAIM)).toBe(1);
+  });
+});
+
+describe('the position of each read', () => {
+  const refused = () => Promise.reject(new Error('Location services are off'));
+
+  it("a second read whose position is refused claims without the first read's position", async () => {
+    const answers = [() => Promise.resolve({ coords: { ...MANILA } }), refused];
+    location.answer = () => answers.shift()!();
+    operator();
+    await openScreen();
+    await scanAndLookUp();
+    press('Close scanned result');
+    await settle();
+
+    scanQr('VLM-241218-000452');
+    await wait(100);
+    press('Claim ticket 241218-000451');
+    await settle();
+    press('Confirm');
+    await settle();
+    expect(claimBodies).toEqual([{ ticketNo: TICKET.ticketNo, isFullyClaimed: true }]);
+  });
+
+  it('a fix for the first read that comes after the second read is dropped', async () => {
+    const late = deferred<unknown>();
+    const answers = [() => late.promise, NEVER];
+    location.answer = () => answers.shift()!();
+    operator();
+    await openScreen();
+    await scanAndLookUp();
+    press('Close scanned result');
+    await settle();
+
+    scanQr('VLM-241218-000452');
+    late.resolve({ coords: { ...MANILA } });
+    await wait(100);
+    press('Claim ticket 241218-000451');
+    await settle();
+    press('Confirm');
+    await settle();
+    expect(claimBodies).toEqual([{ ticketNo: TICKET.ticketNo, isFullyClaimed: true }]);
   });
 });
 

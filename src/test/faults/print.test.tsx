@@ -27,6 +27,7 @@ import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { STATUS_REQUEST } from '../../printing/bridge/encoding';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
+import { LOADING_TICKET } from '../../printing/PrintPreview';
 import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
 import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { settle, wait } from '../clock';
@@ -156,7 +157,7 @@ describe('the ticket fetch of the preview fails', () => {
       // Asking again helps only without an answer or after a server error.
       if (retryHelps(fault)) expect(button('Retry')).toBeOnTheScreen();
       else expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.queryByLabelText(LOADING_TICKET)).toBeNull();
       expect(button('Print')).toBeDisabled();
       expect(openDialogs()).toEqual([]);
       expect(requests.all().map((r) => r.path)).toEqual([TICKET_PATH]);
@@ -167,16 +168,17 @@ describe('the ticket fetch of the preview fails', () => {
     },
   );
 
-  it('an answer after 25 s: the loading overlay turns until it comes, then the preview', async () => {
+  it('an answer after 25 s: the spinner turns in the preview frame until it comes, then the preview', async () => {
     operator({ ticket: slowAnswer.respond });
     await openPreview();
 
     await wait(SLOW_ANSWER_MS - 1);
-    expect(openDialogs()).toEqual([{ text: '', spinner: true }]);
+    expect(screen.getByLabelText(LOADING_TICKET)).toBeOnTheScreen();
+    expect(openDialogs()).toEqual([]);
     expect(button('Print')).toBeDisabled();
 
     await wait(1);
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText(LOADING_TICKET)).toBeNull();
     expect(screen.getByTestId('ticket-preview')).toBeOnTheScreen();
     expect(button('Print')).toBeEnabled();
     expect(requests.count('GET', TICKET_PATH)).toBe(1);
@@ -531,7 +533,7 @@ describe('store faults', () => {
 
     expect(screen.getByText('No ticket was handed over to print.')).toBeOnTheScreen();
     expect(screen.getByText('Please go back and press print again.')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText(LOADING_TICKET)).toBeNull();
     expect(button('Print')).toBeDisabled();
     expect(requests.all()).toEqual([]);
   });

@@ -2,12 +2,14 @@
 import './setup';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { serverClient } from '../../api/client';
 import type { WithdrawalRequestRecord } from '../../api/records';
-import { renderAboveApp, routeStack } from '../render';
+import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../../api/failure';
+import { colors } from '../../common/theme';
 import {
   decisionWords,
   failingRows,
@@ -19,9 +21,11 @@ import {
 } from './faults';
 
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
+import { SENDING_APPROVAL } from '../../withdrawal/WithdrawResponse';
+import { NO_AMOUNT_NOTE } from '../../withdrawal/review';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
-import { MANILA, resetLocation } from '../fakes/expoLocation';
+import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
 import { settle, wait } from '../clock';
 import { expectNoBlankDialog, openDialogs } from './checks';
 
@@ -151,9 +155,47 @@ describe('the lookup fails', () => {
   });
 });
 
+describe('a record with details missing', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['not a number', 'two thousand'],
+  ])(
+    'the amount %s: shown as missing, and the request cannot be decided here',
+    async (_name, amount) => {
+      operator({
+        lookup: () => HttpResponse.json({ data: { ...REQUEST, requestCreditAmount: amount } }),
+      });
+      await openAndScan();
+
+      const dialog = within(screen.getByTestId('withdraw-response'));
+      expect(dialog.getByLabelText('Requested Amount(PHP): Missing')).toBeOnTheScreen();
+      expect(dialog.queryByText('0')).toBeNull();
+      expect(dialog.getByText(NO_AMOUNT_NOTE)).toBeOnTheScreen();
+      expect(dialog.queryByRole('button', { name: 'Approve' })).toBeNull();
+      expect(dialog.queryByRole('button', { name: 'Reject' })).toBeNull();
+      expect(requests.count('PUT', UPDATE)).toBe(0);
+    },
+  );
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])("the date %s: no date is shown (not today's), and it can be decided", async (_name, time) => {
+    operator({ lookup: () => HttpResponse.json({ data: { ...REQUEST, requestTime: time } }) });
+    await openAndScan();
+
+    const dialog = within(screen.getByTestId('withdraw-response'));
+    expect(dialog.getByLabelText('Request Date: Missing')).toBeOnTheScreen();
+    expect(dialog.queryByText(/^\d{4}\/\d\d\/\d\d /)).toBeNull();
+    expect(dialog.getByRole('button', { name: 'Approve' })).toBeOnTheScreen();
+  });
+});
+
 describe('the decision fails', () => {
   it.each(failingRows)(
-    '%s: the outcome step shows the words with RedCross',
+    '%s: the outcome step words it; a refusal looks failed, an unknown outcome neutral',
     async (_name, fault) => {
       operator({ update: fault.respond });
       await approve();
@@ -163,7 +205,11 @@ describe('the decision fails', () => {
       expect(
         dialog.getByText(`${decisionWords(fault, WITHDRAWAL_UNKNOWN_MESSAGE)} !!`),
       ).toBeOnTheScreen();
-      expect(dialog.getByTestId('outcome-fail-icon')).toBeOnTheScreen();
+      // Without an answer the decision may have been made: neither a cross nor a red "OK".
+      expect(dialog.queryByTestId('outcome-fail-icon') !== null).toBe(!fault.unanswered);
+      expect(dialog.queryByTestId('outcome-success-icon')).toBeNull();
+      const ok = StyleSheet.flatten(dialog.getByText('OK').props.style).color;
+      expect(ok).toBe(fault.unanswered ? colors.success : colors.warning);
       expectNoBlankDialog();
       expect(requests.count('PUT', UPDATE)).toBe(1);
       expect(routeStack()).toBe('App,CreditWithdrawal');
@@ -174,13 +220,14 @@ describe('the decision fails', () => {
     },
   );
 
-  it('an answer after 25 s: the confirm step waits with Confirm off, then the outcome shows', async () => {
+  it('an answer after 25 s: the confirm step says what is on its way with Confirm off, then the outcome shows', async () => {
     operator({ update: slowAnswer.respond });
     await approve();
 
     await wait(SLOW_ANSWER_MS - 1);
     expect(screen.getByText('Approved')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    expect(screen.getByText(SENDING_APPROVAL)).toBeOnTheScreen();
     press('Confirm');
     await settle();
     expectNoBlankDialog();
@@ -217,6 +264,44 @@ describe('the decision fails', () => {
       expect(routeStack()).toBe('App');
     },
   );
+});
+
+describe('the position of each read', () => {
+  const refused = () => Promise.reject(new Error('Location services are off'));
+
+  it("a second read whose position is refused decides without the first read's position", async () => {
+    const answers = [() => Promise.resolve({ coords: { ...MANILA } }), refused];
+    location.answer = () => answers.shift()!();
+    operator();
+    await openAndScan();
+    press('Close');
+    await settle();
+    scanQr('WD-2024-0042');
+    await wait(100);
+    press('Approve');
+    await settle();
+    press('Confirm');
+    await settle();
+    expect(updateBodies).toEqual([{ reqNo: REQUEST.requestId, refStatusCode: 'APPROVED' }]);
+  });
+
+  it('a fix for the first read that comes after the second read is dropped', async () => {
+    const late = deferred<unknown>();
+    const answers = [() => late.promise, NEVER];
+    location.answer = () => answers.shift()!();
+    operator();
+    await openAndScan();
+    press('Close');
+    await settle();
+    scanQr('WD-2024-0042');
+    late.resolve({ coords: { ...MANILA } });
+    await wait(100);
+    press('Approve');
+    await settle();
+    press('Confirm');
+    await settle();
+    expect(updateBodies).toEqual([{ reqNo: REQUEST.requestId, refStatusCode: 'APPROVED' }]);
+  });
 });
 
 describe('seam faults', () => {
