@@ -77,9 +77,14 @@ it('messages that come before the navigator is up wait under the spinner, then g
   await waitFor(() => expect(opened).toEqual(['Printer']));
 });
 
-it('a native screen takes the presses and hides the web host from screen readers until it goes', async () => {
+it('a native screen takes the presses and hides the web host from screen readers until it goes; the layer stays one native view', async () => {
   const app = renderFromApp();
-  const layer = () => StyleSheet.flatten(screen.getByTestId('shell-layer').props.style);
+  const layer = () => {
+    const { props } = screen.getByTestId('shell-layer');
+    // One native view whatever it lets through, so the stack under it is never re-inserted.
+    expect(props.collapsable).toBe(false);
+    return StyleSheet.flatten(props.style);
+  };
   const host = () => screen.getByTestId('web-host', { includeHiddenElements: true }).props;
 
   pageMessage('{"function":"sound"}');

@@ -28,6 +28,11 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
       {shellNeeded ? (
         <View
           testID="shell-layer"
+          // A view with pointerEvents "none" always stays a native view, while one with "auto"
+          // and nothing else of its own is flattened into its parent (ViewShadowNode.cpp in
+          // react-native/ReactCommon/react/renderer/components/view): each switch would take the
+          // native stack out of the window and put it back, mid-transition. Kept in either case.
+          collapsable={false}
           style={[StyleSheet.absoluteFill, { pointerEvents: covered ? 'auto' : 'none' }]}
         >
           <Shell link={link} onCoveredChange={setCovered} />
