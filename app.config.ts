@@ -4,34 +4,27 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file alone; the app's settings module is loaded the same way.
-const { parseSettings } = loadModuleSync(
+const { checkReleaseSettings, parseSettings } = loadModuleSync(
   path.join(__dirname, 'src', 'api', 'settings.ts'),
 ) as typeof import('./src/api/settings');
 
-const isProduction =
-  process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
+// Builds against the dev stand-ins say so: the demo, the browser tests, the bundle exports of
+// `npm test`, the bench and a development client set APP_VARIANT=development. Every other
+// export, prebuild, build and update is a release.
+const isDevelopment = process.env.APP_VARIANT === 'development';
 
-// A release must not ship the localhost stand-in addresses.
-if (isProduction) {
-  for (const name of [
-    'EXPO_PUBLIC_WEBVIEW_URL',
-    'EXPO_PUBLIC_API_ORIGIN',
-    'EXPO_PUBLIC_SHARE_ORIGIN',
-  ]) {
-    if (!process.env[name]) {
-      throw new Error(`${name} must be set for a production build.`);
-    }
-  }
-}
-
-// The app's own rule (https, or http to a loopback address), in every build and export: a
-// setting the app would refuse at start must not get as far as a build. Throws naming it.
-parseSettings({
+const settingsInput = {
   webviewUrl: process.env.EXPO_PUBLIC_WEBVIEW_URL,
   apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN,
   shareOrigin: process.env.EXPO_PUBLIC_SHARE_ORIGIN,
   extraOrigins: process.env.EXPO_PUBLIC_WEBVIEW_EXTRA_ORIGINS,
-});
+};
+// The app's own rule (https, or http to a loopback address), in every build and export: a
+// setting the app would refuse at start must not get as far as a build. Throws naming it.
+parseSettings(settingsInput);
+// A release must not carry the stand-ins' loopback defaults, which a missing or blank setting
+// falls back to: a plain export published as an update would point every phone at itself.
+if (!isDevelopment) checkReleaseSettings(settingsInput);
 
 // Over-the-air updates come from the update server named at build time (https only), signed
 // with the key whose certificate is in certs/. A build without that address has updates off.
@@ -39,8 +32,8 @@ const updatesUrl = process.env.UPDATES_URL || undefined;
 if (updatesUrl !== undefined && !/^https:\/\/[^/\s]+/.test(updatesUrl)) {
   throw new Error(`UPDATES_URL must be an https address, not "${updatesUrl}".`);
 }
-if (isProduction && updatesUrl === undefined) {
-  console.warn('UPDATES_URL is not set: this production build has over-the-air updates off.');
+if (!isDevelopment && updatesUrl === undefined) {
+  console.warn('UPDATES_URL is not set: this release build has over-the-air updates off.');
 }
 const updates: ExpoConfig['updates'] =
   updatesUrl === undefined
@@ -62,7 +55,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   // Development builds open by link (the development client); a release has no link to open.
-  ...(isProduction ? {} : { scheme: 'webview' }),
+  ...(isDevelopment ? { scheme: 'webview' } : {}),
   ios: {
     bundleIdentifier: 'com.velmora.webview',
     supportsTablet: false,
@@ -130,7 +123,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-splash-screen', { backgroundColor: '#ffffff' }],
     'expo-updates',
-    ...(isProduction ? ['./plugins/withoutUnhandledSchemes'] : []),
+    ...(isDevelopment ? [] : ['./plugins/withoutUnhandledSchemes']),
   ],
   updates,
   // An update runs only on binaries of the same app version.
