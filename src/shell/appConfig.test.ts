@@ -1,3 +1,4 @@
+import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -127,6 +128,22 @@ describe('over-the-air updates', () => {
     const certificate = readFileSync(join(__dirname, '../../certs/certificate.pem'), 'utf8');
     expect(certificate).toMatch(/^-----BEGIN CERTIFICATE-----/);
     expect(certificate).not.toMatch(/PRIVATE KEY/);
+  });
+
+  it('are checked against a certificate that a phone whose clock is behind still accepts', () => {
+    // Both platforms refuse a signature outside the certificate's validity by the phone's own
+    // clock (expo-updates: android/…/codesigning/CertificateChain.kt `checkValidity()`,
+    // ios/EXUpdates/CodeSigning/CertificateChain.swift).
+    const certificate = new X509Certificate(
+      readFileSync(join(__dirname, '../../certs/certificate.pem')),
+    );
+    expect(new Date(certificate.validFrom).getTime()).toBeLessThanOrEqual(
+      Date.parse('2000-01-01T00:00:00Z'),
+    );
+    const fiveYears = 5 * 365 * 24 * 3600 * 1000;
+    expect(new Date(certificate.validTo).getTime()).toBeGreaterThan(Date.now() + fiveYears);
+    // For code signing: expo-updates refuses a leaf without it (CertificateChain.kt).
+    expect(certificate.keyUsage).toEqual(['1.3.6.1.5.5.7.3.3']);
   });
 
   it.each(['http://updates.example.com/manifest', 'updates.example.com', 'https://'])(
