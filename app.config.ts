@@ -92,26 +92,42 @@ const config: ExpoConfig = {
       'expo-camera',
       {
         cameraPermission: 'The camera reads ticket, withdrawal and referral QR codes.',
+        // Kept, in this app's words: the camera's session adds the microphone when a view
+        // records video (expo-camera ios/Current/CameraSessionManager.swift), which none does.
+        microphonePermission: 'The camera only reads QR codes: the app records no sound.',
         recordAudioAndroid: false,
       },
     ],
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.' },
+      {
+        locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.',
+        // Nothing linked asks for "always": the library builds that call at run time and makes
+        // it only when Info.plist has these texts (expo-location ios/Requesters/
+        // EXBackgroundLocationPermissionRequester.m, EXBaseLocationRequester.m).
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        // Kept: its motion streamer calls the motion API directly (ios/Providers/
+        // MotionActivityStreamer.swift), though nothing here starts it.
+        motionUsagePermission: 'The app does not read your motion; only your position is used.',
+      },
     ],
     [
       'expo-media-library',
       {
         savePhotosPermission: 'Ticket images are saved to your photo library.',
-        photosPermission: 'Ticket images are saved to your photo library.',
+        // The app only adds photos. Read access is asked for only by the library's read-write
+        // requester (ios/Requesters.swift), reached from requestPermissionsAsync(false) alone;
+        // the app asks write-only (src/platform/imageFile.ts), and on Android only.
+        photosPermission: false,
         isAccessMediaLocationEnabled: false,
-        // The app only adds photos: no permission to read them.
         granularPermissions: [],
       },
     ],
     './plugins/withSaveOnlyStorage',
     [
-      'react-native-ble-plx',
+      // Applies the BLE library's plugin with these options, then corrects what it declares.
+      './plugins/withPrinterBluetooth',
       {
         // Printing happens in the foreground; the Info.plist text is the one above.
         isBackgroundEnabled: false,
@@ -119,11 +135,29 @@ const config: ExpoConfig = {
         bluetoothAlwaysPermission: 'Bluetooth connects the receipt printer.',
       },
     ],
-    './plugins/withPrinterBluetooth',
-    'expo-secure-store',
-    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+    [
+      'expo-secure-store',
+      {
+        // Kept: the store looks for items saved behind Face ID on every read
+        // (ios/SecureStoreModule.swift), though the app saves none that way.
+        faceIDPermission: 'The app keeps your sign-in on this phone; it does not use Face ID.',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#ffffff',
+        // The splash plugin writes the logo only when it is given one, while its Android style
+        // and iOS storyboard always name it. From Android 12 the icon sits in a 288 dp square
+        // masked to a 192 dp circle: the 208 × 56 logo fits it at 176 wide.
+        image: './src/assets/img/velmoraLogo@3x.png',
+        imageWidth: 176,
+      },
+    ],
     'expo-updates',
-    ...(isDevelopment ? [] : ['./plugins/withoutUnhandledSchemes']),
+    ...(isDevelopment
+      ? []
+      : ['./plugins/withoutUnhandledSchemes', './plugins/withoutLocalNetworking']),
   ],
   updates,
   // An update runs only on binaries of the same app version.
