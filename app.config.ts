@@ -4,34 +4,27 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file alone; the app's settings module is loaded the same way.
-const { parseSettings } = loadModuleSync(
+const { checkReleaseSettings, parseSettings } = loadModuleSync(
   path.join(__dirname, 'src', 'api', 'settings.ts'),
 ) as typeof import('./src/api/settings');
 
-const isProduction =
-  process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_VARIANT === 'production';
+// Builds against the dev stand-ins say so: the demo, the browser tests, the bundle exports of
+// `npm test`, the bench and a development client set APP_VARIANT=development. Every other
+// export, prebuild, build and update is a release.
+const isDevelopment = process.env.APP_VARIANT === 'development';
 
-// A release must not ship the localhost stand-in addresses.
-if (isProduction) {
-  for (const name of [
-    'EXPO_PUBLIC_WEBVIEW_URL',
-    'EXPO_PUBLIC_API_ORIGIN',
-    'EXPO_PUBLIC_SHARE_ORIGIN',
-  ]) {
-    if (!process.env[name]) {
-      throw new Error(`${name} must be set for a production build.`);
-    }
-  }
-}
-
-// The app's own rule (https, or http to a loopback address), in every build and export: a
-// setting the app would refuse at start must not get as far as a build. Throws naming it.
-parseSettings({
+const settingsInput = {
   webviewUrl: process.env.EXPO_PUBLIC_WEBVIEW_URL,
   apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN,
   shareOrigin: process.env.EXPO_PUBLIC_SHARE_ORIGIN,
   extraOrigins: process.env.EXPO_PUBLIC_WEBVIEW_EXTRA_ORIGINS,
-});
+};
+// The app's own rule (https, or http to a loopback address), in every build and export: a
+// setting the app would refuse at start must not get as far as a build. Throws naming it.
+parseSettings(settingsInput);
+// A release must not carry the stand-ins' loopback defaults, which a missing or blank setting
+// falls back to: a plain export published as an update would point every phone at itself.
+if (!isDevelopment) checkReleaseSettings(settingsInput);
 
 // Over-the-air updates come from the update server named at build time (https only), signed
 // with the key whose certificate is in certs/. A build without that address has updates off.
@@ -39,8 +32,8 @@ const updatesUrl = process.env.UPDATES_URL || undefined;
 if (updatesUrl !== undefined && !/^https:\/\/[^/\s]+/.test(updatesUrl)) {
   throw new Error(`UPDATES_URL must be an https address, not "${updatesUrl}".`);
 }
-if (isProduction && updatesUrl === undefined) {
-  console.warn('UPDATES_URL is not set: this production build has over-the-air updates off.');
+if (!isDevelopment && updatesUrl === undefined) {
+  console.warn('UPDATES_URL is not set: this release build has over-the-air updates off.');
 }
 const updates: ExpoConfig['updates'] =
   updatesUrl === undefined
@@ -62,7 +55,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   // Development builds open by link (the development client); a release has no link to open.
-  ...(isProduction ? {} : { scheme: 'webview' }),
+  ...(isDevelopment ? { scheme: 'webview' } : {}),
   ios: {
     bundleIdentifier: 'com.velmora.webview',
     supportsTablet: false,
@@ -99,26 +92,46 @@ const config: ExpoConfig = {
       'expo-camera',
       {
         cameraPermission: 'The camera reads ticket, withdrawal and referral QR codes.',
+        // Kept, in this app's words: the camera's session adds the microphone when a view
+        // records video (expo-camera ios/Current/CameraSessionManager.swift), which none does.
+        microphonePermission: 'The camera only reads QR codes: the app records no sound.',
         recordAudioAndroid: false,
       },
     ],
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.' },
+      {
+        locationWhenInUsePermission: 'Your position is attached to prize claims and withdrawals.',
+        // Nothing linked asks for "always": the library builds that call at run time and makes
+        // it only when Info.plist has these texts (expo-location ios/Requesters/
+        // EXBackgroundLocationPermissionRequester.m, EXBaseLocationRequester.m).
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        // Kept: its motion streamer calls the motion API directly (ios/Providers/
+        // MotionActivityStreamer.swift), though nothing here starts it.
+        motionUsagePermission: 'The app does not read your motion; only your position is used.',
+        // Kept for the same reason: its precise-position requester asks for it by this key
+        // (ios/next/Permissions/TemporaryFullAccuracyRequester.swift), though the app never calls it.
+        locationFullAccuracyPermission:
+          'Your precise position is attached to prize claims and withdrawals.',
+      },
     ],
     [
       'expo-media-library',
       {
         savePhotosPermission: 'Ticket images are saved to your photo library.',
-        photosPermission: 'Ticket images are saved to your photo library.',
+        // The app only adds photos. Read access is asked for only by the library's read-write
+        // requester (ios/Requesters.swift), reached from requestPermissionsAsync(false) alone;
+        // the app asks write-only (src/platform/imageFile.ts), and on Android only.
+        photosPermission: false,
         isAccessMediaLocationEnabled: false,
-        // The app only adds photos: no permission to read them.
         granularPermissions: [],
       },
     ],
     './plugins/withSaveOnlyStorage',
     [
-      'react-native-ble-plx',
+      // Applies the BLE library's plugin with these options, then corrects what it declares.
+      './plugins/withPrinterBluetooth',
       {
         // Printing happens in the foreground; the Info.plist text is the one above.
         isBackgroundEnabled: false,
@@ -126,11 +139,29 @@ const config: ExpoConfig = {
         bluetoothAlwaysPermission: 'Bluetooth connects the receipt printer.',
       },
     ],
-    './plugins/withPrinterBluetooth',
-    'expo-secure-store',
-    ['expo-splash-screen', { backgroundColor: '#ffffff' }],
+    [
+      'expo-secure-store',
+      {
+        // Kept: the store looks for items saved behind Face ID on every read
+        // (ios/SecureStoreModule.swift), though the app saves none that way.
+        faceIDPermission: 'The app keeps your sign-in on this phone; it does not use Face ID.',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#ffffff',
+        // The splash plugin writes the logo only when it is given one, while its Android style
+        // and iOS storyboard always name it. From Android 12 the icon sits in a 288 dp square
+        // masked to a 192 dp circle: the 208 × 56 logo fits it at 176 wide.
+        image: './src/assets/img/velmoraLogo@3x.png',
+        imageWidth: 176,
+      },
+    ],
     'expo-updates',
-    ...(isProduction ? ['./plugins/withoutUnhandledSchemes'] : []),
+    ...(isDevelopment
+      ? []
+      : ['./plugins/withoutUnhandledSchemes', './plugins/withoutLocalNetworking']),
   ],
   updates,
   // An update runs only on binaries of the same app version.

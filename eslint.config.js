@@ -32,6 +32,8 @@ const seamLibraries = [
       'Text',
       'TextInput',
       'Modal',
+      'Keyboard',
+      'KeyboardAvoidingView',
     ],
     message: 'Use src/platform seams, and Text/TextInput/Dialog from src/common/ui.',
   },

@@ -99,9 +99,11 @@ function run(name: string, command: string, commandArgs: string[], env: Env = {}
   });
 }
 
-// Release-like builds pointed at the bench's stand-ins; no development screens.
+// Release-like bundles pointed at the bench's stand-ins; no development screens. Builds against
+// the stand-ins are marked as such, or the app config refuses their loopback addresses.
 function buildEnv(): Env {
   const env: Env = {
+    APP_VARIANT: 'development',
     EXPO_PUBLIC_WEBVIEW_URL: `http://localhost:${PORTS.operator}/`,
     EXPO_PUBLIC_API_ORIGIN: `http://localhost:${PORTS.operator}`,
     EXPO_NO_TELEMETRY: '1',

@@ -40,6 +40,7 @@ process.on('SIGTERM', () => stop(0));
 require('./copy-wasm');
 start('stand-in server', 'npx', ['tsx', 'dev/serve.ts', '--port', '4010']);
 start('app web build', 'npx', ['expo', 'start', '--web', '--localhost', '--port', '8081'], {
+  APP_VARIANT: 'development',
   EXPO_OFFLINE: '1',
   CI: '1',
   BROWSER: 'none',

@@ -12,6 +12,7 @@ export DEV_APP_ORIGINS="http://localhost:${E2E_APP_PORT},http://127.0.0.1:${E2E_
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   node scripts/copy-wasm.js
   # A short time-out, so the roads against a server that never answers end within a test.
+  APP_VARIANT=development \
   EXPO_PUBLIC_DEV_TOOLS=1 \
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS="${E2E_REQUEST_TIMEOUT_MS:-8000}" \
   EXPO_PUBLIC_WEBVIEW_URL="http://localhost:${E2E_OPERATOR_PORT}/" \

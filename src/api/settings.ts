@@ -28,6 +28,18 @@ export const DEFAULT_SETTINGS_INPUT: Required<SettingsInput> = {
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** Any name or address that stays on the device: the whole 127/8 block, `*.localhost`, "any". */
+function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return (
+    LOOPBACK_HOSTS.has(name) ||
+    name.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(name) ||
+    name === '0.0.0.0' ||
+    name === '[::]'
+  );
+}
+
 /** Only https leaves the device; plain http is allowed for loopback addresses alone. */
 function checkedUrl(name: string, text: string): URL {
   let url: URL;
@@ -74,6 +86,48 @@ export function parseSettings(input: SettingsInput): Settings {
     serverClientParams: { baseURL: `${api.origin}/web` },
     shareOrigin,
   };
+}
+
+const RELEASE_REQUIRED: [keyof SettingsInput, string][] = [
+  ['webviewUrl', 'EXPO_PUBLIC_WEBVIEW_URL'],
+  ['apiOrigin', 'EXPO_PUBLIC_API_ORIGIN'],
+  ['shareOrigin', 'EXPO_PUBLIC_SHARE_ORIGIN'],
+];
+
+/**
+ * What a release asks beyond `parseSettings`: the three main settings given (a blank one is a
+ * missing one, which would fall back to the stand-ins), and nothing that points back at the
+ * device itself. Throws an Error naming the first faulty setting.
+ */
+export function checkReleaseSettings(input: SettingsInput): void {
+  for (const [key, name] of RELEASE_REQUIRED) {
+    if (orEmpty(input[key]) === undefined) {
+      throw new Error(
+        `${name} must be set for a release build (a build against the dev stand-ins sets APP_VARIANT=development).`,
+      );
+    }
+  }
+  const refuseLoopback = (name: string, text: string, host: string) => {
+    if (isLoopbackHost(host)) {
+      throw new Error(`${name} must not be a loopback address in a release build (got "${text}").`);
+    }
+  };
+  const hostOf = (text: string) => {
+    try {
+      return new URL(text).hostname;
+    } catch {
+      return ''; // parseSettings words a malformed address.
+    }
+  };
+  const webviewText = orEmpty(input.webviewUrl) ?? '';
+  const apiText = orEmpty(input.apiOrigin) ?? '';
+  const shareText = orEmpty(input.shareOrigin) ?? '';
+  refuseLoopback('EXPO_PUBLIC_WEBVIEW_URL', webviewText, hostOf(webviewText));
+  refuseLoopback('EXPO_PUBLIC_API_ORIGIN', apiText, hostOf(apiText));
+  refuseLoopback('EXPO_PUBLIC_SHARE_ORIGIN', shareText, shareText);
+  for (const part of (input.extraOrigins ?? '').split(',').map((text) => text.trim())) {
+    if (part !== '') refuseLoopback('EXPO_PUBLIC_WEBVIEW_EXTRA_ORIGINS', part, hostOf(part));
+  }
 }
 
 // Metro inlines EXPO_PUBLIC_ values only when they are read by their full name.

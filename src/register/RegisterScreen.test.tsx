@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import { scanQr } from '../test/fakes/expoCamera';
+import { focusField, layOut, PHONE, scrolledTo, showKeyboard } from '../test/fakes/keyboard';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { REFERRAL_REJECTION } from './form';
@@ -125,6 +126,19 @@ describe('opening', () => {
     await act(async () => {});
     expect(showPlacedToast).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  });
+
+  it('a field the keyboard would cover comes into view above it', async () => {
+    serve();
+    await renderRegister();
+    let form = field('First Name').parent;
+    while (form && form.type !== 'RCTScrollView') form = form.parent;
+    if (!form) throw new Error('The form is not in a scroll view.');
+    // The lowest field, at the foot of the form on a phone's screen.
+    focusField({ y: 640 });
+    await showKeyboard(336);
+    await layOut(form, { height: PHONE.height - 336 });
+    expect(scrolledTo()).toEqual([640 + 40 + 24 - (PHONE.height - 336)]);
   });
 
   it('"Sign In" goes back to App', async () => {

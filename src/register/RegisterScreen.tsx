@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RegisterResult } from '../api/account';
@@ -7,6 +7,7 @@ import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { useMounted } from '../common/useMounted';
 import { Button, Divider, Text } from '../common/ui';
+import { KeyboardScrollView } from '../platform/keyboard';
 import { showPlacedToast } from '../platform/toast';
 import { parseReferralLink } from '../shell/referral';
 import { ScanRefCodeModal } from '../shell/ScanRefCodeModal';
@@ -97,7 +98,7 @@ export default function RegisterScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <KeyboardScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Image
           source={logo}
           style={styles.logo}
@@ -198,7 +199,7 @@ export default function RegisterScreen() {
           </View>
         </View>
         <Text style={styles.version}>Version 3.0.0.0/dev</Text>
-      </ScrollView>
+      </KeyboardScrollView>
       <ScanRefCodeModal
         isOpenScanner={scannerOpen}
         onCloseScanner={() => setScannerOpen(false)}

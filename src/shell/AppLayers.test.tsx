@@ -1,7 +1,7 @@
 import '../test/fakes/install';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 jest.mock(
   './webview/WebHostView',
@@ -11,6 +11,7 @@ jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 
 /* eslint-disable import/first */
+import { hideKeyboard, layOut, PHONE, showKeyboard } from '../test/fakes/keyboard';
 import { pageLoadEnds, pageMessage, webView } from '../test/fakes/webHostView';
 import { routeStack } from '../test/render';
 import { renderFromApp } from '../test/renderApp';
@@ -77,9 +78,14 @@ it('messages that come before the navigator is up wait under the spinner, then g
   await waitFor(() => expect(opened).toEqual(['Printer']));
 });
 
-it('a native screen takes the presses and hides the web host from screen readers until it goes', async () => {
+it('a native screen takes the presses and hides the web host from screen readers until it goes; the layer stays one native view', async () => {
   const app = renderFromApp();
-  const layer = () => StyleSheet.flatten(screen.getByTestId('shell-layer').props.style);
+  const layer = () => {
+    const { props } = screen.getByTestId('shell-layer');
+    // One native view whatever it lets through, so the stack under it is never re-inserted.
+    expect(props.collapsable).toBe(false);
+    return StyleSheet.flatten(props.style);
+  };
   const host = () => screen.getByTestId('web-host', { includeHiddenElements: true }).props;
 
   pageMessage('{"function":"sound"}');
@@ -102,4 +108,30 @@ it('a native screen takes the presses and hides the web host from screen readers
   expect(app.routeNames()).toEqual(['App']);
   expect(layer().pointerEvents).toBe('none');
   expect(host()).toMatchObject({ accessibilityElementsHidden: false });
+});
+
+it("the page's box ends at the keyboard's top; under a native screen it keeps its height", async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const app = renderFromApp();
+  const box = () => screen.getByTestId('web-host-box');
+  const padding = () => StyleSheet.flatten(box().props.style).paddingBottom ?? 0;
+  await layOut(box(), { height: PHONE.height });
+  pageMessage('{"function":"sound"}');
+  await act(async () => {});
+
+  // A field of the page has the keyboard.
+  await showKeyboard(336);
+  expect(padding()).toBe(336);
+  await hideKeyboard();
+  expect(padding()).toBe(0);
+
+  // The sign-up form's, say: the page under it stays as it was.
+  pageMessage('{"function":"print","authToken":"tok","ticketId":42}');
+  await waitFor(() => expect(routeStack()).toBe('App,Printer'));
+  await showKeyboard(336);
+  expect(padding()).toBe(0);
+  await hideKeyboard();
+  app.goBack();
+  expect(app.routeNames()).toEqual(['App']);
+  expect(padding()).toBe(0);
 });

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AboveKeyboard } from '../platform/keyboard';
 import { createShellLink, type ShellLink } from './shellLink';
 import { WebHost } from './WebHost';
 
@@ -24,10 +25,22 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
 
   return (
     <View style={styles.fill}>
-      <WebHost link={link} covered={covered} onShellNeeded={needShell} />
+      {/* The page's focused field comes into view above the keyboard: the web view's box ends
+          at the keyboard's top (its safe-area frame then keeps no bottom inset: only the part of
+          a view that the bars overlap counts, react-native-safe-area-context SafeAreaUtils.kt)
+          and the web view scrolls the field into what is left. A screen over the page has the
+          keyboard to itself. */}
+      <AboveKeyboard testID="web-host-box" enabled={!covered} style={styles.fill}>
+        <WebHost link={link} covered={covered} onShellNeeded={needShell} />
+      </AboveKeyboard>
       {shellNeeded ? (
         <View
           testID="shell-layer"
+          // A view with pointerEvents "none" forms a stacking context and keeps its children,
+          // while with "auto" and nothing else that forms one its children are flattened into
+          // its parent (ViewShadowNode.cpp in react-native/ReactCommon/react/renderer/components/
+          // view): each switch would take the native stack out and put it back, mid-transition.
+          collapsable={false}
           style={[StyleSheet.absoluteFill, { pointerEvents: covered ? 'auto' : 'none' }]}
         >
           <Shell link={link} onCoveredChange={setCovered} />

@@ -80,6 +80,33 @@ describe('the web view library on Android', () => {
   });
 });
 
+describe('camera capture for the pages, never the microphone', () => {
+  const library = (file: string) =>
+    readFileSync(join(root, 'node_modules/react-native-webview', file), 'utf8');
+
+  it('iOS: a request that includes the microphone is refused before any grant', () => {
+    const decision = library('apple/RNCWebViewImpl.m').split(
+      'requestMediaCapturePermissionForOrigin:',
+    )[1];
+    expect(decision).toMatch(
+      /decisionHandler \{\s+(\/\/[^\n]*\n\s+)?if \(type != WKMediaCaptureTypeCamera\) \{\s+decisionHandler\(WKPermissionDecisionDeny\);\s+return;/,
+    );
+  });
+
+  it('Android: the microphone needs RECORD_AUDIO, which the app removes from every manifest', () => {
+    // The library grants a page's audio capture only with that permission held
+    // (RNCWebChromeClient.java, onPermissionRequest); a permission the manifest does not
+    // declare is refused by the system without asking.
+    expect(
+      library('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
+    ).toMatch(
+      /RESOURCE_AUDIO_CAPTURE\)\) \{\s+androidPermission = Manifest\.permission\.RECORD_AUDIO;/,
+    );
+    const appConfig = readFileSync(join(root, 'app.config.ts'), 'utf8');
+    expect(appConfig).toMatch(/blockedPermissions: \[[^\]]*'android\.permission\.RECORD_AUDIO'/);
+  });
+});
+
 describe("the navigator's event emitter", () => {
   // Not among the package's exports: reached by its file.
   const { useEventEmitter } = jest.requireActual(

@@ -61,7 +61,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
         allowFileAccess={false}
         mixedContentMode="never"
         webviewDebuggingEnabled={__DEV__}
-        // Camera and microphone for the allowed origins' pages only.
+        // The camera for the allowed origins' pages only; the microphone for none (patches/).
         mediaCaptureOrigins={allowedOrigins}
         mediaCapturePermissionGrantType="grantIfSameHostElseDeny"
         onError={handleLoadError}
