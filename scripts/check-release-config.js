@@ -1,7 +1,8 @@
 // Generates the Android project of a production build from the app config (in a scratch
 // folder, offline) and checks what a release may do: only the permissions the features use,
 // no backup, no cleartext traffic, no URL scheme, signed over-the-air updates from an https
-// server, and the registered component name. Gradle's manifest merge cannot run here, so the
+// server, and the registered component name; and that the iOS app links the BLE printer
+// library but not the Classic one. Gradle's manifest merge cannot run here, so the
 // permissions are the union of the generated manifest and the manifests of the libraries the
 // release ships, less what the generated manifest removes.
 const { execFileSync, spawnSync } = require('node:child_process');
@@ -140,6 +141,28 @@ function metaData(manifest, name) {
 
 const problems = [];
 
+/**
+ * The native libraries the iOS app links, as autolinking lists them for the pod install
+ * (offline, from the installed packages and react-native.config.js).
+ */
+function iosLinkedLibraries() {
+  const output = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'],
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return Object.keys(JSON.parse(output).dependencies ?? {});
+}
+
+// iOS prints over BLE only; the Classic library's native module crashes there at creation.
+const iosLinked = iosLinkedLibraries();
+if (iosLinked.includes('react-native-bluetooth-classic')) {
+  problems.push('the iOS app links react-native-bluetooth-classic (see react-native.config.js)');
+}
+if (!iosLinked.includes('react-native-ble-plx')) {
+  problems.push('the iOS app does not link react-native-ble-plx, its only printer library');
+}
+
 // A production build with an update server.
 const release = prebuild({ UPDATES_URL });
 const { merged, removed } = mergedPermissions(release.manifest, libraryManifests());
@@ -215,3 +238,4 @@ for (const [name, { tag, from }] of [...merged].sort(([a], [b]) => a.localeCompa
 }
 console.log(`  removed: ${[...removed].sort().join(', ')}`);
 console.log('Updates: signed, from an https server, checked at start; off without a server.');
+console.log(`iOS links: ${iosLinked.join(', ')}.`);
