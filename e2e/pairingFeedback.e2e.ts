@@ -67,7 +67,9 @@ test('a link that drops names the printer and the likely cause', async ({ page }
   await setSwitch(page, 'Printer off', true);
   await expect(page.getByText('No any connected printer.')).toBeVisible();
   await expect(
-    page.getByText('The link to Virtual Printer was lost: it may be switched off or out of range.'),
+    page.getByText(
+      'The link to Virtual Printer was lost: it may be switched off or out of range. Switch it on, then press Connect.',
+    ),
   ).toBeVisible();
   await expect(button(page, 'Print Receipt')).toBeDisabled();
 });

@@ -185,7 +185,9 @@ const cases: FieldCase[] = [
       await settle();
       expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
       expect(
-        screen.getByText('The link to Printer A was lost: it may be switched off or out of range.'),
+        screen.getByText(
+          'The link to Printer A was lost: it may be switched off or out of range. Switch it on, then press Connect.',
+        ),
       ).toBeOnTheScreen();
       expect(button('Print Receipt')).toBeDisabled();
       await pressPrint();
@@ -433,7 +435,9 @@ describe('Bluetooth LE printers in the field', () => {
         await act(async () => m.switchOff(ID));
         expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
         expect(
-          screen.getByText('The link to MPT-II was lost: it may be switched off or out of range.'),
+          screen.getByText(
+            'The link to MPT-II was lost: it may be switched off or out of range. Switch it on, then press Connect.',
+          ),
         ).toBeOnTheScreen();
         await pressPrint();
       },

@@ -21,7 +21,7 @@ export const reconnectingNote = (name: string) => `Reconnecting ${printerName(na
 export const noAnswerNote = (name: string, then: 'Connect' | 'Scan Devices') =>
   `No answer from ${printerName(name)}: it may be switched off or out of range. Switch it on, then press ${then}.`;
 export const linkLostNote = (name: string) =>
-  `The link to ${printerName(name)} was lost: it may be switched off or out of range.`;
+  `The link to ${printerName(name)} was lost: it may be switched off or out of range. Switch it on, then press Connect.`;
 /** Beside the connection error's title, for a "Connect" that failed. */
 export const connectFailedMessage = (name: string) =>
   `No answer from ${printerName(name)}: it may be switched off, out of range or in use by another phone.`;

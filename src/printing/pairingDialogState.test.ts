@@ -233,7 +233,8 @@ describe('connect', () => {
       'with nothing stored connects the pressed device, on its row, and writes it at once',
       {
         ...listed,
-        printerNote: 'The link to Printer A was lost: it may be switched off or out of range.',
+        printerNote:
+          'The link to Printer A was lost: it may be switched off or out of range. Switch it on, then press Connect.',
       },
       { type: 'connectPressed', device: A },
       { busy: true, connectingAddress: 'AA:01', printerNote: '' },
@@ -413,7 +414,8 @@ describe('disconnect and a lost link', () => {
       {
         boundAddress: '',
         boundLabel: '',
-        printerNote: 'The link to Printer B was lost: it may be switched off or out of range.',
+        printerNote:
+          'The link to Printer B was lost: it may be switched off or out of range. Switch it on, then press Connect.',
       },
       ask,
     ],

@@ -296,14 +296,11 @@ function respond(state: PairingState, event: PairingEvent): Step {
     case 'scanFailed': {
       const message = event.error instanceof Error ? event.error.message : '';
       const next = { ...state, busy: false };
-      // Bluetooth not allowed or not ready: the dialog says so above.
-      if (message === BLUETOOTH_REFUSED || message === BLUETOOTH_NOT_READY) {
-        return [{ ...next, printerNote: awaitingBlePrinter(next) ? '' : next.printerNote }, []];
-      }
-      if (message === BLUETOOTH_OFF) {
-        const printerNote = awaitingBlePrinter(next) ? '' : next.printerNote;
-        return [{ ...next, scanNote: BLUETOOTH_OFF_NOTE, printerNote }, []];
-      }
+      // Without Bluetooth nothing was looked for: the remembered printer is not called silent.
+      const unsearched = awaitingBlePrinter(next) ? { ...next, printerNote: '' } : next;
+      // Not allowed, or not ready (the first-use prompt): the Bluetooth note says so.
+      if (message === BLUETOOTH_REFUSED || message === BLUETOOTH_NOT_READY) return [unsearched, []];
+      if (message === BLUETOOTH_OFF) return [{ ...unsearched, scanNote: BLUETOOTH_OFF_NOTE }, []];
       // A search for new devices that would not start or end: the paired list stands.
       if (message === DISCOVERY_REFUSED || message === SCAN_TIMED_OUT) {
         return searchOver(next, [{ kind: 'toast', length: 'short', text: message }]);
