@@ -7,7 +7,8 @@
 // Neither can Gradle's resource linking nor Xcode's asset compiler: every resource the Android
 // project names must be in it or in a linked library, every image and colour the iOS
 // storyboards name in its asset catalog. The iOS app carries only usage texts in its own words
-// and no local-network exception; both platforms keep the light style.
+// and no local-network exception; both platforms keep the light style. The iOS app links the
+// BLE printer library but not the Classic one.
 const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -488,6 +489,28 @@ function metaData(manifest, name) {
 
 const problems = [];
 
+/**
+ * The native libraries the iOS app links, as autolinking lists them for the pod install
+ * (offline, from the installed packages and react-native.config.js).
+ */
+function iosLinkedLibraries() {
+  const output = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'],
+    { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return Object.keys(JSON.parse(output).dependencies ?? {});
+}
+
+// iOS prints over BLE only; the Classic library's native module crashes there at creation.
+const iosLinked = iosLinkedLibraries();
+if (iosLinked.includes('react-native-bluetooth-classic')) {
+  problems.push('the iOS app links react-native-bluetooth-classic (see react-native.config.js)');
+}
+if (!iosLinked.includes('react-native-ble-plx')) {
+  problems.push('the iOS app does not link react-native-ble-plx, its only printer library');
+}
+
 // A release with an update server.
 const androidLibraries = linkedAndroidLibraries();
 const release = prebuild({ UPDATES_URL }, 'android', (android, output) => ({
@@ -586,3 +609,4 @@ console.log(
   `iOS: ${ios.storyboards.storyboards} storyboard(s) name only what ${ios.storyboards.catalogs} asset catalog(s) hold; ` +
     `usage texts, each the app's own: ${usageTexts.sort().join(', ')}.`,
 );
+console.log(`iOS links: ${iosLinked.join(', ')}.`);

@@ -1,5 +1,5 @@
 import { location } from '../test/fakes/expoLocation';
-import { getCurrentPosition } from './location';
+import { getCurrentPosition, locationServicesOn } from './location';
 
 jest.mock(
   'expo-location',
@@ -31,4 +31,12 @@ it.each([
   arrange();
   await expect(getCurrentPosition()).resolves.toBeNull();
   expect(location.events).toEqual(events);
+});
+
+it.each([
+  ['on', true, true],
+  ['off', false, false],
+])('tells whether location services are %s', async (_name, servicesOn, answer) => {
+  location.servicesOn = servicesOn;
+  await expect(locationServicesOn()).resolves.toBe(answer);
 });

@@ -13,3 +13,12 @@ export async function getCurrentPosition(): Promise<Position | null> {
     return null;
   }
 }
+
+/** Whether the phone's location services are on; unknown counts as on. */
+export async function locationServicesOn(): Promise<boolean> {
+  try {
+    return await Location.hasServicesEnabledAsync();
+  } catch {
+    return true;
+  }
+}

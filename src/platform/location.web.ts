@@ -14,3 +14,8 @@ export function getCurrentPosition(): Promise<Position | null> {
     );
   });
 }
+
+/** A browser tells no location switch: it counts as on. */
+export async function locationServicesOn(): Promise<boolean> {
+  return true;
+}

@@ -1,4 +1,10 @@
-import { PermissionsAndroid, Platform, type Permission, type Rationale } from 'react-native';
+import {
+  Linking,
+  PermissionsAndroid,
+  Platform,
+  type Permission,
+  type Rationale,
+} from 'react-native';
 
 export type AndroidPermission = Permission;
 export type PermissionResult = 'granted' | 'denied' | 'never_ask_again';
@@ -6,11 +12,17 @@ export type PermissionRationale = Rationale;
 
 export const ANDROID_PERMISSIONS = PermissionsAndroid.PERMISSIONS;
 
-/** The phone's OS release text as the platform gives it (Android "14", "8.1.0"); may be empty. */
-export function osRelease(): string {
-  const constants = Platform.constants as { Release?: string };
-  const release = Platform.OS === 'android' ? constants.Release : String(Platform.Version);
-  return release ?? '';
+/**
+ * The Android API level (31 is Android 12), which the platform gives as a number, unlike
+ * the release text ("8.1.0"); NaN on other platforms.
+ */
+export function androidApiLevel(): number {
+  return Platform.OS === 'android' ? Number(Platform.Version) : NaN;
+}
+
+/** Opens this app's page in the phone's settings, where a refused permission is given. */
+export function openAppSettings(): void {
+  Linking.openSettings().catch(() => {});
 }
 
 /** Asks for one Android runtime permission, with the texts of the system's dialog. */

@@ -8,9 +8,12 @@ export const ANDROID_PERMISSIONS = {
   CAMERA: 'android.permission.CAMERA',
 } as Record<string, AndroidPermission>;
 
-export function osRelease(): string {
-  return '';
+export function androidApiLevel(): number {
+  return NaN;
 }
+
+/** A browser has no app settings to open. */
+export function openAppSettings(): void {}
 
 export async function requestAndroidPermission(): Promise<PermissionResult> {
   return 'granted';

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../common/ui';
 import { colors } from '../common/theme';
@@ -9,16 +9,22 @@ type BluetoothDevicesListProps = {
   /** The device's address. */
   value: string;
   connected: boolean;
+  /** Being connected: the row says so instead of offering its action. */
+  connecting?: boolean;
   actionText: string;
   color?: string;
   onPress: () => void;
 };
 
-/** One device row: name over address, and "Connected" or the row's action at the right. */
+/**
+ * One device row: name over address, and at the right "Connected", "Connecting…" or the
+ * row's action.
+ */
 export function BluetoothDevicesList({
   label,
   value,
   connected,
+  connecting = false,
   actionText,
   color = colors.connect,
   onPress,
@@ -33,6 +39,16 @@ export function BluetoothDevicesList({
       </View>
       {connected ? (
         <Text style={styles.connected}>Connected</Text>
+      ) : connecting ? (
+        <View style={styles.connecting}>
+          <ActivityIndicator
+            size="small"
+            color={colors.connect}
+            accessibilityRole="progressbar"
+            accessibilityLabel={`Connecting ${name}`}
+          />
+          <Text style={styles.connectingText}>Connecting…</Text>
+        </View>
       ) : (
         <Pressable
           accessibilityRole="button"
@@ -63,6 +79,8 @@ const styles = StyleSheet.create({
   address: { fontSize: 13, color: colors.textFaint },
   kind: { fontSize: 11, color: colors.hint },
   connected: { fontWeight: '700', color: colors.connect, fontSize: 14 },
+  connecting: { flexDirection: 'row', alignItems: 'center' },
+  connectingText: { marginLeft: 6, fontSize: 14, color: colors.textMuted },
   action: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
   actionText: { color: colors.onFill, fontSize: 14, fontWeight: '600' },
 });

@@ -27,7 +27,8 @@ jest.mock('../platform/permissions', () => ({
     BLUETOOTH_CONNECT: 'android.permission.BLUETOOTH_CONNECT',
     BLUETOOTH_SCAN: 'android.permission.BLUETOOTH_SCAN',
   },
-  osRelease: jest.fn(() => '14'),
+  androidApiLevel: jest.fn(() => 34),
+  openAppSettings: jest.fn(),
   requestAndroidPermission: jest.fn(async () => 'granted'),
 }));
 
@@ -42,7 +43,7 @@ jest.mock('./SamplePrint', () => ({
 
 /* eslint-disable import/first */
 import { showAlert } from '../platform/alerts';
-import { osRelease, requestAndroidPermission } from '../platform/permissions';
+import { androidApiLevel, requestAndroidPermission } from '../platform/permissions';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
 import { ScanDevicesModal } from './ScanDevicesModal';
@@ -96,9 +97,9 @@ function storePrinter(name: string, address: string) {
   storeKeys({ ConnectedName: name, ConnectedAddress: address });
 }
 
-function useAndroid(release = '14') {
+function useAndroid(apiLevel = 34) {
   jest.replaceProperty(Platform, 'OS', 'android');
-  jest.mocked(osRelease).mockReturnValue(release);
+  jest.mocked(androidApiLevel).mockReturnValue(apiLevel);
 }
 
 describe('opening', () => {
@@ -180,9 +181,16 @@ describe('connect', () => {
       ['ConnectedAddress', 'AA:01'],
     ]);
     expect(fake.bridge.connectDevice).toHaveBeenCalledWith('AA:01');
+    // The pressed row says it is connecting, and takes no second press meanwhile.
+    expect(screen.getByText('Connecting…')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Connect Printer A' })).toBeNull();
 
     await act(async () => connection.reject(new Error('no answer')));
-    expect(showAlert).toHaveBeenCalledWith('CONNECTION ERROR! \nPlease try again.');
+    expect(showAlert).toHaveBeenCalledWith(
+      'CONNECTION ERROR! \nPlease try again.',
+      'No answer from Printer A: it may be switched off, out of range or in use by another phone.',
+    );
+    expect(row('Printer A')).toBeOnTheScreen();
     expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
     expect(boundTo()).toBe('');
     // So the next opening tries that device.
@@ -352,7 +360,7 @@ describe('on Android', () => {
   });
 
   it('below Android 12 asks for fine location, which BLE scans need there, then scans', async () => {
-    useAndroid('11');
+    useAndroid(30);
     jest.mocked(requestAndroidPermission).mockResolvedValue('never_ask_again');
     await openWithDevices();
     expect(jest.mocked(requestAndroidPermission).mock.calls).toEqual([
@@ -366,7 +374,7 @@ describe('on Android', () => {
   });
 
   it('a connect permission set to never ask again on Android 12 warns and does not scan', async () => {
-    useAndroid('12');
+    useAndroid(31);
     jest.mocked(requestAndroidPermission).mockResolvedValue('never_ask_again');
     render(dialog());
     await waitFor(() =>

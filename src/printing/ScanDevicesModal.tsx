@@ -5,6 +5,7 @@ import { BluetoothDevicesList } from './BluetoothDevicesList';
 import { SamplePrint } from './SamplePrint';
 import { usePairingDialog } from './usePairingDialog';
 import { colors } from '../common/theme';
+import { BLUETOOTH_REFUSED_NOTE, WAITING_FOR_PERMISSION } from './pairing';
 
 export type ScanDevicesModalProps = {
   isOpen: boolean;
@@ -33,7 +34,7 @@ export function ScanDevicesModal(props: ScanDevicesModalProps) {
 
 function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesModalProps) {
   const pairing = usePairingDialog();
-  const { bluetoothOn, boundAddress, refreshing } = pairing;
+  const { bluetoothOn, boundAddress, refreshing, bluetoothAccess, connectingAddress } = pairing;
 
   return (
     <>
@@ -67,7 +68,25 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
             accessibilityLabel="Refreshing devices"
           />
         ) : null}
-        {!bluetoothOn ? <Text style={styles.inactive}>Please activate your bluetooth</Text> : null}
+        {bluetoothAccess === 'waiting' ? (
+          <Text style={styles.note} accessibilityLiveRegion="polite">
+            {WAITING_FOR_PERMISSION}
+          </Text>
+        ) : bluetoothAccess === 'refused' ? (
+          <View style={styles.refused}>
+            <Text style={styles.note} accessibilityLiveRegion="polite">
+              {BLUETOOTH_REFUSED_NOTE}
+            </Text>
+            <Button
+              label="Open Settings"
+              onPress={pairing.handleOpenSettings}
+              variant="print"
+              width={160}
+            />
+          </View>
+        ) : !bluetoothOn ? (
+          <Text style={styles.inactive}>Please activate your bluetooth</Text>
+        ) : null}
         <Text style={styles.section}>Printer that connected with this app:</Text>
         {boundAddress !== '' ? (
           <BluetoothDevicesList
@@ -81,6 +100,11 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
         ) : (
           <Text style={styles.none}>No any connected printer.</Text>
         )}
+        {pairing.printerNote !== '' ? (
+          <Text style={styles.note} accessibilityLiveRegion="polite">
+            {pairing.printerNote}
+          </Text>
+        ) : null}
         <View style={styles.scanRow}>
           <Button
             label="Scan Devices"
@@ -90,11 +114,17 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
             width={160}
           />
         </View>
+        {pairing.scanNote !== '' ? (
+          <Text style={styles.note} accessibilityLiveRegion="polite">
+            {pairing.scanNote}
+          </Text>
+        ) : null}
         <Text style={styles.section}>Bluetooth devices that connected with this device:</Text>
         <Text style={styles.hint}>
           (Press scan devices button or check bluetooth connection if device not found.)
         </Text>
-        {pairing.busy ? (
+        {/* A connect shows on its row instead. */}
+        {pairing.busy && connectingAddress === '' ? (
           <ActivityIndicator
             size="large"
             accessibilityRole="progressbar"
@@ -108,6 +138,7 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
             label={device.name}
             value={device.address}
             connected={device.address === boundAddress}
+            connecting={device.address === connectingAddress && device.address !== boundAddress}
             actionText="Connect"
             onPress={() => pairing.handleConnect(device)}
           />
@@ -140,6 +171,8 @@ const styles = StyleSheet.create({
   inactive: { color: colors.inactive, textAlign: 'center', fontWeight: '600', marginVertical: 6 },
   section: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 10, marginBottom: 4 },
   none: { color: colors.unpair, textAlign: 'center', marginVertical: 8 },
+  note: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginVertical: 4 },
+  refused: { alignItems: 'center', marginVertical: 4 },
   scanRow: { alignItems: 'center', marginVertical: 10 },
   hint: { fontSize: 12, color: colors.hint, marginBottom: 6 },
   endSpace: { height: 200 },

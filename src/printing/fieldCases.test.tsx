@@ -1,6 +1,6 @@
 // What printers do in the field, from the printer screen down to the Bluetooth library
 // (its model): what the user sees, and whether the ticket is marked printed.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../api/client';
@@ -8,7 +8,13 @@ import { useRequestLog } from '../test/faults/faults';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
 import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
-import { createBlePlxModel, type BlePlxModel } from '../test/fakes/blePlx';
+import {
+  createBlePlxModel,
+  FFE_SERVICE,
+  FFE_WRITE,
+  serialCharacteristics,
+  type BlePlxModel,
+} from '../test/fakes/blePlx';
 import { fixtureTicket } from './testing';
 
 jest.mock(
@@ -26,23 +32,26 @@ jest.mock('./bridge', () => ({
 }));
 jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
 jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
+jest.mock(
+  'expo-location',
+  () => jest.requireActual('../test/fakes/expoLocation').expoLocationModule,
+);
 
 /* eslint-disable import/first */
+import { Linking, RefreshControl } from 'react-native';
 import { showAlert } from '../platform/alerts';
+import { androidPhone, useAndroidPhone } from '../test/fakes/androidPermissions';
+import { appState } from '../test/fakes/appState';
+import { location } from '../test/fakes/expoLocation';
 import { showShortToast } from '../platform/toast';
 import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
-import { resetStores } from '../test/fakes/handoffStore';
+import { resetStores, storeKeys } from '../test/fakes/handoffStore';
 import { settle, useFakeClock, wait } from '../test/clock';
 import { watchForCrashes } from '../test/faults/checks';
-import { createBleTransport } from './bridge/ble';
+import { BLE_SCAN_MS, createBleTransport } from './bridge/ble';
 import { createBluetoothTransport } from './bridge/bluetooth';
 import { createCombinedTransport } from './bridge/combined';
-import {
-  createPrinterBridge,
-  LINK_TIMEOUT_MS,
-  SCAN_TIMEOUT_MS,
-  UNPAIR_TIMED_OUT,
-} from './bridge/bridge';
+import { createPrinterBridge, LINK_TIMEOUT_MS, SCAN_TIMEOUT_MS } from './bridge/bridge';
 import { createEscPosDecoder } from './bridge/escposDecoder';
 import { DISCOVERY_REFUSED, SCAN_TIMED_OUT, type PrinterBridge } from './bridge/types';
 import { CONNECTION_ERROR } from './pairing';
@@ -90,6 +99,8 @@ afterEach(() => {
 });
 
 const button = (name: string) => screen.getByRole('button', { name });
+const refreshControl = () =>
+  screen.UNSAFE_getAllByType(RefreshControl).find((c) => c.props.testID === 'devices-refresh')!;
 const press = async (name: string) => {
   fireEvent.press(button(name));
   await settle();
@@ -120,18 +131,92 @@ type FieldCase = {
 };
 
 const pressPrint = () => press('Print Receipt');
+const UNPAIR_REFUSED_WORDS =
+  "The phone did not unpair Printer A. Remove it in the phone's Bluetooth settings.";
 
 const cases: FieldCase[] = [
   {
-    name: 'a stored printer that is off: the reconnection ends at the limit with the connection error',
+    name: 'a stored printer that is off: "Reconnecting", then why it did not answer, unprompted by any alert',
     before: (m) => (m.printer(PRINTER.address).on = false),
     then: async () => {
+      expect(screen.getByText('Reconnecting Printer A…')).toBeOnTheScreen();
+      expect(within(screen.getByTestId('device-AA:AA')).getByText('Connecting…')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Working with Bluetooth')).toBeNull();
       await wait(LINK_TIMEOUT_MS);
       expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'No answer from Printer A: it may be switched off or out of range. Switch it on, then press Connect.',
+        ),
+      ).toBeOnTheScreen();
+      expect(button('Connect Printer A')).toBeOnTheScreen();
       expect(button('Print Receipt')).toBeDisabled();
       await pressPrint();
     },
-    alert: [CONNECTION_ERROR],
+    alert: null,
+    marked: false,
+  },
+  {
+    name: 'a "Connect" to a printer that is off: "Connecting…" on its row, then the error naming it and why',
+    before: (m) => {
+      m.printer(PRINTER.address).on = false;
+      storeKeys({ ConnectedName: '', ConnectedAddress: '' });
+    },
+    then: async () => {
+      await press('Connect Printer A');
+      expect(within(screen.getByTestId('device-AA:AA')).getByText('Connecting…')).toBeOnTheScreen();
+      await wait(LINK_TIMEOUT_MS);
+      expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+    },
+    alert: [
+      CONNECTION_ERROR,
+      'No answer from Printer A: it may be switched off, out of range or in use by another phone.',
+    ],
+    marked: false,
+  },
+  {
+    name: 'a printer switched off while the app was in the background: seen on return, named, with the likely cause',
+    then: async (m) => {
+      m.setForeground(false);
+      appState.moveTo('background');
+      m.switchOff(PRINTER.address);
+      m.setForeground(true);
+      await act(async () => appState.moveTo('active'));
+      await settle();
+      expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          'The link to Printer A was lost: it may be switched off or out of range. Switch it on, then press Connect.',
+        ),
+      ).toBeOnTheScreen();
+      expect(button('Print Receipt')).toBeDisabled();
+      await pressPrint();
+    },
+    alert: null,
+    marked: false,
+  },
+  {
+    name: "a printer that talks unasked overflows the library's 1 kB buffer: the link drops unseen, the print reconnects once",
+    then: async (m) => {
+      m.printerSends(PRINTER.address, Array(1025).fill(0x12));
+      expect(m.isConnected(PRINTER.address)).toBe(false);
+      await pressPrint();
+      await wait(500);
+      expect(m.calls.filter((c) => c.startsWith('connectToDevice'))).toHaveLength(2);
+    },
+    alert: null,
+    marked: true,
+  },
+  {
+    name: '"Scan Devices" with Bluetooth off says so',
+    before: (m) => (m.state.enabled = false),
+    then: async () => {
+      await press('Scan Devices');
+      expect(
+        screen.getByText('Bluetooth is off: switch it on, then press Scan Devices.'),
+      ).toBeOnTheScreen();
+    },
+    alert: null,
     marked: false,
   },
   {
@@ -178,10 +263,16 @@ const cases: FieldCase[] = [
     marked: false,
   },
   {
-    name: 'a reconnection and a "Connect" together: one connect, no error, the printer bound',
-    before: (m) => (m.holdConnects = true),
+    name: 'a reconnection and a "Connect" on another row together: one connect, no error, the stored printer bound',
+    before: (m) => {
+      m.holdConnects = true;
+      m.addPrinter({ name: 'Printer B', address: 'BB:BB' });
+    },
     then: async (m) => {
-      await press('Connect Printer A');
+      // The row being connected says so and offers no second "Connect".
+      expect(within(screen.getByTestId('device-AA:AA')).getByText('Connecting…')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Connect Printer A' })).toBeNull();
+      await press('Connect Printer B');
       m.answerConnect(PRINTER.address);
       await settle();
       expect(m.calls.filter((c) => c.startsWith('connectToDevice'))).toHaveLength(1);
@@ -205,16 +296,34 @@ const cases: FieldCase[] = [
     marked: true,
   },
   {
-    name: 'an unpair with no answer: its alert at the limit, the printer stays bound and prints',
+    name: 'an unpair the phone refuses (never answered): its own words within the link time, the printer stays bound and prints',
     then: async (m) => {
       m.printer(PRINTER.address).unpair = 'nothing';
       await press('Disconnect Printer A');
+      await wait(LINK_TIMEOUT_MS - 1);
+      expect(jest.mocked(showAlert).mock.calls).toEqual([[UNPAIR_REFUSED_WORDS]]);
+      expect(button('Disconnect Printer A')).toBeOnTheScreen();
+      await pressPrint();
+      await wait(500);
+    },
+    alert: [UNPAIR_REFUSED_WORDS],
+    marked: true,
+  },
+  {
+    name: 'another device paired while an unpair waits answers the library: the printer is still paired, so it is not called unpaired',
+    then: async (m) => {
+      m.printer(PRINTER.address).unpair = 'nothing';
+      const other = m.addPrinter({ name: 'Headset', address: 'EE:EE', bonded: false });
+      await press('Disconnect Printer A');
+      m.bondChange(other, true);
+      await settle();
+      expect(button('Disconnect Printer A')).toBeOnTheScreen();
       await wait(LINK_TIMEOUT_MS);
       expect(button('Disconnect Printer A')).toBeOnTheScreen();
       await pressPrint();
       await wait(500);
     },
-    alert: [UNPAIR_TIMED_OUT],
+    alert: [UNPAIR_REFUSED_WORDS],
     marked: true,
   },
   {
@@ -289,7 +398,7 @@ describe('Bluetooth LE printers in the field', () => {
 
   type BleCase = {
     name: string;
-    before?: (m: BlePlxModel) => void;
+    before?: (m: BlePlxModel) => unknown;
     then: (m: BlePlxModel) => Promise<void>;
     alert: unknown[] | null;
     marked: boolean;
@@ -299,11 +408,20 @@ describe('Bluetooth LE printers in the field', () => {
 
   const cases: BleCase[] = [
     {
-      name: 'a remembered printer that is off is not heard, so not tried: no printer, no mark',
+      name: 'a remembered printer that is off is not heard, so not tried: looked for, then why not found; no mark',
       before: (m) => (m.printer(ID).on = false),
       then: async () => {
-        await wait(LINK_TIMEOUT_MS);
+        expect(screen.getByText('Reconnecting MPT-II…')).toBeOnTheScreen();
+        await wait(BLE_SCAN_MS);
+        // The search ends once the phone's Classic discovery ends too.
+        await act(async () => model.finishDiscovery());
+        await settle();
         expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+        expect(
+          screen.getByText(
+            'No answer from MPT-II: it may be switched off or out of range. Switch it on, then press Scan Devices.',
+          ),
+        ).toBeOnTheScreen();
         expect(button('Print Receipt')).toBeDisabled();
         await pressPrint();
       },
@@ -312,10 +430,15 @@ describe('Bluetooth LE printers in the field', () => {
       whole: false,
     },
     {
-      name: 'switched off once bound: the drop shows no printer, a press sends nothing',
+      name: 'switched off once bound: the drop shows no printer, named with the likely cause; a press sends nothing',
       then: async (m) => {
         await act(async () => m.switchOff(ID));
         expect(screen.getByText('No any connected printer.')).toBeOnTheScreen();
+        expect(
+          screen.getByText(
+            'The link to MPT-II was lost: it may be switched off or out of range. Switch it on, then press Connect.',
+          ),
+        ).toBeOnTheScreen();
         await pressPrint();
       },
       alert: null,
@@ -345,10 +468,16 @@ describe('Bluetooth LE printers in the field', () => {
       whole: false,
     },
     {
-      name: 'a reconnection and a "Connect" together: one connect, no error, the printer bound',
-      before: (m) => (m.holdConnects = true),
+      name: 'a reconnection and a "Connect" on another row together: one connect, no error, the stored printer bound',
+      before: (m) => {
+        m.holdConnects = true;
+        m.addPrinter({ id: 'D5:80:00:00:00:02', name: 'Other' });
+        // Heard after the other one: its reconnection ends the search.
+        m.printer(ID).advertisingPhaseMs = 100;
+      },
       then: async (m) => {
-        await press('Connect MPT-II');
+        expect(screen.queryByRole('button', { name: 'Connect MPT-II' })).toBeNull();
+        await press('Connect Other');
         m.answerConnect(ID);
         await settle();
         expect(m.calls.filter((c) => c.startsWith('connectToDevice'))).toHaveLength(1);
@@ -374,6 +503,77 @@ describe('Bluetooth LE printers in the field', () => {
       whole: true,
     },
     {
+      name: 'Android 14 sets an MTU of 517: writes stay small and paced into a printer of unacknowledged writes with a 1 kB buffer at 3 kB/s; the receipt whole',
+      before: (m) => {
+        m.state.apiLevel = 34;
+        Object.assign(m.printer(ID), {
+          maxMtu: 517,
+          characteristics: serialCharacteristics(FFE_SERVICE, FFE_WRITE, { withResponse: false }),
+          bufferBytes: 1024,
+          drainBytesPerMs: 3,
+        });
+      },
+      then: async (m) => {
+        await pressPrint();
+        await wait(5000);
+        expect(m.mtuOf(ID)).toBe(517);
+      },
+      alert: null,
+      marked: true,
+      whole: true,
+    },
+    {
+      name: 'a printer that advertises once a second, between the low-power listening windows: heard, reconnected, printed',
+      before: (m) =>
+        Object.assign(m.printer(ID), { advertisingIntervalMs: 1000, advertisingPhaseMs: 700 }),
+      then: async () => {
+        await wait(1000);
+        await pressPrint();
+        await wait(500);
+      },
+      alert: null,
+      marked: true,
+      whole: true,
+    },
+    {
+      name: 'a sixth search within 30 s is not started, and the dialog says nothing was heard',
+      before: () => storeKeys({ ConnectedName: '', ConnectedAddress: '' }),
+      then: async (m) => {
+        for (let pull = 0; pull < 5; pull += 1) {
+          await wait(1000);
+          await act(async () => refreshControl().props.onRefresh());
+          await settle();
+        }
+        await wait(8000);
+        expect(m.calls.filter((c) => c.startsWith('startDeviceScan'))).toHaveLength(5);
+        expect(
+          screen.getByText('No printers heard: wait a moment, then scan again'),
+        ).toBeOnTheScreen();
+      },
+      alert: null,
+      marked: false,
+      whole: false,
+    },
+    {
+      name: 'the dialog opened again while the printer is still connected (so not advertising): bound at once, printed',
+      then: async (m) => {
+        expect(button('Disconnect MPT-II')).toBeOnTheScreen();
+        fireEvent.press(
+          within(screen.getByTestId('scan-devices')).getByRole('button', { name: 'Cancel' }),
+        );
+        await wait(1000);
+        // Back on the page, whose print button opens the printer screen afresh.
+        await openPairing();
+        expect(button('Disconnect MPT-II')).toBeOnTheScreen();
+        expect(m.calls.filter((c) => c.startsWith('connectToDevice'))).toHaveLength(1);
+        await pressPrint();
+        await wait(500);
+      },
+      alert: null,
+      marked: true,
+      whole: true,
+    },
+    {
       name: 'a drop in the middle of the receipt: the print error after the mark',
       then: async (m) => {
         m.printer(ID).dropAfterBytes = m.printer(ID).received.length + 400;
@@ -387,7 +587,7 @@ describe('Bluetooth LE printers in the field', () => {
   ];
 
   it.each(cases)('$name', async ({ before, then, alert, marked, whole }) => {
-    before?.(ble);
+    await before?.(ble);
     await openPairing();
     await then(ble);
     await settle();
@@ -398,5 +598,105 @@ describe('Bluetooth LE printers in the field', () => {
       whole,
     );
     expect(ble.printer(ID).lost).toBe(0);
+  });
+});
+
+describe('on Android phones of every release', () => {
+  it('Android 8.1 (API 27): the permission flow scans, so the paired printer is listed, reconnected and printed to', async () => {
+    useAndroidPhone(27, '8.1.0');
+    await openPairing();
+    expect(androidPhone.asked).toEqual([
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ]);
+    expect(button('Disconnect Printer A')).toBeOnTheScreen();
+    await pressPrint();
+    await wait(500);
+
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(requests.count('PUT', MARK_PATH)).toBe(1);
+    expect(paper().length).toBeGreaterThan(0);
+  });
+
+  it('Android 11 with location services off: a search hears nothing, and the dialog says why', async () => {
+    const ble = createBlePlxModel('android', { apiLevel: 30 });
+    ble.addPrinter({ id: 'C4:7F:51:00:00:01', name: 'MPT-II' });
+    ble.state.locationServices = false;
+    location.servicesOn = false;
+    // Without location the platform does not start the Classic discovery either.
+    model.state.discoveryStarts = false;
+    phone.bridge = createPrinterBridge(
+      createCombinedTransport(
+        createBluetoothTransport(model.library),
+        createBleTransport(() => ble.manager, 'android'),
+      ),
+    );
+    storeKeys({ ConnectedName: '', ConnectedAddress: '' });
+    useAndroidPhone(30, '11');
+    await openPairing();
+    await wait(SCAN_TIMEOUT_MS);
+
+    expect(screen.queryByText('MPT-II')).toBeNull();
+    expect(
+      screen.getByText(
+        'No printers heard: this phone hears printers only while Location is on. Switch Location on, then scan again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(requests.count('PUT', MARK_PATH)).toBe(0);
+  });
+});
+
+describe('iOS, which reaches printers over BLE only', () => {
+  const ble = createBlePlxModel('ios');
+  const ID = '5E0A1C7B-0000-4000-8000-000000000001';
+
+  beforeEach(async () => {
+    ble.reset();
+    ble.addPrinter({ id: ID, name: 'MPT-II' });
+    phone.bridge = createPrinterBridge(createBleTransport(() => ble.manager, 'ios'));
+    await resetStores({
+      accessToken: 'tok',
+      accessTicketId: '1234',
+      ConnectedName: 'MPT-II',
+      ConnectedAddress: `ble:${ID}`,
+    });
+  });
+
+  it('first use: the dialog waits for the permission prompt as long as it is up, then finds and prints to the printer', async () => {
+    ble.setPower('Unknown');
+    await openPairing();
+    await wait(60_000);
+    expect(screen.getByText('Waiting for Bluetooth permission…')).toBeOnTheScreen();
+    expect(screen.queryByText('Please activate your bluetooth')).toBeNull();
+
+    await act(async () => ble.setPower('PoweredOn'));
+    await wait(1000);
+    expect(screen.getByText('Bluetooth Active')).toBeOnTheScreen();
+    expect(button('Disconnect MPT-II')).toBeOnTheScreen();
+    await pressPrint();
+    await wait(500);
+
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(requests.count('PUT', MARK_PATH)).toBe(1);
+  });
+
+  it('permission refused: worded as a permission given in Settings, with the way there; nothing is marked', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    ble.setPower('Unknown');
+    await openPairing();
+    await act(async () => ble.setPower('Unauthorized'));
+    await wait(1000);
+
+    expect(
+      screen.getByText(
+        'Bluetooth is not allowed for this app. Allow it in Settings to find and use the printer.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Please activate your bluetooth')).toBeNull();
+    await press('Open Settings');
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(button('Print Receipt')).toBeDisabled();
+    expect(requests.count('PUT', MARK_PATH)).toBe(0);
+    openSettings.mockRestore();
   });
 });

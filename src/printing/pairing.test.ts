@@ -9,7 +9,6 @@ import {
   LOCATION_RATIONALE,
   PERMISSION_WARNING,
   readDeviceList,
-  readRelease,
   runPermissionFlow,
   type PermissionAnswer,
   type Rationale,
@@ -90,28 +89,12 @@ describe('the printer list', () => {
   });
 });
 
-describe('readRelease', () => {
-  it.each<[string | undefined, number]>([
-    ['12', 12],
-    ['11', 11],
-    ['8.1', 8.1],
-    ['8.1.0', NaN],
-    ['UpsideDownCake', NaN],
-    ['12abc', NaN],
-    [' 12', NaN],
-    ['', NaN],
-    [undefined, NaN],
-  ])('reads %j as %d', (text, value) => {
-    expect(readRelease(text)).toBe(value);
-  });
-});
-
 describe('runPermissionFlow', () => {
   type Case = {
     name: string;
     os?: string;
-    /** The release text, as the platform gives it. */
-    release?: string;
+    /** The API level, as the platform gives it. */
+    apiLevel?: number;
     /** Answers in asking order. */
     answers: PermissionAnswer[];
     asked: [string, string][];
@@ -146,16 +129,8 @@ describe('runPermissionFlow', () => {
       scanned: false,
     },
     {
-      name: 'connect denied on a release that is not a plain number: asks connect again',
-      release: '8.1.0',
-      answers: ['denied', 'granted'],
-      asked: [connect(), connect(LOCATION_RATIONALE)],
-      warned: false,
-      scanned: false,
-    },
-    {
       name: 'never-ask-again on 12: the warning, no scan',
-      release: '12',
+      apiLevel: 31,
       answers: ['never_ask_again'],
       asked: [connect()],
       warned: true,
@@ -163,7 +138,7 @@ describe('runPermissionFlow', () => {
     },
     ...(['granted', 'denied'] as const).map((location): Case => ({
       name: `never-ask-again below 12 (no such permission there): fine location asked (${location}), scan`,
-      release: '11',
+      apiLevel: 30,
       answers: ['never_ask_again', location],
       asked: [connect(), askLocation],
       warned: false,
@@ -171,29 +146,21 @@ describe('runPermissionFlow', () => {
     })),
     {
       name: 'connect denied below 12: the second request asks for location, no scan',
-      release: '10',
+      apiLevel: 29,
       answers: ['denied', 'granted'],
       asked: [connect(), askLocation],
       warned: false,
       scanned: false,
     },
-    ...['8.1.0', 'UpsideDownCake', ''].map((release): Case => ({
-      name: `never-ask-again on the release "${release}", not a plain number: neither`,
-      release,
-      answers: ['never_ask_again'],
-      asked: [connect()],
-      warned: false,
-      scanned: false,
-    })),
     { name: 'iOS: scans at once', os: 'ios', answers: [], asked: [], warned: false, scanned: true },
     { name: 'web: scans at once', os: 'web', answers: [], asked: [], warned: false, scanned: true },
-  ])('$name', async ({ os = 'android', release = '13', answers, asked, warned, scanned }) => {
+  ])('$name', async ({ os = 'android', apiLevel = 33, answers, asked, warned, scanned }) => {
     const queue = [...answers];
     const ask = jest.fn(async (_which: string, _rationale: Rationale) => queue.shift() ?? 'denied');
     const warn = jest.fn();
     const startScan = jest.fn();
 
-    await runPermissionFlow({ os, release, ask, warn, scan: startScan });
+    await runPermissionFlow({ os, apiLevel, ask, warn, scan: startScan });
 
     expect(ask.mock.calls.map(([which, rationale]) => [which, rationale.title])).toEqual(asked);
     expect(warn.mock.calls).toEqual(
@@ -211,7 +178,7 @@ describe('runPermissionFlow', () => {
     const startScan = jest.fn();
     const flow = runPermissionFlow({
       os: 'android',
-      release: '14',
+      apiLevel: 34,
       ask,
       warn: jest.fn(),
       scan: startScan,
@@ -233,5 +200,29 @@ describe('runPermissionFlow', () => {
       message: 'Location permission is required to print the receipt.',
       buttonPositive: 'OK',
     });
+  });
+});
+
+describe('the permission flow on real Android releases', () => {
+  // As the phones answer: the Bluetooth permissions exist from Android 12 (API 31); below
+  // it the request is refused at once, never-ask-again. Every phone grants here.
+  it.each<[string, number, string[], boolean]>([
+    ['7.1.2', 25, ['connect', 'location'], true],
+    ['8.1.0', 27, ['connect', 'location'], true],
+    ['9', 28, ['connect', 'location'], true],
+    ['11', 30, ['connect', 'location'], true],
+    ['12', 31, ['connect', 'scan'], true],
+    ['14', 34, ['connect', 'scan'], true],
+  ])('Android %s (API %i) asks %j and scans: %p', async (_release, apiLevel, asked, scanned) => {
+    const ask = jest.fn(async (which: string): Promise<PermissionAnswer> => {
+      const exists = which === 'location' || apiLevel >= 31;
+      return exists ? 'granted' : 'never_ask_again';
+    });
+    const startScan = jest.fn();
+    const warn = jest.fn();
+    await runPermissionFlow({ os: 'android', apiLevel, ask, warn, scan: startScan });
+    expect(ask.mock.calls.map(([which]) => which)).toEqual(asked);
+    expect(startScan).toHaveBeenCalledTimes(scanned ? 1 : 0);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,32 @@ export function deviceLabel(name: string | null | undefined): string {
   return name ? name : UNKNOWN_DEVICE;
 }
 
+/** A printer as a sentence names it: by its name, or "the printer" when it has none. */
+export function printerName(name: string | null | undefined): string {
+  return name && name !== UNKNOWN_DEVICE ? name : 'the printer';
+}
+
+// What the dialog says of the printer it connects, and of a link that went.
+export const reconnectingNote = (name: string) => `Reconnecting ${printerName(name)}…`;
+export const noAnswerNote = (name: string, then: 'Connect' | 'Scan Devices') =>
+  `No answer from ${printerName(name)}: it may be switched off or out of range. Switch it on, then press ${then}.`;
+export const linkLostNote = (name: string) =>
+  `The link to ${printerName(name)} was lost: it may be switched off or out of range. Switch it on, then press Connect.`;
+/** Beside the connection error's title, for a "Connect" that failed. */
+export const connectFailedMessage = (name: string) =>
+  `No answer from ${printerName(name)}: it may be switched off, out of range or in use by another phone.`;
+
+// What the dialog says of a search and of Bluetooth itself.
+export const NOTHING_HEARD = 'No printers heard: wait a moment, then scan again';
+export const LOCATION_OFF_NOTE =
+  'No printers heard: this phone hears printers only while Location is on. Switch Location on, then scan again.';
+export const BLUETOOTH_OFF_NOTE = 'Bluetooth is off: switch it on, then press Scan Devices.';
+export const scanFailedNote = (reason: string) =>
+  `The search for printers failed: ${reason} Pull the list down or press Scan Devices to try again.`;
+export const WAITING_FOR_PERMISSION = 'Waiting for Bluetooth permission…';
+export const BLUETOOTH_REFUSED_NOTE =
+  'Bluetooth is not allowed for this app. Allow it in Settings to find and use the printer.';
+
 function readEntry(value: unknown): DeviceEntry | null {
   if (!value || typeof value !== 'object') return null;
   const { name, address } = value as { name?: unknown; address?: unknown };
@@ -98,20 +124,16 @@ export const PERMISSION_WARNING = {
   message: 'Please allow turn on LOCATION`s and BLUETOOTH`s permission in your device`s settings.',
 };
 
-/**
- * The OS release text as a number to compare with 12: a plain number ("12", "8.1") reads
- * as itself, anything else ("8.1.0", a code name, nothing) as NaN, which satisfies
- * neither comparison.
- */
-export function readRelease(text: string | null | undefined): number {
-  return typeof text === 'string' && /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
-}
+/** Android 12's API level: from it on, Bluetooth has permissions of its own. */
+export const ANDROID_12_API = 31;
+/** Up to Android 11 a scan hears nothing while the phone's location services are off. */
+export const LAST_API_SCANNING_WITH_LOCATION = 30;
 
 export type PermissionFlowDeps = {
   /** The platform: the flow is Android's; elsewhere it scans at once. */
   os: string;
-  /** The OS release text, as the platform gives it. */
-  release: string;
+  /** The Android API level (`Platform.Version`), not the release text ("8.1.0"). */
+  apiLevel: number;
   ask(permission: 'connect' | 'scan' | 'location', rationale: Rationale): Promise<PermissionAnswer>;
   warn(title: string, message: string): void;
   scan(): void;
@@ -128,21 +150,21 @@ export async function runPermissionFlow(deps: PermissionFlowDeps): Promise<void>
     deps.scan();
     return;
   }
-  const release = readRelease(deps.release);
+  const before12 = deps.apiLevel < ANDROID_12_API;
   const first = await deps.ask('connect', CONNECT_RATIONALE);
-  if (release < 12) {
+  if (before12) {
     await deps.ask('location', LOCATION_RATIONALE);
   } else if (first === 'denied') {
     // Its texts speak of location; it asks for the connect permission again, and its
     // answer changes nothing.
     await deps.ask('connect', LOCATION_RATIONALE);
-  } else if (first === 'never_ask_again' && release >= 12) {
+  } else if (first === 'never_ask_again') {
     deps.warn(PERMISSION_WARNING.title, PERMISSION_WARNING.message);
   }
 
   if (first === 'granted') {
     if ((await deps.ask('scan', CONNECT_RATIONALE)) === 'granted') deps.scan();
-  } else if (release < 12 && first === 'never_ask_again') {
+  } else if (before12 && first === 'never_ask_again') {
     deps.scan();
   }
 }

@@ -1,4 +1,11 @@
-import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
+import {
+  BLUETOOTH_NOT_READY,
+  BLUETOOTH_OFF,
+  BLUETOOTH_REFUSED,
+  DISCOVERY_REFUSED,
+  SCAN_TIMED_OUT,
+} from './bridge/types';
+import { BLUETOOTH_OFF_NOTE, LOCATION_OFF_NOTE, NOTHING_HEARD } from './pairing';
 import {
   initialPairingState,
   pairingStep,
@@ -23,12 +30,16 @@ const boundB: PairingState = {
 
 const ask: PairingCommand[] = [{ kind: 'queryBluetooth' }];
 const askAndScan: PairingCommand[] = [{ kind: 'queryBluetooth' }, { kind: 'askPermissions' }];
-const connectVia = (address: string, viaStored: boolean, deviceName = ''): PairingCommand => ({
-  kind: 'connect',
-  address,
-  viaStored,
-  deviceName,
-});
+/** A connect command: pressed on a row, or (`automatic`) the reconnection of `name`. */
+const connectVia = (
+  address: string,
+  viaStored: boolean,
+  deviceName = '',
+  { automatic = false, name = deviceName }: { automatic?: boolean; name?: string } = {},
+): PairingCommand => ({ kind: 'connect', address, viaStored, deviceName, automatic, name });
+const reconnect = (address: string, name: string) =>
+  connectVia(address, true, '', { automatic: true, name });
+const explain: PairingCommand = { kind: 'explainQuietScan' };
 
 type Row = [string, PairingState, PairingEvent, Partial<PairingState>, PairingCommand[]];
 
@@ -100,8 +111,14 @@ describe('the keys read', () => {
       'reconnect a stored printer that is in the list read with them',
       listed,
       { type: 'keysRead', name: 'Printer B', address: 'BB:02', paired: [A, B] },
-      { stored: { name: 'Printer B', address: 'BB:02' }, isConnected: true, busy: true },
-      [connectVia('BB:02', true)],
+      {
+        stored: { name: 'Printer B', address: 'BB:02' },
+        isConnected: true,
+        busy: true,
+        connectingAddress: 'BB:02',
+        printerNote: 'Reconnecting Printer B…',
+      },
+      [reconnect('BB:02', 'Printer B')],
     ],
     [
       'do not try a stored printer that is not paired',
@@ -122,15 +139,35 @@ describe('the keys read', () => {
       'reconnect a remembered BLE printer the scan heard already, once',
       { ...settled, scannedPrinters: [BLE] },
       { type: 'keysRead', name: BLE.name, address: BLE.address, paired: [] },
-      { stored: BLE, isConnected: true, busy: true, bleReconnectTried: true },
-      [connectVia(BLE.address, true)],
+      {
+        stored: BLE,
+        isConnected: true,
+        busy: true,
+        bleReconnectTried: true,
+        connectingAddress: BLE.address,
+        printerNote: 'Reconnecting MPT-II…',
+      },
+      [reconnect(BLE.address, BLE.name)],
+    ],
+    [
+      'look for a remembered BLE printer not heard yet, and say so',
+      settled,
+      { type: 'keysRead', name: BLE.name, address: BLE.address, paired: [] },
+      { stored: BLE, isConnected: true, printerNote: 'Reconnecting MPT-II…' },
+      [],
     ],
     [
       'a report listing the stored printer twice reconnects it once',
       listed,
       { type: 'keysRead', name: 'Printer A', address: 'AA:01', paired: [A, A] },
-      { stored: { name: 'Printer A', address: 'AA:01' }, isConnected: true, busy: true },
-      [connectVia('AA:01', true)],
+      {
+        stored: { name: 'Printer A', address: 'AA:01' },
+        isConnected: true,
+        busy: true,
+        connectingAddress: 'AA:01',
+        printerNote: 'Reconnecting Printer A…',
+      },
+      [reconnect('AA:01', 'Printer A')],
     ],
     [
       'do not retry a remembered BLE printer tried already',
@@ -148,14 +185,14 @@ describe('BLE printers heard', () => {
       'are listed, and nothing more is started',
       listed,
       { type: 'bleHeard', device: BLE },
-      { scannedPrinters: [BLE] },
+      { scannedPrinters: [BLE], heardInScan: true },
       [],
     ],
     [
-      'a printer heard again changes nothing',
+      'a printer heard again changes nothing but that this search heard one',
       { ...listed, scannedPrinters: [BLE] },
       { type: 'bleHeard', device: { ...BLE, name: 'again' } },
-      {},
+      { heardInScan: true },
       [],
     ],
     ['a Classic entry is not a BLE printer', listed, { type: 'bleHeard', device: A }, {}, []],
@@ -163,8 +200,15 @@ describe('BLE printers heard', () => {
       'the remembered one comes back as it is heard',
       { ...settled, stored: BLE },
       { type: 'bleHeard', device: BLE },
-      { scannedPrinters: [BLE], bleReconnectTried: true, busy: true },
-      [connectVia(BLE.address, true)],
+      {
+        scannedPrinters: [BLE],
+        bleReconnectTried: true,
+        busy: true,
+        heardInScan: true,
+        connectingAddress: BLE.address,
+        printerNote: 'Reconnecting MPT-II…',
+      },
+      [reconnect(BLE.address, BLE.name)],
     ],
     [
       // Connected by hand: another printer heard must not connect it again (and end the scan).
@@ -177,7 +221,7 @@ describe('BLE printers heard', () => {
         boundLabel: BLE.name,
       },
       { type: 'bleHeard', device: { name: 'Other', address: 'ble:D5:80' } },
-      { scannedPrinters: [BLE, { name: 'Other', address: 'ble:D5:80' }] },
+      { scannedPrinters: [BLE, { name: 'Other', address: 'ble:D5:80' }], heardInScan: true },
       [],
     ],
   ])('%s', (...row) => expectStep(row));
@@ -186,10 +230,14 @@ describe('BLE printers heard', () => {
 describe('connect', () => {
   it.each<Row>([
     [
-      'with nothing stored connects the pressed device and writes it at once',
-      listed,
+      'with nothing stored connects the pressed device, on its row, and writes it at once',
+      {
+        ...listed,
+        printerNote:
+          'The link to Printer A was lost: it may be switched off or out of range. Switch it on, then press Connect.',
+      },
       { type: 'connectPressed', device: A },
-      { busy: true },
+      { busy: true, connectingAddress: 'AA:01', printerNote: '' },
       [
         connectVia('AA:01', false, 'Printer A'),
         { kind: 'remember', name: 'Printer A', address: 'AA:01' },
@@ -199,8 +247,8 @@ describe('connect', () => {
       'with a printer stored connects the stored one, whatever row, and writes nothing',
       storedB,
       { type: 'connectPressed', device: A },
-      { busy: true },
-      [connectVia('BB:02', true, 'Printer A')],
+      { busy: true, connectingAddress: 'BB:02' },
+      [connectVia('BB:02', true, 'Printer A', { name: 'Printer B' })],
     ],
     [
       'without a device or a stored printer does nothing',
@@ -210,8 +258,8 @@ describe('connect', () => {
       [],
     ],
     [
-      'a success binds the pressed device under its name and asks Bluetooth again',
-      { ...listed, busy: true },
+      'a success binds the pressed device under its name, ends its connecting row and asks Bluetooth again',
+      { ...listed, busy: true, connectingAddress: 'AA:01' },
       { type: 'connected', address: 'AA:01', viaStored: false, deviceName: 'Printer A' },
       {
         busy: false,
@@ -219,6 +267,7 @@ describe('connect', () => {
         boundLabel: 'Printer A',
         isConnected: true,
         stored: { name: '', address: 'AA:01' },
+        connectingAddress: '',
       },
       ask,
     ],
@@ -242,11 +291,49 @@ describe('connect', () => {
       ask,
     ],
     [
-      'a failure alerts and leaves the bound printer',
-      { ...boundB, busy: true },
-      { type: 'connectFailed' },
+      'a failure of a pressed "Connect" alerts, naming the printer and why, and leaves the bound printer',
+      { ...boundB, busy: true, connectingAddress: 'AA:01' },
+      { type: 'connectFailed', address: 'AA:01', automatic: false, name: 'Printer A' },
+      { busy: false, connectingAddress: '' },
+      [
+        {
+          kind: 'alert',
+          title: 'CONNECTION ERROR! \nPlease try again.',
+          message:
+            'No answer from Printer A: it may be switched off, out of range or in use by another phone.',
+        },
+      ],
+    ],
+    [
+      'a reconnection nobody pressed for that fails is told in the dialog, with no alert',
+      {
+        ...storedB,
+        busy: true,
+        connectingAddress: 'BB:02',
+        printerNote: 'Reconnecting Printer B…',
+      },
+      { type: 'connectFailed', address: 'BB:02', automatic: true, name: 'Printer B' },
+      {
+        busy: false,
+        connectingAddress: '',
+        printerNote:
+          'No answer from Printer B: it may be switched off or out of range. Switch it on, then press Connect.',
+      },
+      [],
+    ],
+    [
+      'the answer for another printer leaves the connecting row as it is',
+      { ...listed, busy: true, connectingAddress: 'BB:02' },
+      { type: 'connectFailed', address: 'AA:01', automatic: false, name: '' },
       { busy: false },
-      [{ kind: 'alert', title: 'CONNECTION ERROR! \nPlease try again.' }],
+      [
+        {
+          kind: 'alert',
+          title: 'CONNECTION ERROR! \nPlease try again.',
+          message:
+            'No answer from the printer: it may be switched off, out of range or in use by another phone.',
+        },
+      ],
     ],
   ])('%s', (...row) => expectStep(row));
 
@@ -321,8 +408,20 @@ describe('disconnect and a lost link', () => {
       [{ kind: 'alert', title: 'The printer could not be disconnected.' }],
     ],
     [
-      'a lost link unbinds but keeps the stored printer and the connected flag',
+      'a lost link unbinds but keeps the stored printer and the connected flag, and says why',
       boundB,
+      { type: 'linkDropped' },
+      {
+        boundAddress: '',
+        boundLabel: '',
+        printerNote:
+          'The link to Printer B was lost: it may be switched off or out of range. Switch it on, then press Connect.',
+      },
+      ask,
+    ],
+    [
+      'the link a Disconnect takes down is not called lost',
+      { ...boundB, unpairing: true },
       { type: 'linkDropped' },
       { boundAddress: '', boundLabel: '' },
       ask,
@@ -378,17 +477,94 @@ describe('scanning', () => {
       [{ kind: 'startScan' }],
     ],
     [
-      'a scan that ends stops the spinner',
-      { ...listed, busy: true },
+      'a search starts afresh: what was said of the last one goes',
+      { ...listed, scanNote: NOTHING_HEARD, heardInScan: true },
+      { type: 'scanAllowed' },
+      { busy: true, scanNote: '', heardInScan: false },
+      [{ kind: 'startScan' }],
+    ],
+    [
+      'a scan that heard a printer ends the spinner',
+      { ...listed, busy: true, heardInScan: true },
       { type: 'scanEnded' },
       { busy: false },
       [],
     ],
     [
-      'a failed scan reports nothing',
+      'a scan that heard nothing, with nothing bound, asks why',
       { ...listed, busy: true },
-      { type: 'scanFailed', error: new Error('Bluetooth is off.') },
+      { type: 'scanEnded' },
       { busy: false },
+      [explain],
+    ],
+    [
+      'a scan that heard nothing while a printer is bound says nothing',
+      { ...boundB, busy: true },
+      { type: 'scanEnded' },
+      { busy: false },
+      [],
+    ],
+    [
+      'a search over without the remembered BLE printer says it did not answer',
+      {
+        ...settled,
+        busy: true,
+        stored: BLE,
+        heardInScan: true,
+        printerNote: 'Reconnecting MPT-II…',
+      },
+      { type: 'scanEnded' },
+      {
+        busy: false,
+        printerNote:
+          'No answer from MPT-II: it may be switched off or out of range. Switch it on, then press Scan Devices.',
+      },
+      [],
+    ],
+    [
+      'a search that heard nothing: no reason known',
+      listed,
+      { type: 'quietScanExplained', locationOff: false },
+      { scanNote: NOTHING_HEARD },
+      [],
+    ],
+    [
+      'a search that heard nothing with the location services off says so',
+      listed,
+      { type: 'quietScanExplained', locationOff: true },
+      { scanNote: LOCATION_OFF_NOTE },
+      [],
+    ],
+    [
+      'the reason comes after a printer was heard or bound: nothing is said',
+      { ...listed, heardInScan: true },
+      { type: 'quietScanExplained', locationOff: true },
+      {},
+      [],
+    ],
+    [
+      'a scan with Bluetooth off says how to go on',
+      { ...listed, busy: true },
+      { type: 'scanFailed', error: new Error(BLUETOOTH_OFF) },
+      { busy: false, scanNote: BLUETOOTH_OFF_NOTE },
+      [],
+    ],
+    ...[BLUETOOTH_REFUSED, BLUETOOTH_NOT_READY].map((words): Row => [
+      `a scan that could not use Bluetooth ("${words}") leaves the words to the Bluetooth note`,
+      { ...settled, busy: true, stored: BLE, printerNote: 'Reconnecting MPT-II…' },
+      { type: 'scanFailed', error: new Error(words) },
+      { busy: false, printerNote: '' },
+      [],
+    ]),
+    [
+      'a scan that fails otherwise says why and how to try again',
+      { ...listed, busy: true },
+      { type: 'scanFailed', error: new Error('The search for printers failed.') },
+      {
+        busy: false,
+        scanNote:
+          'The search for printers failed: The search for printers failed. Pull the list down or press Scan Devices to try again.',
+      },
       [],
     ],
     [
@@ -396,14 +572,47 @@ describe('scanning', () => {
       { ...listed, busy: true },
       { type: 'scanFailed', error: new Error(DISCOVERY_REFUSED) },
       { busy: false },
-      [toast(DISCOVERY_REFUSED)],
+      [toast(DISCOVERY_REFUSED), explain],
     ],
     [
       'a search that would not end says so',
-      { ...listed, busy: true },
+      { ...listed, busy: true, heardInScan: true },
       { type: 'scanFailed', error: new Error(SCAN_TIMED_OUT) },
       { busy: false },
       [toast(SCAN_TIMED_OUT)],
+    ],
+  ])('%s', (...row) => expectStep(row));
+});
+
+describe('Bluetooth access', () => {
+  it.each<Row>([
+    [
+      'the first-use prompt up: waiting',
+      initialPairingState,
+      { type: 'bluetoothAccess', access: 'waiting' },
+      { bluetoothAccess: 'waiting' },
+      [],
+    ],
+    [
+      'the prompt allowed: the search it held up runs',
+      { ...settled, bluetoothAccess: 'waiting' },
+      { type: 'bluetoothAccess', access: 'allowed' },
+      { bluetoothAccess: 'allowed' },
+      [{ kind: 'askPermissions' }],
+    ],
+    [
+      'the prompt refused',
+      { ...settled, bluetoothAccess: 'waiting' },
+      { type: 'bluetoothAccess', access: 'refused' },
+      { bluetoothAccess: 'refused' },
+      [],
+    ],
+    [
+      'allowed again, as every answer tells: nothing starts',
+      settled,
+      { type: 'bluetoothAccess', access: 'allowed' },
+      {},
+      [],
     ],
   ])('%s', (...row) => expectStep(row));
 });

@@ -1,13 +1,31 @@
 // The pairing dialog as a state machine: each event gives the next state and the work to
 // start (bridge calls, key writes, alerts, timers), which usePairingDialog carries out.
 // Plain TypeScript: the table tests drive it without a screen.
-import { DISCOVERY_REFUSED, failureText, SCAN_TIMED_OUT, type DeviceEntry } from './bridge/types';
+import {
+  BLUETOOTH_NOT_READY,
+  BLUETOOTH_OFF,
+  BLUETOOTH_REFUSED,
+  DISCOVERY_REFUSED,
+  failureText,
+  printerKind,
+  SCAN_TIMED_OUT,
+  type BluetoothAccess,
+  type DeviceEntry,
+} from './bridge/types';
 import {
   addScannedPrinter,
+  BLUETOOTH_OFF_NOTE,
   CONNECTION_ERROR,
+  connectFailedMessage,
   deviceLabel,
+  linkLostNote,
+  LOCATION_OFF_NOTE,
   NO_BLUETOOTH_TOAST,
+  noAnswerNote,
+  NOTHING_HEARD,
   readDeviceList,
+  reconnectingNote,
+  scanFailedNote,
   shouldReconnectHeard,
 } from './pairing';
 
@@ -36,6 +54,16 @@ export type PairingState = {
   bleReconnectTried: boolean;
   /** A "Disconnect" is on its way: a second press sends nothing. */
   unpairing: boolean;
+  /** The printer being connected, whose row says so; empty when none. */
+  connectingAddress: string;
+  /** What the dialog says of the printer: being reconnected, not answering, lost. */
+  printerNote: string;
+  /** What the dialog says of the last search: heard nothing (and why), failed. */
+  scanNote: string;
+  /** A BLE printer was heard since the last search started. */
+  heardInScan: boolean;
+  /** Whether the app may use Bluetooth (iOS asks the first time). */
+  bluetoothAccess: BluetoothAccess;
 };
 
 export const initialPairingState: PairingState = {
@@ -51,6 +79,11 @@ export const initialPairingState: PairingState = {
   stored: { name: '', address: '' },
   bleReconnectTried: false,
   unpairing: false,
+  connectingAddress: '',
+  printerNote: '',
+  scanNote: '',
+  heardInScan: false,
+  bluetoothAccess: 'allowed',
 };
 
 export type PairingEvent =
@@ -61,10 +94,12 @@ export type PairingEvent =
   | { type: 'linkDropped' }
   | { type: 'noBluetooth' }
   | { type: 'keysRead'; name?: string | null; address?: string | null; paired: DeviceEntry[] }
+  | { type: 'bluetoothAccess'; access: BluetoothAccess }
   /** A row's "Connect"; without a device, the reconnection of the stored printer. */
   | { type: 'connectPressed'; device?: DeviceEntry }
   | { type: 'connected'; address: string; viaStored: boolean; deviceName: string }
-  | { type: 'connectFailed' }
+  /** `automatic`: a reconnection nobody pressed for; `name`: the printer as it is called. */
+  | { type: 'connectFailed'; address: string; automatic: boolean; name: string }
   | { type: 'unpairPressed' }
   | { type: 'unpaired' }
   | { type: 'unpairFailed'; error: unknown }
@@ -75,17 +110,28 @@ export type PairingEvent =
   /** The permission flow allows a scan. */
   | { type: 'scanAllowed' }
   | { type: 'scanEnded' }
-  | { type: 'scanFailed'; error: unknown };
+  | { type: 'scanFailed'; error: unknown }
+  /** Why a search heard nothing: the phone's location services were off, or no reason. */
+  | { type: 'quietScanExplained'; locationOff: boolean };
 
 export type PairingCommand =
   | { kind: 'queryBluetooth' }
   | { kind: 'askPermissions' }
   | { kind: 'startScan' }
   | { kind: 'readKeys'; paired: DeviceEntry[] }
-  | { kind: 'connect'; address: string; viaStored: boolean; deviceName: string }
+  | {
+      kind: 'connect';
+      address: string;
+      viaStored: boolean;
+      deviceName: string;
+      automatic: boolean;
+      name: string;
+    }
   | { kind: 'remember'; name: string; address: string }
   | { kind: 'forget'; address: string }
-  | { kind: 'alert'; title: string }
+  | { kind: 'alert'; title: string; message?: string }
+  /** Finds out why a search heard nothing (the location services, on older Android). */
+  | { kind: 'explainQuietScan' }
   | { kind: 'toast'; length: 'short' | 'long'; text: string }
   | { kind: 'after'; ms: number; event: PairingEvent };
 
@@ -128,26 +174,41 @@ function respond(state: PairingState, event: PairingEvent): Step {
       if (!devices || devices.length === 0 || state.pairedDevices.length > 0) return [state, []];
       return [{ ...state, pairedDevices: devices }, []];
     }
-    case 'bleHeard': {
-      const scannedPrinters = addScannedPrinter(state.scannedPrinters, event.device);
-      if (scannedPrinters === state.scannedPrinters) return [state, []];
-      return reconnectHeard({ ...state, scannedPrinters }, []);
+    case 'bluetoothAccess': {
+      // The first-use prompt answered: the search it held up runs now.
+      const answered = state.bluetoothAccess === 'waiting' && event.access === 'allowed';
+      const next = { ...state, bluetoothAccess: event.access };
+      return [next, answered ? [{ kind: 'askPermissions' }] : []];
     }
-    case 'linkDropped':
-      // The stored printer, its keys and the connected flag stay.
-      return [{ ...state, boundLabel: '', boundAddress: '' }, []];
+    case 'bleHeard': {
+      const entry = readDeviceList([event.device])?.[0];
+      if (!entry || printerKind(entry.address) !== 'ble') return [state, []];
+      const heard = { ...state, heardInScan: true };
+      const scannedPrinters = addScannedPrinter(state.scannedPrinters, entry);
+      if (scannedPrinters === state.scannedPrinters) return [heard, []];
+      return reconnectHeard({ ...heard, scannedPrinters }, []);
+    }
+    case 'linkDropped': {
+      // The stored printer, its keys and the connected flag stay; the user hears why.
+      if (state.boundAddress === '') return [state, []];
+      const printerNote = state.unpairing ? state.printerNote : linkLostNote(state.boundLabel);
+      return [{ ...state, boundLabel: '', boundAddress: '', printerNote }, []];
+    }
     case 'noBluetooth':
       return [state, [{ kind: 'toast', length: 'long', text: NO_BLUETOOTH_TOAST }]];
     case 'keysRead': {
       const address = event.address ?? '';
-      let step: Step = [
-        { ...state, stored: { name: event.name ?? '', address }, isConnected: true },
-        [],
-      ];
+      const stored = { name: event.name ?? '', address };
+      let step: Step = [{ ...state, stored, isConnected: true }, []];
       // The list starts empty and is filled once, so this reconnects at most once, even
       // when a report lists the address twice.
       if (address && event.paired.some((entry) => entry.address === address)) step = connect(step);
-      return reconnectHeard(...step);
+      step = reconnectHeard(...step);
+      // A remembered BLE printer is looked for until a search hears it.
+      if (awaitingBlePrinter(step[0]) && step[0].printerNote === '') {
+        step = [{ ...step[0], printerNote: reconnectingNote(stored.name) }, step[1]];
+      }
+      return step;
     }
     case 'connectPressed':
       return connect([state, []], event.device);
@@ -160,11 +221,27 @@ function respond(state: PairingState, event: PairingEvent): Step {
           boundAddress: event.address,
           boundLabel: deviceLabel(event.viaStored ? state.stored.name : event.deviceName),
           isConnected: true,
+          connectingAddress: doneConnecting(state, event.address),
+          printerNote: '',
         },
         [],
       ];
-    case 'connectFailed':
-      return [{ ...state, busy: false }, [{ kind: 'alert', title: CONNECTION_ERROR }]];
+    case 'connectFailed': {
+      const next = {
+        ...state,
+        busy: false,
+        connectingAddress: doneConnecting(state, event.address),
+      };
+      // A reconnection nobody asked for is told in the dialog, not by an alert out of the
+      // blue; a pressed "Connect" gets the alert.
+      if (event.automatic) {
+        return [{ ...next, printerNote: noAnswerNote(event.name, 'Connect') }, []];
+      }
+      return [
+        next,
+        [{ kind: 'alert', title: CONNECTION_ERROR, message: connectFailedMessage(event.name) }],
+      ];
+    }
     case 'unpairPressed':
       if (state.unpairing) return [state, []];
       return [
@@ -181,6 +258,7 @@ function respond(state: PairingState, event: PairingEvent): Step {
           boundLabel: '',
           stored: { name: '', address: '' },
           isConnected: false,
+          printerNote: '',
         },
         [{ kind: 'remember', name: '', address: '' }],
       ];
@@ -203,7 +281,7 @@ function respond(state: PairingState, event: PairingEvent): Step {
     case 'refreshPulled':
       // Straight to the scan: a pull asks for no permissions.
       return [
-        { ...state, refreshing: true, busy: true },
+        { ...searching(state), refreshing: true, busy: true },
         [
           { kind: 'startScan' },
           { kind: 'after', ms: REFRESH_SPINNER_MS, event: { type: 'refreshEnded' } },
@@ -212,19 +290,62 @@ function respond(state: PairingState, event: PairingEvent): Step {
     case 'refreshEnded':
       return [{ ...state, refreshing: false }, []];
     case 'scanAllowed':
-      return [{ ...state, busy: true }, [{ kind: 'startScan' }]];
+      return [{ ...searching(state), busy: true }, [{ kind: 'startScan' }]];
     case 'scanEnded':
-      return [{ ...state, busy: false }, []];
+      return searchOver({ ...state, busy: false }, []);
     case 'scanFailed': {
-      // A search that would not start or end says so; other scan failures go unreported.
       const message = event.error instanceof Error ? event.error.message : '';
-      const worded = message === DISCOVERY_REFUSED || message === SCAN_TIMED_OUT;
+      const next = { ...state, busy: false };
+      // Without Bluetooth nothing was looked for: the remembered printer is not called silent.
+      const unsearched = awaitingBlePrinter(next) ? { ...next, printerNote: '' } : next;
+      // Not allowed, or not ready (the first-use prompt): the Bluetooth note says so.
+      if (message === BLUETOOTH_REFUSED || message === BLUETOOTH_NOT_READY) return [unsearched, []];
+      if (message === BLUETOOTH_OFF) return [{ ...unsearched, scanNote: BLUETOOTH_OFF_NOTE }, []];
+      // A search for new devices that would not start or end: the paired list stands.
+      if (message === DISCOVERY_REFUSED || message === SCAN_TIMED_OUT) {
+        return searchOver(next, [{ kind: 'toast', length: 'short', text: message }]);
+      }
       return [
-        { ...state, busy: false },
-        worded ? [{ kind: 'toast', length: 'short', text: message }] : [],
+        { ...next, scanNote: scanFailedNote(failureText(event.error, 'No reason given.')) },
+        [],
       ];
     }
+    case 'quietScanExplained':
+      // A later search may have heard something, or a printer been bound, meanwhile.
+      if (state.heardInScan || state.boundAddress !== '') return [state, []];
+      return [{ ...state, scanNote: event.locationOff ? LOCATION_OFF_NOTE : NOTHING_HEARD }, []];
   }
+}
+
+/** A search starts: what was said of the last one goes. */
+function searching(state: PairingState): PairingState {
+  return { ...state, scanNote: '', heardInScan: false };
+}
+
+/** A search ended: one that heard nothing says so, and a remembered BLE printer not heard. */
+function searchOver(state: PairingState, commands: PairingCommand[]): Step {
+  let next = state;
+  if (awaitingBlePrinter(next)) {
+    next = { ...next, printerNote: noAnswerNote(next.stored.name, 'Scan Devices') };
+  }
+  const quiet = !next.heardInScan && next.boundAddress === '' && next.connectingAddress === '';
+  return [next, quiet ? [...commands, { kind: 'explainQuietScan' }] : commands];
+}
+
+/** The remembered printer is a BLE one that no search of this opening has heard yet. */
+function awaitingBlePrinter(state: PairingState): boolean {
+  const { address } = state.stored;
+  return (
+    address !== '' &&
+    printerKind(address) === 'ble' &&
+    !state.bleReconnectTried &&
+    state.boundAddress !== address
+  );
+}
+
+/** The connecting row once the answer for `address` came. */
+function doneConnecting(state: PairingState, address: string): string {
+  return state.connectingAddress === address ? '' : state.connectingAddress;
 }
 
 /** Connects the stored printer when there is one, whatever row was pressed. */
@@ -234,10 +355,17 @@ function connect([state, commands]: Step, device?: DeviceEntry): Step {
   if (!address) return [state, commands];
   const viaStored = storedAddress !== '';
   const deviceName = device?.name ?? '';
-  const next: PairingCommand[] = [...commands, { kind: 'connect', address, viaStored, deviceName }];
+  const name = viaStored ? state.stored.name : deviceName;
+  // Without a device it is the reconnection of the remembered printer.
+  const automatic = device === undefined;
+  const next: PairingCommand[] = [
+    ...commands,
+    { kind: 'connect', address, viaStored, deviceName, automatic, name },
+  ];
   // Remembered as the connection starts, before its outcome is known.
   if (!viaStored && device) next.push({ kind: 'remember', name: deviceName, address });
-  return [{ ...state, busy: true }, next];
+  const printerNote = automatic ? reconnectingNote(name) : '';
+  return [{ ...state, busy: true, connectingAddress: address, printerNote }, next];
 }
 
 /** The remembered BLE printer comes back once the scan has heard it, unless it is bound. */

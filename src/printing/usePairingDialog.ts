@@ -3,11 +3,18 @@ import { Platform } from 'react-native';
 
 import { useMounted } from '../common/useMounted';
 import { showAlert } from '../platform/alerts';
-import { ANDROID_PERMISSIONS, osRelease, requestAndroidPermission } from '../platform/permissions';
+import { locationServicesOn } from '../platform/location';
+import {
+  ANDROID_PERMISSIONS,
+  androidApiLevel,
+  openAppSettings,
+  requestAndroidPermission,
+} from '../platform/permissions';
 import { readKey, writeKey } from '../platform/storage';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { printerBridge, type DeviceEntry } from './bridge';
 import {
+  LAST_API_SCANNING_WITH_LOCATION,
   listedPrinters,
   runPermissionFlow,
   type PermissionAnswer,
@@ -66,7 +73,7 @@ function carryOut(
     case 'askPermissions':
       runPermissionFlow({
         os: Platform.OS,
-        release: osRelease(),
+        apiLevel: androidApiLevel(),
         ask: askPermission,
         warn: (title, message) => showAlert(title, message),
         scan: () => dispatch({ type: 'scanAllowed' }),
@@ -86,10 +93,10 @@ function carryOut(
       })().catch(ignore);
       return;
     case 'connect': {
-      const { address, viaStored, deviceName } = command;
+      const { address, viaStored, deviceName, automatic, name } = command;
       attempt(() => printerBridge.connectDevice(address)).then(
         () => dispatch({ type: 'connected', address, viaStored, deviceName }),
-        () => dispatch({ type: 'connectFailed' }),
+        () => dispatch({ type: 'connectFailed', address, automatic, name }),
       );
       return;
     }
@@ -103,8 +110,21 @@ function carryOut(
       );
       return;
     case 'alert':
-      if (shown.current) showAlert(command.title);
+      if (!shown.current) return;
+      if (command.message === undefined) showAlert(command.title);
+      else showAlert(command.title, command.message);
       return;
+    case 'explainQuietScan': {
+      // Up to Android 11 a search hears nothing while the location services are off.
+      const older =
+        Platform.OS === 'android' && androidApiLevel() <= LAST_API_SCANNING_WITH_LOCATION;
+      const servicesOn = older ? locationServicesOn() : Promise.resolve(true);
+      servicesOn.then(
+        (on) => dispatch({ type: 'quietScanExplained', locationOff: !on }),
+        () => dispatch({ type: 'quietScanExplained', locationOff: false }),
+      );
+      return;
+    }
     case 'toast':
       if (!shown.current) return;
       if (command.length === 'long') showLongToast(command.text);
@@ -123,6 +143,8 @@ export type PairingDialog = PairingState & {
   handleUnpair(): void;
   handleScanDevices(): void;
   handleRefresh(): void;
+  /** Opens the app's settings, where a refused Bluetooth permission is given. */
+  handleOpenSettings(): void;
 };
 
 /**
@@ -161,6 +183,9 @@ export function usePairingDialog(): PairingDialog {
         dispatch({ type: 'bleHeard', device: report?.device }),
       ),
       printerBridge.subscribe('linkDropped', () => dispatch({ type: 'linkDropped' })),
+      printerBridge.subscribe('bluetoothAccessReport', (report) => {
+        if (report?.access) dispatch({ type: 'bluetoothAccess', access: report.access });
+      }),
     ];
     // iOS reports no missing adapter; the web build stands in for Android.
     if (Platform.OS !== 'ios') {
@@ -186,5 +211,6 @@ export function usePairingDialog(): PairingDialog {
     handleUnpair: () => dispatch({ type: 'unpairPressed' }),
     handleScanDevices: () => dispatch({ type: 'scanPressed' }),
     handleRefresh: () => dispatch({ type: 'refreshPulled' }),
+    handleOpenSettings: openAppSettings,
   };
 }

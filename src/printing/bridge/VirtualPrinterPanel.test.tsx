@@ -8,9 +8,15 @@ import VirtualPrinterPanel from './VirtualPrinterPanel';
 const bridge = createPrinterBridge(virtualPrinter.transport);
 
 describe('VirtualPrinterPanel', () => {
-  it('shows nothing before the virtual printer is used', () => {
-    const { toJSON } = render(<VirtualPrinterPanel />);
-    expect(toJSON()).toBeNull();
+  it('leaves its "Virtual printer" button before anything was connected, so its switches can be set first', () => {
+    render(<VirtualPrinterPanel />);
+    expect(screen.queryByRole('switch', { name: 'Printer off' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Virtual printer' }));
+    expect(screen.getByText('Not connected')).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Printer off' }));
+    expect(virtualPrinter.getState().printerOff).toBe(true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Printer off' }));
+    expect(virtualPrinter.getState().printerOff).toBe(false);
   });
 
   it('shows each printed line and each QR code once something is printed', async () => {

@@ -49,8 +49,9 @@ function statusText(state: VirtualPrinterState): string {
 
 /**
  * The virtual printer's paper and switches, docked at the bottom beside the app (which
- * keeps the rest of the window), or put away to its one small button. It appears once the
- * virtual printer is connected, has printed, or a switch was used.
+ * keeps the rest of the window), or put away to its one small button. That button is
+ * there from the start, so the switches can be set before the first connect; the panel
+ * opens by itself once something was printed or a switch was used.
  */
 export default function VirtualPrinterPanel() {
   const state = useSyncExternalStore(
@@ -62,7 +63,6 @@ export default function VirtualPrinterPanel() {
   const [openChoice, setOpenChoice] = useState<boolean | null>(null);
   const paper = useRef<ScrollViewInstance>(null);
 
-  if (!state.used && !isLinked(state)) return null;
   const open = openChoice ?? state.used;
 
   if (!open) {

@@ -16,15 +16,25 @@ import { toBase64 } from './base64';
 import { BLE_SCAN_MS, createBleTransport } from './ble';
 import { CONNECT_TIMED_OUT, createPrinterBridge, LINK_TIMEOUT_MS } from './bridge';
 import { recordingTransport } from './testing';
-import type { DeviceEntry } from './types';
+import {
+  BLUETOOTH_NOT_READY,
+  BLUETOOTH_OFF,
+  BLUETOOTH_REFUSED,
+  NO_BLUETOOTH,
+  type DeviceEntry,
+} from './types';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const ID = 'C4:7F:51:00:00:01';
 const ADDRESS = `ble:${ID}`;
 
-function setUp(platform: 'android' | 'ios' = 'android', printer: Partial<BlePrinterModel> = {}) {
-  const model = createBlePlxModel(platform);
+function setUp(
+  platform: 'android' | 'ios' = 'android',
+  printer: Partial<BlePrinterModel> = {},
+  apiLevel?: number,
+) {
+  const model = createBlePlxModel(platform, { apiLevel });
   model.addPrinter({ id: ID, name: 'MPT-II', ...printer });
   const bridge = createPrinterBridge(createBleTransport(() => model.manager, platform));
   const dropped = jest.fn();
@@ -68,6 +78,15 @@ describe('the model of the phone stack, written to directly', () => {
     expect(android.mtuOf(ID)).toBe(23);
     await android.manager.requestMTUForDevice(ID, 185);
     expect(android.mtuOf(ID)).toBe(185);
+
+    // Android 14: 517 at the first request whatever is asked, capped by the printer.
+    const android14 = createBlePlxModel('android', { apiLevel: 34 });
+    android14.addPrinter({ id: ID, maxMtu: 512 });
+    await connected(android14);
+    await android14.manager.requestMTUForDevice(ID, 185);
+    expect(android14.mtuOf(ID)).toBe(512);
+    await android14.manager.requestMTUForDevice(ID, 100);
+    expect(android14.mtuOf(ID)).toBe(512);
 
     const ios = createBlePlxModel('ios');
     ios.addPrinter({ id: ID });
@@ -157,11 +176,105 @@ describe('scanning', () => {
     expect(scan.state).toBe('done');
   });
 
-  it('fails in words when Bluetooth is off', async () => {
+  it.each([
+    ['PoweredOff', BLUETOOTH_OFF],
+    ['Unauthorized', BLUETOOTH_REFUSED],
+    ['Unsupported', NO_BLUETOOTH],
+    ['Unknown', BLUETOOTH_NOT_READY],
+  ])('fails at once, in words, with Bluetooth %s', async (power, words) => {
     const { model, bridge } = setUp();
-    model.state.power = 'PoweredOff';
-    await expect(run(bridge.startDeviceScan())).rejects.toThrow('powered off');
-    await expect(bridge.queryBluetoothState()).resolves.toBe(false);
+    model.state.power = power;
+    await expect(run(bridge.startDeviceScan())).rejects.toThrow(words);
+    expect(model.calls).not.toContain('startDeviceScan null');
+  });
+
+  it('listens in low latency: a printer advertising between the low-power windows is heard', async () => {
+    const { bridge, heard } = setUp('android', {
+      advertisingIntervalMs: 1000,
+      advertisingPhaseMs: 700,
+    });
+    await run(bridge.startDeviceScan());
+    expect(heard).toEqual([{ name: 'MPT-II', address: ADDRESS }]);
+  });
+
+  it('starts no scan Android would throttle: a sixth within 30 s starts later inside its time, or not at all', async () => {
+    const { model, bridge, heard } = setUp();
+    const starts = () => model.calls.filter((c) => c.startsWith('startDeviceScan')).length;
+    // Each start ends the scan before it: five starts at 0, 1, 2, 3 and 4 s.
+    for (let i = 0; i < 5; i += 1) {
+      void bridge.startDeviceScan();
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(starts()).toBe(5);
+
+    heard.length = 0;
+    const sixth = track(bridge.startDeviceScan());
+    await jest.advanceTimersByTimeAsync(0);
+    expect([sixth.state, starts(), heard]).toEqual(['done', 5, []]);
+
+    // At 23 s the next one may start within its 8 s: at 30.5 s, and it hears.
+    await jest.advanceTimersByTimeAsync(18_000);
+    const late = track(bridge.startDeviceScan());
+    await jest.advanceTimersByTimeAsync(7499);
+    expect(starts()).toBe(5);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(starts()).toBe(6);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(late.state).toBe('done');
+    expect(heard).toEqual([{ name: 'MPT-II', address: ADDRESS }]);
+  });
+
+  it('tells the printer of its link as heard: connected, it does not advertise', async () => {
+    const { model, bridge, heard } = setUp();
+    await run(bridge.connectDevice(ADDRESS));
+    await run(bridge.startDeviceScan());
+    expect(heard).toEqual([{ name: 'MPT-II', address: ADDRESS }]);
+
+    model.switchOff(ID);
+    heard.length = 0;
+    await run(bridge.startDeviceScan());
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('the Bluetooth state', () => {
+  it('waits on iOS for the first-use prompt as long as it is up, and tells it', async () => {
+    const { model, bridge } = setUp('ios');
+    const access: string[] = [];
+    bridge.subscribe('bluetoothAccessReport', (report) => access.push(report.access));
+    model.state.power = 'Unknown';
+    const answer = track(bridge.queryBluetoothState());
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect([answer.state, access]).toEqual(['waiting', ['waiting']]);
+
+    model.setPower('PoweredOn');
+    await expect(bridge.queryBluetoothState()).resolves.toBe(true);
+    expect(answer.state).toBe('done');
+    expect(access).toEqual(['waiting', 'allowed', 'allowed']);
+  });
+
+  it.each<['android' | 'ios', string, boolean, string[]]>([
+    ['ios', 'Unauthorized', false, ['refused']],
+    ['ios', 'PoweredOff', false, ['allowed']],
+    ['android', 'PoweredOn', true, ['allowed']],
+  ])('%s, %s: answers %p and tells %j', async (platform, power, on, told) => {
+    const { model, bridge } = setUp(platform);
+    const access: string[] = [];
+    bridge.subscribe('bluetoothAccessReport', (report) => access.push(report.access));
+    model.state.power = power;
+    await expect(bridge.queryBluetoothState()).resolves.toBe(on);
+    expect(access).toEqual(told);
+  });
+
+  it('waits a moment for a state still unknown on Android, then answers off', async () => {
+    const { model, bridge } = setUp('android');
+    model.state.power = 'Unknown';
+    const answer = bridge.queryBluetoothState();
+    const outcome = track(answer);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(outcome.state).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toBe(false);
   });
 });
 
@@ -180,8 +293,21 @@ describe('printing a 100-row receipt', () => {
       20,
     ],
     ['iOS, which negotiates by itself', 'ios', {}, 'WithResponse', 182],
+    [
+      'Android 14, which sets MTU 517, into a printer of writes without response and a 1 kB buffer at 3 kB/s',
+      'android',
+      {
+        maxMtu: 517,
+        bufferBytes: 1024,
+        drainBytesPerMs: 3,
+        characteristics: serialCharacteristics(FFE_SERVICE, FFE_WRITE, { withResponse: false }),
+      },
+      'WithoutResponse',
+      182,
+    ],
   ])('%s: arrives byte for byte', async (_case, platform, printer, kind, chunk) => {
-    const { model, bridge, printer: target } = setUp(platform, printer);
+    const apiLevel = _case.startsWith('Android 14') ? 34 : undefined;
+    const { model, bridge, printer: target } = setUp(platform, printer, apiLevel);
     await run(bridge.connectDevice(ADDRESS));
     const expected = await receiptBytes();
 
@@ -252,6 +378,25 @@ describe('the link', () => {
     await run(bridge.connectDevice(ADDRESS));
     await run(bridge.printPlain('printed'));
     expect(printer.received.length).toBeGreaterThan(0);
+  });
+
+  it('of two connects under way, keeps the one that succeeds last and lets the other printer go', async () => {
+    const { model, bridge, printer } = setUp();
+    model.addPrinter({ id: 'D5:80', name: 'Other' });
+    model.holdConnects = true;
+    const first = track(bridge.connectDevice(ADDRESS));
+    const second = track(bridge.connectDevice('ble:D5:80'));
+    await jest.advanceTimersByTimeAsync(0);
+    model.answerConnect('D5:80');
+    await jest.advanceTimersByTimeAsync(0);
+    model.answerConnect(ID);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect([first.state, second.state]).toEqual(['done', 'done']);
+    expect([model.isConnected(ID), model.isConnected('D5:80')]).toEqual([true, false]);
+    await run(bridge.printPlain('printed'));
+    expect(printer.received.length).toBeGreaterThan(0);
+    expect(model.printer('D5:80').received).toEqual([]);
   });
 
   it('finds a stale link at the status question, and a reconnect mends it', async () => {

@@ -1,6 +1,6 @@
 // The phone's Bluetooth Low Energy printer transport: the printer's serial service over
 // GATT. The only file that imports the BLE library, so tests replace it at this boundary.
-import { BleManager } from 'react-native-ble-plx';
+import { BleManager, ScanMode } from 'react-native-ble-plx';
 import { Platform } from 'react-native';
 
 import { fromBase64, readable, toBase64 } from './base64';
@@ -18,14 +18,29 @@ import { createPrinterEmitter } from './events';
 import {
   BLE_PREFIX,
   BLUETOOTH_NOT_IN_BUILD,
+  BLUETOOTH_NOT_READY,
+  BLUETOOTH_OFF,
+  BLUETOOTH_REFUSED,
+  NO_BLUETOOTH,
+  type BluetoothAccess,
   type DeviceEntry,
   type PrinterTransport,
 } from './types';
 
 /** How long a scan listens for printers' advertisements. */
 export const BLE_SCAN_MS = 8000;
-/** How long a Bluetooth state that is still unknown (just after start) is waited for. */
+/**
+ * How long a Bluetooth state that is still unknown just after start, or resetting, is
+ * waited for. On iOS "unknown" means the first-use permission prompt is up: that wait
+ * has no limit, for it ends when the user answers.
+ */
 export const BLE_STATE_WAIT_MS = 2000;
+/**
+ * Android lets an app start this many scans within the period; a further start is quietly
+ * throttled (it starts and hears nothing). The period carries a margin over Android's 30 s.
+ */
+export const SCAN_STARTS_ALLOWED = 5;
+export const SCAN_START_PERIOD_MS = 30_500;
 
 /** What we use of the library's manager; its own class satisfies it. */
 export type BleLibrary = Pick<
@@ -68,6 +83,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 type Link = {
   id: string;
+  /** The name the printer gave when it connected, for a scan to report it by. */
+  name: string;
   mtu: number;
   channel: PrinterChannel;
   /** A write failed: the phone may still call it connected. */
@@ -89,6 +106,15 @@ function listable(device: {
   );
 }
 
+/** The library's words for a radio that cannot be used, as ours. */
+const STATE_WORDS: Record<string, string> = {
+  PoweredOff: BLUETOOTH_OFF,
+  Unauthorized: BLUETOOTH_REFUSED,
+  Unsupported: NO_BLUETOOTH,
+  Unknown: BLUETOOTH_NOT_READY,
+  Resetting: BLUETOOTH_NOT_READY,
+};
+
 export function createBleTransport(
   openManager: () => BleLibrary = phoneManager,
   os: string = Platform.OS,
@@ -96,6 +122,21 @@ export function createBleTransport(
   const events = createPrinterEmitter();
   let link: Link | null = null;
   let scan: Scan | null = null;
+  /** When this run's scans were started (Android throttles them). */
+  let scanStarts: number[] = [];
+
+  /** When the next scan may start without being throttled: now, or later. */
+  function nextScanAllowedAt(now: number): number {
+    if (os !== 'android') return now;
+    scanStarts = scanStarts.filter((at) => now - at < SCAN_START_PERIOD_MS);
+    if (scanStarts.length < SCAN_STARTS_ALLOWED) return now;
+    return scanStarts[scanStarts.length - SCAN_STARTS_ALLOWED] + SCAN_START_PERIOD_MS;
+  }
+
+  function tellAccess(state: string): void {
+    const access: BluetoothAccess = state === 'Unauthorized' ? 'refused' : 'allowed';
+    events.emit('bluetoothAccessReport', { access });
+  }
 
   function closeLink(closing: Link, reportDrop: boolean): void {
     if (link !== closing) return;
@@ -145,7 +186,8 @@ export function createBleTransport(
     const device = await manager.connectToDevice(id);
     const subscriptions: Removable[] = [];
     try {
-      return await setUpLink(manager, id, device?.mtu || DEFAULT_MTU, subscriptions);
+      const name = device?.name || device?.localName || '';
+      return await setUpLink(manager, id, name, device?.mtu || DEFAULT_MTU, subscriptions);
     } catch (error) {
       // Connected but unusable: let the printer go, for it may take one phone at a time.
       for (const subscription of subscriptions) subscription.remove();
@@ -157,11 +199,13 @@ export function createBleTransport(
   async function setUpLink(
     manager: BleLibrary,
     id: string,
+    name: string,
     reportedMtu: number,
     subscriptions: Removable[],
   ): Promise<Link> {
     let mtu = reportedMtu;
-    // iOS negotiates by itself and reports it; Android asks, and a refusal keeps 23.
+    // iOS negotiates by itself and reports it; Android asks, and a refusal keeps 23. From
+    // Android 14 the answer is 517 or the printer's own maximum: writes cut it down.
     if (os === 'android') {
       mtu = await manager
         .requestMTUForDevice(id, WANTED_MTU)
@@ -175,7 +219,7 @@ export function createBleTransport(
     }
     const channel = choosePrinterChannel(characteristics);
     if (!channel) throw new Error(NO_PRINT_CHANNEL);
-    const opened: Link = { id, mtu, channel, stale: false, inbox: [], subscriptions };
+    const opened: Link = { id, name, mtu, channel, stale: false, inbox: [], subscriptions };
     subscriptions.push(manager.onDeviceDisconnected(id, () => closeLink(opened, true)));
     if (channel.notify) {
       subscriptions.push(
@@ -200,20 +244,39 @@ export function createBleTransport(
     return address.slice(BLE_PREFIX.length);
   }
 
+  /**
+   * The radio's state once it is known. On iOS "Unknown" lasts while the first-use
+   * permission prompt is up: that is told, and waited for until the user answers.
+   */
   async function waitForKnownState(manager: BleLibrary): Promise<string> {
     const now = String(await manager.state());
     if (now !== 'Unknown' && now !== 'Resetting') return now;
+    const prompt = os === 'ios' && now === 'Unknown';
+    if (prompt) events.emit('bluetoothAccessReport', { access: 'waiting' });
     return new Promise<string>((resolve) => {
-      const timer = setTimeout(() => {
-        subscription.remove();
-        resolve(now);
-      }, BLE_STATE_WAIT_MS);
+      const timer = prompt
+        ? null
+        : setTimeout(() => {
+            subscription.remove();
+            resolve(now);
+          }, BLE_STATE_WAIT_MS);
       const subscription = manager.onStateChange((state) => {
         if (state === 'Unknown' || state === 'Resetting') return;
-        clearTimeout(timer);
+        if (timer) clearTimeout(timer);
         subscription.remove();
         resolve(String(state));
       }, false);
+    });
+  }
+
+  /** Tells the printer of the link as heard: connected, it does not advertise. */
+  async function reportLinked(manager: BleLibrary, current: Scan): Promise<void> {
+    const linked = link;
+    if (!linked || linked.stale) return;
+    if (!(await manager.isDeviceConnected(linked.id).catch(() => false))) return;
+    if (scan !== current) return;
+    events.emit('blePrinterReport', {
+      device: { name: linked.name, address: `${BLE_PREFIX}${linked.id}` },
     });
   }
 
@@ -222,6 +285,7 @@ export function createBleTransport(
       const manager = openManager();
       try {
         const state = await waitForKnownState(manager);
+        tellAccess(state);
         if (state === 'Unsupported') events.emit('noBluetoothReport', {});
         return state === 'PoweredOn';
       } catch (error) {
@@ -232,6 +296,9 @@ export function createBleTransport(
     async startDeviceScan() {
       const manager = openManager();
       if (scan) await stopScan(manager);
+      // A radio that is off, refused or not ready yet hears nothing: say which.
+      const state = String(await manager.state());
+      if (state !== 'PoweredOn') throw new Error(STATE_WORDS[state] ?? BLUETOOTH_NOT_READY);
       const found: DeviceEntry[] = [];
       const seen = new Set<string>();
       return new Promise((resolve, reject) => {
@@ -240,6 +307,7 @@ export function createBleTransport(
             if (scan !== current) return;
             scan = null;
             clearTimeout(timer);
+            clearTimeout(start);
             void Promise.resolve()
               .then(() => manager.stopDeviceScan())
               .catch(ignore);
@@ -248,29 +316,46 @@ export function createBleTransport(
           },
         };
         scan = current;
+        const hear = (device: { id: string; name: string }) => {
+          if (seen.has(device.id)) return;
+          seen.add(device.id);
+          const entry = { name: device.name, address: `${BLE_PREFIX}${device.id}` };
+          found.push(entry);
+          events.emit('blePrinterReport', { device: entry });
+        };
+        const listen = () =>
+          Promise.resolve()
+            .then(() => {
+              if (scan !== current) return;
+              scanStarts.push(Date.now());
+              // No filter: many printers advertise no service, only a name. Low latency:
+              // the library's default, low power, listens a tenth of the time.
+              return manager.startDeviceScan(
+                null,
+                { allowDuplicates: false, scanMode: ScanMode.LowLatency },
+                (error, device) => {
+                  if (scan !== current) return; // heard after the scan was stopped
+                  if (error) {
+                    current.finish(readable(error, 'The search for printers failed.'));
+                    return;
+                  }
+                  if (!device?.id || !listable(device)) return;
+                  hear({ id: device.id, name: device.name || device.localName || '' });
+                },
+              );
+            })
+            .catch((error: unknown) =>
+              current.finish(readable(error, 'The search for printers could not start.')),
+            );
         const timer = setTimeout(() => current.finish(), BLE_SCAN_MS);
-        // No filter: many printers advertise no service, only a name.
-        Promise.resolve()
-          .then(() =>
-            manager.startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
-              if (scan !== current) return; // heard after the scan was stopped
-              if (error) {
-                current.finish(readable(error, 'The search for printers failed.'));
-                return;
-              }
-              if (!device?.id || seen.has(device.id) || !listable(device)) return;
-              seen.add(device.id);
-              const entry = {
-                name: device.name || device.localName || '',
-                address: `${BLE_PREFIX}${device.id}`,
-              };
-              found.push(entry);
-              events.emit('blePrinterReport', { device: entry });
-            }),
-          )
-          .catch((error: unknown) =>
-            current.finish(readable(error, 'The search for printers could not start.')),
-          );
+        // Never a start Android would throttle: later within this scan's time, or none.
+        const now = Date.now();
+        const allowedAt = nextScanAllowedAt(now);
+        let start: ReturnType<typeof setTimeout> | undefined;
+        if (allowedAt <= now) void listen();
+        else if (allowedAt - now < BLE_SCAN_MS) start = setTimeout(listen, allowedAt - now);
+        else current.finish();
+        void reportLinked(manager, current);
       });
     },
 
@@ -288,13 +373,22 @@ export function createBleTransport(
         if (link) {
           const previous = link;
           closeLink(previous, false);
-          await manager.cancelDeviceConnection(previous.id).catch(ignore);
-        } else if (await manager.isDeviceConnected(id)) {
-          // Left open by an earlier load of the app's code: the library refuses a second
-          // connect, and the link's characteristics are not ours any more.
+          // The same printer's link Android's library cancels itself before connecting.
+          if (previous.id !== id || os !== 'android') {
+            await manager.cancelDeviceConnection(previous.id).catch(ignore);
+          }
+        } else if (os !== 'android' && (await manager.isDeviceConnected(id))) {
+          // Left open by an earlier load of the app's code: iOS refuses a second connect.
           await manager.cancelDeviceConnection(id).catch(ignore);
         }
-        link = await openWithin(manager, id);
+        const opened = await openWithin(manager, id);
+        // Another connect ended first: the last to succeed is the printer.
+        if (link && link !== opened) {
+          const other = link;
+          closeLink(other, false);
+          if (other.id !== opened.id) await manager.cancelDeviceConnection(other.id).catch(ignore);
+        }
+        link = opened;
       } catch (error) {
         throw readable(error, 'The printer could not be connected.');
       }

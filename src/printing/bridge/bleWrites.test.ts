@@ -1,7 +1,6 @@
 import {
   choosePrinterChannel,
   chunkBytes,
-  UNACKED_WRITE_PAUSE_MS,
   writeInChunks,
   type GattCharacteristic,
 } from './bleWrites';
@@ -73,39 +72,84 @@ describe('choosing the characteristic to print through', () => {
 
 describe('cutting writes', () => {
   it.each([
-    [23, 20],
-    [185, 182],
-    [517, 514],
-    [0, 20], // a device that reports no MTU yet has the default
-    [Number.NaN, 20],
-  ])('a link of MTU %p carries %p bytes a write', (mtu, size) => {
-    expect(chunkBytes(mtu)).toBe(size);
+    [23, undefined, 20],
+    [185, undefined, 182],
+    // Android 14 and later set 517: still the writes of 185.
+    [517, undefined, 182],
+    [247, undefined, 182],
+    [158, undefined, 155],
+    // A printer known to take more.
+    [517, 517, 514],
+    [517, 300, 297],
+    [0, undefined, 20], // a device that reports no MTU yet has the default
+    [Number.NaN, undefined, 20],
+  ])('a link of MTU %p (largest %p) carries %p bytes a write', (mtu, largest, size) => {
+    expect(chunkBytes(mtu, largest)).toBe(size);
   });
 
-  it.each([
-    ['with response: each awaited, no pause', true, 0],
-    ['without response: a pause between writes, none before the first', false, 2],
-  ])('%s', async (_case, withResponse, pauses) => {
-    const bytes = Uint8Array.from({ length: 45 }, (_, i) => i);
+  /** Writes 45 bytes over MTU 23 and tells what happened, in order. */
+  async function cut(withResponse: boolean, bytes = 45) {
     const log: string[] = [];
-    await writeInChunks(bytes, {
-      mtu: 23,
-      withResponse,
-      async writeChunk(chunk, acknowledged) {
-        log.push(`write ${chunk.length} ${acknowledged ? 'acked' : 'unacked'}`);
-        await Promise.resolve();
-        log.push('answered');
+    await writeInChunks(
+      Uint8Array.from({ length: bytes }, (_, i) => i),
+      {
+        mtu: 23,
+        withResponse,
+        async writeChunk(chunk, acknowledged) {
+          log.push(`write ${chunk.length} ${acknowledged ? 'acked' : 'unacked'}`);
+          await Promise.resolve();
+          log.push('answered');
+        },
+        async pause(ms) {
+          log.push(`pause ${ms}`);
+        },
+      },
+    );
+    return log;
+  }
+
+  it('with response: each awaited, no pause', async () => {
+    expect(await cut(true)).toEqual([
+      'write 20 acked',
+      'answered',
+      'write 20 acked',
+      'answered',
+      'write 5 acked',
+      'answered',
+    ]);
+  });
+
+  it('without response: paced by the bytes sent before each write, none before the first', async () => {
+    // 2000 bytes a second: 20 bytes take 10 ms.
+    expect(await cut(false)).toEqual([
+      'write 20 unacked',
+      'answered',
+      'pause 10',
+      'write 20 unacked',
+      'answered',
+      'pause 10',
+      'write 5 unacked',
+      'answered',
+    ]);
+  });
+
+  it('keeps unacknowledged writes to the rate whatever the chunk size', async () => {
+    const pauses: number[] = [];
+    let sent = 0;
+    await writeInChunks(new Uint8Array(5000), {
+      mtu: 517,
+      withResponse: false,
+      async writeChunk(chunk) {
+        sent += chunk.length;
       },
       async pause(ms) {
-        log.push(`pause ${ms}`);
+        pauses.push(ms);
       },
     });
-    const writes = log.filter((entry) => entry.startsWith('write'));
-    expect(writes.map((entry) => entry.split(' ')[1])).toEqual(['20', '20', '5']);
-    expect(log.filter((entry) => entry === `pause ${UNACKED_WRITE_PAUSE_MS}`)).toHaveLength(pauses);
-    // No write starts before the one before it has been answered.
-    expect(
-      log.filter((entry, i) => entry.startsWith('write') && log[i - 1]?.startsWith('write')),
-    ).toEqual([]);
+    // All but the last chunk are followed by their wait: 5000 bytes in about 2.5 s.
+    const waited = pauses.reduce((sum, ms) => sum + ms, 0);
+    expect(sent).toBe(5000);
+    expect(waited).toBeGreaterThanOrEqual(((5000 - 182) * 1000) / 2000);
+    expect(waited).toBeLessThanOrEqual(2500 + pauses.length);
   });
 });

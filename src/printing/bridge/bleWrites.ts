@@ -3,15 +3,22 @@
 
 /** The ATT MTU every link starts with, and keeps where it cannot be negotiated. */
 export const DEFAULT_MTU = 23;
-/** What we ask for on Android; printers answer with what they take (often 158 or 185). */
+/**
+ * What we ask for on Android, and the largest MTU our writes use: printers answer with
+ * what they take (often 158 or 185), but Android 14 and later set 517 whatever we ask, so
+ * the link's MTU can be the printer's own maximum, far more than its input buffer takes at
+ * once.
+ */
 export const WANTED_MTU = 185;
 /** ATT header bytes of a write: a single write carries at most MTU − 3 bytes. */
 export const ATT_WRITE_HEADER = 3;
 /**
- * Between writes without response: nothing tells us the printer's buffer has room, and
- * cheap printers drop what arrives while it is full.
+ * How fast writes without response go out, in bytes a second. Nothing tells us the
+ * printer's buffer has room, and cheap printers drop what arrives while it is full; they
+ * take a few kB at a few kB/s, so this stays below the slowest of them. A 5 kB receipt
+ * (a QR code is 1.25 kB) takes about 2.5 s.
  */
-export const UNACKED_WRITE_PAUSE_MS = 20;
+export const UNACKED_BYTES_PER_SECOND = 2000;
 
 /** The serial services printers expose, each with its write characteristic when known. */
 export const SERIAL_SERVICES: { service: string; write?: string }[] = [
@@ -89,14 +96,25 @@ export function choosePrinterChannel(characteristics: GattCharacteristic[]): Pri
   };
 }
 
-/** The largest single write a link of this MTU carries whole. */
-export function chunkBytes(mtu: number): number {
+/**
+ * The bytes of one write on a link of this MTU: what it carries whole, and no more than a
+ * write at `largestMtu` (WANTED_MTU unless the printer is known to take more).
+ */
+export function chunkBytes(mtu: number, largestMtu: number = WANTED_MTU): number {
   const usable = Number.isFinite(mtu) ? Math.floor(mtu) : DEFAULT_MTU;
-  return Math.max(1, Math.max(usable, DEFAULT_MTU) - ATT_WRITE_HEADER);
+  const capped = Math.min(Math.max(usable, DEFAULT_MTU), Math.max(largestMtu, DEFAULT_MTU));
+  return Math.max(1, capped - ATT_WRITE_HEADER);
+}
+
+/** The wait after an unacknowledged write of `bytes`, so that writes keep to the rate. */
+export function unackedPauseMs(bytes: number): number {
+  return Math.ceil((bytes * 1000) / UNACKED_BYTES_PER_SECOND);
 }
 
 export type ChunkedWrite = {
   mtu: number;
+  /** The largest MTU the printer is known to take at once; WANTED_MTU when not given. */
+  largestMtu?: number;
   withResponse: boolean;
   /** Sends one chunk; with response it settles when the printer acknowledged it. */
   writeChunk(chunk: Uint8Array, withResponse: boolean): Promise<void>;
@@ -106,12 +124,15 @@ export type ChunkedWrite = {
 
 /**
  * Sends `bytes` in chunks that fit one write: each acknowledged before the next, or, on a
- * characteristic without responses, with a pause between them.
+ * characteristic without responses, paced by their size.
  */
 export async function writeInChunks(bytes: Uint8Array, link: ChunkedWrite): Promise<void> {
-  const size = chunkBytes(link.mtu);
+  const size = chunkBytes(link.mtu, link.largestMtu);
+  let previous = 0;
   for (let start = 0; start < bytes.length; start += size) {
-    if (start > 0 && !link.withResponse) await link.pause(UNACKED_WRITE_PAUSE_MS);
-    await link.writeChunk(bytes.subarray(start, start + size), link.withResponse);
+    if (previous > 0 && !link.withResponse) await link.pause(unackedPauseMs(previous));
+    const chunk = bytes.subarray(start, start + size);
+    await link.writeChunk(chunk, link.withResponse);
+    previous = chunk.length;
   }
 }

@@ -1,9 +1,10 @@
+import { appState } from '../../test/fakes/appState';
 import { mockedBluetoothModel } from '../../test/fakes/bluetoothClassic';
 import { createBleTransport } from './ble';
 import { createBluetoothTransport } from './bluetooth';
 import { createPrinterBridge } from './bridge';
 import { createCombinedTransport } from './combined';
-import { DISCOVERY_REFUSED } from './types';
+import { BLUETOOTH_OFF, DISCOVERY_REFUSED } from './types';
 import { STATUS_REQUEST } from './encoding';
 import { createEscPosDecoder } from './escposDecoder';
 import type { PrinterEventName, PrinterTransport } from './types';
@@ -148,6 +149,35 @@ describe('Bluetooth transport: devices and events', () => {
     Object.assign(model.state, { available, enabled });
     await expect(transport.queryBluetoothState()).resolves.toBe(answer);
     expect(heard).toEqual(events);
+  });
+
+  it('fails a scan with Bluetooth off in words', async () => {
+    const { transport } = transportOn();
+    model.state.enabled = false;
+    await expect(transport.startDeviceScan()).rejects.toThrow(BLUETOOTH_OFF);
+  });
+
+  it.each<[string, () => void, [PrinterEventName, unknown][]]>([
+    [
+      'a printer switched off meanwhile is told lost',
+      () => model.switchOff('AA:AA'),
+      [['linkDropped', {}]],
+    ],
+    ['a link still up is kept', () => {}, []],
+  ])('checks the link on the way back to the foreground: %s', async (_case, meanwhile, told) => {
+    const { transport, heard } = transportOn();
+    await transport.connectDevice('AA:AA');
+    // The library hears no disconnect while the app is in the background.
+    model.setForeground(false);
+    appState.moveTo('background');
+    meanwhile();
+    expect(heard).toEqual([]);
+
+    model.setForeground(true);
+    appState.moveTo('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(heard).toEqual(told);
+    expect(model.calls.at(-1)).toBe('isDeviceConnected AA:AA');
   });
 
   it('reports the loss of the connected printer only', async () => {

@@ -2,7 +2,7 @@
 // question), over the Bluetooth transport and the model of its library.
 import { track } from '../../test/clock';
 import { createBluetoothClassicModel } from '../../test/fakes/bluetoothClassic';
-import { createBluetoothTransport } from './bluetooth';
+import { createBluetoothTransport, UNPAIR_WAIT_MS, unpairRefused } from './bluetooth';
 import {
   CONNECT_TIMED_OUT,
   createPrinterBridge,
@@ -12,6 +12,7 @@ import {
   STATUS_TIMED_OUT,
   UNPAIR_TIMED_OUT,
 } from './bridge';
+import { recordingTransport } from './testing';
 import { SCAN_TIMED_OUT } from './types';
 
 const model = createBluetoothClassicModel();
@@ -73,22 +74,59 @@ describe('connecting', () => {
 });
 
 describe('forgetting', () => {
-  it.each<[string, 'unpairs' | 'refuses' | 'nothing', number, string | undefined]>([
-    ['unpairs, then drops the link', 'unpairs', 0, undefined],
-    ['keeps link and pairing when the phone refuses', 'refuses', 0, 'Bluetooth bonding'],
-    ['keeps link and pairing when no answer comes', 'nothing', LINK_TIMEOUT_MS, UNPAIR_TIMED_OUT],
-  ])('%s', async (_case, unpair, wait, error) => {
+  const other = () => model.addPrinter({ name: 'Headset', address: 'EE:EE', bonded: false });
+
+  it.each<[string, 'unpairs' | 'refuses' | 'nothing', () => void, number, string | undefined]>([
+    ['unpairs, then drops the link', 'unpairs', () => {}, 0, undefined],
+    ['keeps link and pairing when the phone refuses', 'refuses', () => {}, 0, 'Bluetooth bonding'],
+    [
+      'keeps link and pairing when no answer comes, and says the phone did not unpair it',
+      'nothing',
+      () => {},
+      UNPAIR_WAIT_MS,
+      unpairRefused('Printer A'),
+    ],
+    [
+      // The library's answer was another device's bond change: the bonded list tells.
+      'is not fooled by another device pairing meanwhile',
+      'nothing',
+      () => model.bondChange(other(), true),
+      UNPAIR_WAIT_MS,
+      unpairRefused('Printer A'),
+    ],
+  ])('%s', async (_case, unpair, meanwhile, wait, error) => {
     const { bridge, dropped } = phoneBridge();
     await bridge.connectDevice('AA:AA');
     model.printer('AA:AA').unpair = unpair;
     const outcome = track(bridge.forgetDevice('AA:AA'));
-    await jest.advanceTimersByTimeAsync(wait);
+    await jest.advanceTimersByTimeAsync(0);
+    meanwhile();
+    await jest.advanceTimersByTimeAsync(Math.max(0, wait - 1));
+    if (wait > 0) expect(outcome.state).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
 
     expect(outcome.state).toBe(error ? 'failed' : 'done');
     if (error) expect(outcome.error).toContain(error);
     expect(model.isConnected('AA:AA')).toBe(Boolean(error));
     expect(model.printer('AA:AA').bonded).toBe(Boolean(error));
     expect(dropped).toHaveBeenCalledTimes(error ? 0 : 1);
+  });
+
+  it('is ended by the bridge at the link time when the phone answers nothing at all', async () => {
+    const { transport } = recordingTransport();
+    const bridge = createPrinterBridge({ ...transport, forgetDevice: () => new Promise(() => {}) });
+    const outcome = track(bridge.forgetDevice('AA:AA'));
+    await jest.advanceTimersByTimeAsync(LINK_TIMEOUT_MS);
+    expect(outcome).toEqual({ state: 'failed', error: UNPAIR_TIMED_OUT });
+  });
+
+  it("drops the link of a printer unpaired in the phone's settings meanwhile, asking nothing", async () => {
+    const { bridge, dropped } = phoneBridge();
+    await bridge.connectDevice('AA:AA');
+    model.printer('AA:AA').bonded = false;
+    await bridge.forgetDevice('AA:AA');
+    expect(model.calls).not.toContain('unpairDevice AA:AA');
+    expect(dropped).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -49,7 +49,14 @@ export type PrinterEvents = {
   noBluetoothReport: Record<string, never>;
   /** A Bluetooth Low Energy printer heard while a scan runs (address with its prefix). */
   blePrinterReport: { device: DeviceEntry };
+  /**
+   * Whether the app may use Bluetooth: still waiting for the answer to the system's
+   * first-use prompt (iOS), refused (it can be given in the phone's settings), or allowed.
+   */
+  bluetoothAccessReport: { access: BluetoothAccess };
 };
+
+export type BluetoothAccess = 'waiting' | 'refused' | 'allowed';
 
 export type PrinterEventName = keyof PrinterEvents;
 export type PrinterListener<E extends PrinterEventName> = (payload: PrinterEvents[E]) => void;
@@ -65,10 +72,16 @@ export function failureText(error: unknown, fallback: string): string {
   return fallback;
 }
 
-/** Why a scan ended without its search for new devices; the paired list stands. */
 /** A build without the Bluetooth library's native half (a web or development client). */
 export const BLUETOOTH_NOT_IN_BUILD = 'Bluetooth is not available in this build of the app.';
 
+/** Why a Bluetooth call could not be made: the radio, not the printer. */
+export const BLUETOOTH_OFF = 'Bluetooth is off.';
+export const BLUETOOTH_REFUSED = 'Bluetooth is not allowed for this app.';
+export const BLUETOOTH_NOT_READY = 'Bluetooth is not ready yet.';
+export const NO_BLUETOOTH = 'This phone has no Bluetooth.';
+
+/** Why a scan ended without its search for new devices; the paired list stands. */
 export const DISCOVERY_REFUSED =
   'The search for new devices could not start. The paired devices are listed.';
 export const SCAN_TIMED_OUT =

@@ -1,22 +1,39 @@
 // A model of react-native-bluetooth-classic as its Android module behaves, for tests of
-// everything above it. What it copies from the library's Java code:
+// everything above it. What it copies from the library's Java code (node_modules/
+// react-native-bluetooth-classic/android/src/main/java/kjd/reactnative/bluetooth):
 // - a second connect to an address that is being connected is refused; a connect to an
-//   address that is connected answers with the device at once;
+//   address that is connected answers with the device at once (RNBluetoothClassicModule
+//   .connectToDevice);
 // - a connect is answered only when the socket connects or fails: a printer that is
 //   switched off can leave it unanswered;
-// - discovery: one at a time (a second is refused while the first has not finished); when
+// - discovery: one at a time (a second is refused while the first has not finished); it
+//   resolves, when the platform finishes it, with every device found, paired ones too, and
+//   tells each find twice (receiver/DiscoveryReceiver.java calls its callback twice); when
 //   the platform does not start it (no location grant), it never finishes, and cancelling
-//   does not finish it either;
-// - unpairing answers only when a bond-state change arrives: an unpair that changes
-//   nothing never answers; a refused one rejects;
-// - writes to an address that is not connected are refused; a link that died silently
-//   stays listed as connected and refuses every write;
+//   does not finish it either; the app leaving the foreground drops it unanswered
+//   (unregisterBluetoothReceivers);
+// - unpairing (unpairDevice with receiver/PairingReceiver.java): the bond removal's result
+//   is not looked at, and the answer is the next bond change of any device, so another
+//   device pairing answers it; a removal the phone refuses changes no bond and is never
+//   answered; only a failure to reach the hidden API rejects;
+// - disconnects: the app hears a lost link (onDeviceDisconnected) only through the ACL
+//   receiver, which is registered while the app is in the foreground (onHostResume and
+//   onHostPause); the link leaves the connected list when its reader thread notices the
+//   dead socket (AbstractDeviceConnection.run), which tells only a device-specific event
+//   the library's JS offers no listener for;
 // - a binary link keeps what the printer sends until it is read, as base64 text that
-//   Android wraps in line breaks; a disconnect event follows a link the printer drops.
+//   Android wraps in line breaks, in a buffer of 1024 bytes (StandardOption.READ_SIZE);
+//   more than that overflows it and the reader drops the link
+//   (ByteArrayDeviceConnectionImpl.receivedData);
+// - writes to an address that is not connected are refused; a link that died silently
+//   stays listed as connected and refuses every write.
 import type { BluetoothLibrary } from '../../printing/bridge/bluetooth';
 
 type Listener = (event: { device: NativeDevice }) => void;
 type NativeDevice = { name: string; address: string; bonded: boolean };
+
+/** The library's receive buffer on a link (StandardOption.READ_SIZE). */
+export const RECEIVE_BUFFER_BYTES = 1024;
 
 export type PrinterModel = {
   name: string;
@@ -51,11 +68,17 @@ export function createBluetoothClassicModel() {
   const state = {
     enabled: true,
     available: true,
+    /** The app is in the foreground: the library's ACL receiver is registered. */
+    foreground: true,
     /** Whether the platform starts a discovery it is asked for (false without location). */
     discoveryStarts: true,
     /** The library's discovery receiver: set from a start until the discovery finishes. */
     discovery: null as null | { running: boolean; finish(): void },
   };
+  /** Devices found by the discovery under way. */
+  let found: NativeDevice[] = [];
+  /** Unpair requests whose receiver waits for the next bond change of any device. */
+  let bondWaiters: ((device: NativeDevice) => void)[] = [];
   /** The library calls in order, with their first argument. */
   const calls: string[] = [];
 
@@ -79,6 +102,31 @@ export function createBluetoothClassicModel() {
     const link = links.get(address);
     if (!link) throw rejection('NOT_CURRENTLY_CONNECTED', `Not connected to ${address}`);
     return link;
+  }
+
+  /** The reader thread finds the socket dead: the link leaves the connected list. */
+  function dropLink(address: string) {
+    if (!links.delete(address)) return;
+    // The ACL receiver tells the app, if it is registered.
+    const printer = printers.get(address);
+    if (state.foreground && printer) emit('disconnected', printer);
+  }
+
+  /** What the printer sends lands in the link's buffer; an overflow ends the link. */
+  function arrive(link: Link, bytes: number[]) {
+    if (link.inbox.length + bytes.length > RECEIVE_BUFFER_BYTES) {
+      // BufferOverflowException in the reader: the link goes, told only per device.
+      links.delete(link.address);
+      return;
+    }
+    link.inbox.push(...bytes);
+  }
+
+  /** A bond state change of any device answers every unpair waiting for one. */
+  function bondChanged(printer: PrinterModel) {
+    const waiting = bondWaiters;
+    bondWaiters = [];
+    for (const resolve of waiting) resolve(device(printer));
   }
 
   const call =
@@ -111,11 +159,12 @@ export function createBluetoothClassicModel() {
             );
           }
           // The platform's refusal to start is not checked: the receiver waits regardless.
+          found = [];
           state.discovery = {
             running: state.discoveryStarts,
             finish() {
               state.discovery = null;
-              resolve([]);
+              resolve([...found]);
             },
           };
         }),
@@ -184,8 +233,7 @@ export function createBluetoothClassicModel() {
             return reject(error);
           }
           const printer = printers.get(address);
-          if (!printer || printer.unpair === 'nothing' || !printer.bonded) return; // no broadcast
-          if (printer.unpair === 'refuses') {
+          if (printer?.unpair === 'refuses') {
             return reject(
               rejection(
                 'BONDING_UNAVAILABLE_API',
@@ -193,10 +241,13 @@ export function createBluetoothClassicModel() {
               ),
             );
           }
+          bondWaiters.push(resolve);
+          // A removal the phone refuses, or of a device not bonded, changes no bond.
+          if (!printer || printer.unpair === 'nothing' || !printer.bonded) return;
           printer.bonded = false;
-          // Removing the bond takes the link down with it.
-          if (links.delete(address)) emit('disconnected', printer);
-          resolve(device(printer));
+          // The bond goes, and the link with it: its reader finds the socket closed.
+          dropLink(address);
+          bondChanged(printer);
         }),
     ),
     writeToDevice: call('writeToDevice', (address: string, message: string) => {
@@ -217,7 +268,7 @@ export function createBluetoothClassicModel() {
           bytes[i + 2] === 2 &&
           printer.answersStatus
         ) {
-          link.inbox.push(0x12 | (printer.paperOut ? 0x20 : 0));
+          arrive(link, [0x12 | (printer.paperOut ? 0x20 : 0)]);
         }
       }
       return true;
@@ -271,9 +322,12 @@ export function createBluetoothClassicModel() {
       Object.assign(state, {
         enabled: true,
         available: true,
+        foreground: true,
         discoveryStarts: true,
         discovery: null,
       });
+      found = [];
+      bondWaiters = [];
       model.holdConnects = false;
       model.holdWrites = false;
       library._nativeModule = {};
@@ -284,18 +338,38 @@ export function createBluetoothClassicModel() {
     answerConnect(address: string, ok = true) {
       connecting.get(address)?.settle(ok);
     },
-    /** The printer goes off: its link drops (with the library's event) and connects hang. */
+    /**
+     * The printer goes off: its link drops and connects hang. The app hears of it only in
+     * the foreground; the link leaves the connected list either way.
+     */
     switchOff(address: string) {
-      const printer = printers.get(address)!;
-      printer.on = false;
-      if (links.delete(address)) emit('disconnected', printer);
+      printers.get(address)!.on = false;
+      dropLink(address);
+    },
+    /** The app goes to the background or comes back: the library's receivers follow. */
+    setForeground(foreground: boolean) {
+      state.foreground = foreground;
+      // Leaving unregisters the discovery receiver: its scan is never answered.
+      if (!foreground) state.discovery = null;
+    },
+    /** Another device is paired or unpaired: its bond change reaches waiting unpairs. */
+    bondChange(printer: PrinterModel, bonded: boolean) {
+      printer.bonded = bonded;
+      bondChanged(printer);
+    },
+    /** The printer sends bytes unasked (a status it reports by itself). */
+    printerSends(address: string, bytes: number[]) {
+      arrive(linkOf(address), bytes);
     },
     /** The link dies without a word: it stays listed and every write fails. */
     goStale(address: string) {
       linkOf(address).stale = true;
     },
-    /** A device found by a discovery under way. */
+    /** A device found by a discovery under way: kept for its answer, told twice. */
     discover(printer: PrinterModel) {
+      if (!state.discovery) return;
+      if (!found.some((known) => known.address === printer.address)) found.push(device(printer));
+      emit('discovered', printer);
       emit('discovered', printer);
     },
     /** The platform ends a discovery that it really started. */

@@ -1,10 +1,13 @@
-// expo-location as the position seam uses it: a permission request, then one position fix.
+// expo-location as the position seam uses it: a permission request, then one position fix;
+// and whether the phone's location services are switched on.
 // Install with
 //   jest.mock('expo-location', () => jest.requireActual('…/test/fakes/expoLocation').expoLocationModule);
 export const MANILA = { latitude: 14.5995, longitude: 120.9842 };
 
 export const location = {
   granted: true,
+  /** The phone's location services (the switch in its quick settings). */
+  servicesOn: true,
   /** The fix for the next request; by default Manila, at once. */
   answer: (): Promise<unknown> => Promise.resolve({ coords: { ...MANILA } }),
   /** Permission requests and fixes asked for, in order. */
@@ -21,6 +24,7 @@ export const expoLocationModule = {
     location.events.push('position asked');
     return location.answer();
   },
+  hasServicesEnabledAsync: async () => location.servicesOn,
 };
 
 /** A position that never comes: the request stays open. */
@@ -29,6 +33,7 @@ export const NEVER = (): Promise<never> => new Promise<never>(() => {});
 /** Puts the position back: allowed, and Manila at once (or never, when `answers` is false). */
 export function resetLocation(answers = true): void {
   location.granted = true;
+  location.servicesOn = true;
   location.answer = answers ? () => Promise.resolve({ coords: { ...MANILA } }) : NEVER;
   location.events = [];
 }
