@@ -43,3 +43,21 @@ export function navigationDecision(
 export function isFrontEndMessage(pageUrl: string | undefined, frontEndOrigin: string): boolean {
   return pageUrl !== undefined && originOf(pageUrl) === frontEndOrigin;
 }
+
+/** 'unknown-frame': the phone's web view cannot say which frame sent the message. */
+export type MessageFrameDecision = 'accept' | 'refuse' | 'unknown-frame';
+
+/**
+ * Only the top frame's messages count, as in the web build. Android's web view says whether
+ * the top frame sent a message, or sends null where it cannot tell (a system WebView without
+ * message listeners, whose interface reports the top page's address for every frame); such a
+ * message is refused. iOS reports the sending frame's own address, for the origin check.
+ */
+export function messageFrameDecision(
+  os: string,
+  isTopFrame: boolean | null | undefined,
+): MessageFrameDecision {
+  if (os !== 'android') return 'accept';
+  if (isTopFrame === true) return 'accept';
+  return isTopFrame === false ? 'refuse' : 'unknown-frame';
+}

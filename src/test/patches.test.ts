@@ -41,13 +41,78 @@ describe('the web view library on Android', () => {
     expect(client).toContain('event.putBoolean("isTopFrame", isTopFrame);');
   });
 
+  it('refuses a top-frame load whose answer did not come in time, and tells the JS after the request', () => {
+    const client = java('RNCWebViewClient.java');
+    expect(client).not.toContain('defaulting to allow loading');
+    // Both ways out of the wait without an answer: the time-out and an interrupt.
+    expect(
+      client.match(/return refuseUndecided\(rncWebView, url, lockIdentifier, isTopFrame\);/g),
+    ).toHaveLength(2);
+    expect(client).toMatch(
+      /private boolean refuseUndecided\([^)]*\) \{\s+if \(!isTopFrame\) \{\s+return false;\s+\}[^}]*view\.dispatchDirectShouldStartLoadTimedOut\(request\);\s+return true;/,
+    );
+    expect(java('RNCWebView.java')).toMatch(
+      /mMessagingJSModule\.onShouldStartLoadWithRequestTimedOut\(event\);/,
+    );
+  });
+
+  it.each(['lib', 'src'])(
+    'has the JS in %s/ answer every call the native side makes into it',
+    (build) => {
+      const kotlin = readFileSync(
+        join(
+          root,
+          'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewMessagingModule.kt',
+        ),
+        'utf8',
+      );
+      const calls = [...kotlin.matchAll(/fun (\w+)\(/g)].map((match) => match[1]).sort();
+      expect(calls).toContain('onShouldStartLoadWithRequestTimedOut');
+      jest.isolateModules(() => {
+        jest.doMock(`react-native-webview/${build}/NativeRNCWebViewModule`, () => ({
+          __esModule: true,
+          default: {},
+        }));
+        require(`react-native-webview/${build}/WebView.android`);
+        const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+        const callable = bridge.getCallableModule('RNCWebViewMessagingModule');
+        expect(Object.keys(callable).sort()).toEqual(calls);
+      });
+    },
+  );
+
+  it('sends a top frame that lands off its origins unasked back home as its page starts', () => {
+    expect(java('RNCWebViewClient.java')).toMatch(
+      /public void onPageStarted\([^)]*\) \{[^}]*if \(!reactWebView\.mayShowInTopFrame\(url\)\) \{\s+webView\.stopLoading\(\);\s+webView\.loadUrl\(reactWebView\.getTopFrameHome\(\)\);\s+return;\s+\}\s+reactWebView\.callInjectedJavaScriptBeforeContentLoaded\(\);/,
+    );
+    const view = java('RNCWebView.java');
+    expect(view).toMatch(
+      /public boolean mayShowInTopFrame\(@Nullable String url\) \{\s+if \(topFrameOrigins == null\) return true;\s+if \(url == null\) return false;[^}]*url\.equals\("about:blank"\) \|\| url\.equals\(topFrameHome\)\) return true;\s+String origin = originOf\(Uri\.parse\(url\)\);\s+return origin != null && topFrameOrigins\.contains\(origin\);/,
+    );
+  });
+
+  it('names the frame a message came from, and none where the fallback interface cannot', () => {
+    const view = java('RNCWebView.java');
+    expect(view).toContain(
+      'RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);',
+    );
+    expect(view).toContain(
+      'mWebView.post(() -> mWebView.onMessage(message, mWebView.getUrl(), null));',
+    );
+    expect(view).toMatch(
+      /if \(isTopFrame != null\) \{\s+data\.putBoolean\("isTopFrame", isTopFrame\);\s+return;\s+\}\s+data\.putNull\("isTopFrame"\);[^}]*data\.putString\("webViewPackage"/,
+    );
+    // Both ways a message is put together carry the frame.
+    expect(view.match(/putSendingFrame\((data|eventData), isTopFrame\);/g)).toHaveLength(2);
+  });
+
   it('grants camera and microphone only to the listed origins', () => {
     expect(java('RNCWebChromeClient.java')).toMatch(
       /onPermissionRequest\(final PermissionRequest request\) \{\s+if \(!this\.mWebView\.allowsMediaCaptureFrom\(request\.getOrigin\(\)\)\) \{\s+request\.deny\(\);/,
     );
   });
 
-  it("hands the origins prop to the new architecture's manager through its generated interface", () => {
+  it("hands the origin props to the new architecture's manager through its generated interface", () => {
     // The manager overrides the setter that React Native's codegen makes from the library's
     // spec at build time; without the prop in the spec that build fails.
     const codegen = (file: string) =>
@@ -63,9 +128,16 @@ describe('the web view library on Android', () => {
     const generated: Map<string, string> = codegen(
       'generators/components/GeneratePropsJavaInterface.js',
     ).generate('RNCWebViewSpec', schema, 'com.reactnativecommunity.webview');
-    expect(
-      generated.get('java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java'),
-    ).toContain('void setMediaCaptureOrigins(T view, @Nullable ReadableArray value);');
+    const managerInterface = generated.get(
+      'java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java',
+    );
+    expect(managerInterface).toContain(
+      'void setMediaCaptureOrigins(T view, @Nullable ReadableArray value);',
+    );
+    expect(managerInterface).toContain(
+      'void setTopFrameOrigins(T view, @Nullable ReadableArray value);',
+    );
+    expect(managerInterface).toContain('void setTopFrameHome(T view, @Nullable String value);');
 
     const manager = readFileSync(
       join(
@@ -76,6 +148,12 @@ describe('the web view library on Android', () => {
     );
     expect(manager).toMatch(
       /@Override\s+@ReactProp\(name = "mediaCaptureOrigins"\)\s+public void setMediaCaptureOrigins\(RNCWebViewWrapper view, @Nullable ReadableArray value\)/,
+    );
+    expect(manager).toMatch(
+      /@Override\s+@ReactProp\(name = "topFrameOrigins"\)\s+public void setTopFrameOrigins\(RNCWebViewWrapper view, @Nullable ReadableArray value\)/,
+    );
+    expect(manager).toMatch(
+      /@Override\s+@ReactProp\(name = "topFrameHome"\)\s+public void setTopFrameHome\(RNCWebViewWrapper view, @Nullable String value\)/,
     );
   });
 });

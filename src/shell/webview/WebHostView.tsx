@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -10,6 +10,7 @@ import { navigationDecision } from '../navigationRule';
 import { FrontEndLoadCover } from './LoadFailedScreen';
 import type { WebHostHandle, WebHostViewProps } from './types';
 import { useFrontEndLoad } from './useFrontEndLoad';
+import { useTopFrameMessages } from './useTopFrameMessages';
 
 // Every address reaches the app's own rule: the library's origin list would hand other
 // schemes to the phone before the rule is asked.
@@ -21,6 +22,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
 ) {
   const webView = useRef<WebView>(null);
   const load = useFrontEndLoad();
+  const frames = useTopFrameMessages(onMessage);
 
   useImperativeHandle(ref, () => ({
     postMessage: (text) => webView.current?.postMessage(text),
@@ -54,9 +56,10 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
         originWhitelist={EVERY_ADDRESS}
         onShouldStartLoadWithRequest={handleShouldStartLoad}
         setSupportMultipleWindows={false}
-        onMessage={(event: WebViewMessageEvent) =>
-          onMessage({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } })
-        }
+        // Android: a top frame that lands elsewhere unasked (a form POST, the history) is sent home.
+        topFrameOrigins={allowedOrigins}
+        topFrameHome={uri}
+        onMessage={frames.handleMessage}
         injectedJavaScript={injectedJavaScript}
         allowFileAccess={false}
         mixedContentMode="never"
@@ -75,6 +78,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
         cacheEnabled
       />
       <FrontEndLoadCover load={load} />
+      {frames.notice}
     </View>
   );
 });
