@@ -1,5 +1,5 @@
 import '../test/fakes/install';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
@@ -53,7 +53,8 @@ function answerUpdates(answer: () => Response | Promise<Response>): unknown[] {
 
 const textColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const faceColor = (name: string) =>
-  StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+  StyleSheet.flatten(within(screen.getByRole('button', { name })).getByTestId('face').props.style)
+    .backgroundColor;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {

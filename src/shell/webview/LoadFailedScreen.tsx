@@ -23,7 +23,14 @@ export function LoadFailedScreen({
     <View style={styles.screen} accessibilityRole="alert" testID="load-failed">
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
-      <Button label="Retry" onPress={onRetry} width={160} height={44} fontSize={16} />
+      <Button
+        label="Retry"
+        onPress={onRetry}
+        variant="primaryDeep"
+        width={160}
+        height={44}
+        fontSize={16}
+      />
     </View>
   );
 }
