@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import QRCode from 'qrcode';
 
+import { watchLaunched } from './audit';
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { APP_URL } from './env';
 
@@ -49,7 +50,10 @@ export type CameraBrowser = { browser: Browser; context: BrowserContext };
  */
 export async function launchWithQrCamera(
   text: string,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<CameraBrowser> {
   const video = writeQrVideo(text);
   const browser = await chromium.launch({
@@ -64,10 +68,11 @@ export async function launchWithQrCamera(
   const permissions = ['camera'];
   if (options.geolocation) permissions.push('geolocation');
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     permissions,
     geolocation: options.geolocation,
   });
   await context.grantPermissions(permissions, { origin: new URL(APP_URL).origin });
+  await watchLaunched(browser, context);
   return { browser, context };
 }

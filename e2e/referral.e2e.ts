@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { openApp, pageLog, pagePress } from './app';
 import { launchWithQrCamera } from './fakeCamera';
@@ -67,7 +67,7 @@ test('closing the scanner without a read sends the page nothing', async ({ page 
 test('"download" on the web build shows the "PERMISSION" alert', async ({ page }) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-download');
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('PERMISSION');
   await expect(alert).toContainText('Please grant access to storage permission.');
   await page.getByRole('button', { name: 'OK' }).click();
@@ -81,7 +81,7 @@ test('"share" in a browser without a share sheet shows nothing and keeps the pag
   await pagePress(frame, 'btn-counter');
   await pagePress(frame, 'btn-share');
   await page.waitForTimeout(500);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(frame.locator('#counter')).toHaveText('1');
   expect(await pageLog(frame)).toEqual([]);
 });
