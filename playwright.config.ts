@@ -13,7 +13,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: 'list',
+  reporter: [['list'], ['./e2e/auditReporter.ts']],
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
     viewport: { width: 412, height: 860 },

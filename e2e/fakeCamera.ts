@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import QRCode from 'qrcode';
 
+import { watchLaunched } from './audit';
 import { chromiumPath, quietChromiumArgs } from './chromium';
 import { APP_URL } from './env';
 
@@ -70,6 +71,7 @@ export async function launchWithQrCamera(
     geolocation?: { latitude: number; longitude: number };
     /** Frames with the code and without it, in a loop (10 a second); always in view when left out. */
     video?: { codeFrames: number; blankFrames: number };
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<CameraBrowser> {
   const video = writeQrVideo(text, options.video);
@@ -85,10 +87,11 @@ export async function launchWithQrCamera(
   const permissions = ['camera'];
   if (options.geolocation) permissions.push('geolocation');
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     permissions,
     geolocation: options.geolocation,
   });
   await context.grantPermissions(permissions, { origin: new URL(APP_URL).origin });
+  await watchLaunched(browser, context);
   return { browser, context };
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
@@ -170,7 +170,7 @@ test.describe('print road', () => {
     await page.evaluate(() => window.__virtualPrinter!.failNext('print'));
     await button(page, 'Print Receipt').click();
 
-    const alert = page.getByRole('alert').filter({ hasText: 'PRINT ERROR.' });
+    const alert = page.getByRole('alertdialog').filter({ hasText: 'PRINT ERROR.' });
     await expect(alert).toContainText(PRINT_ERROR);
     await expect(page).toHaveURL(APP_URL);
     expect((await operatorState(page)).prints).toHaveLength(1);

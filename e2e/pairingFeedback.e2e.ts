@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { frontEnd, openApp, operatorState, pagePress } from './app';
 import { APP_URL } from './env';
@@ -46,7 +46,7 @@ test('the panel leaves its "Virtual printer" button from the start, so "Printer 
   // The pressed row says it is connecting; no spinner over the list.
   await expect(printerRow(page)).toContainText('Connecting…');
   await expect(page.getByLabel('Working with Bluetooth')).toHaveCount(0);
-  const alert = page.getByRole('alert').filter({ hasText: 'CONNECTION ERROR!' });
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'CONNECTION ERROR!' });
   // The connect is given up at its 10 s limit, and the alert says what is likely wrong.
   await expect(alert).toContainText(
     'No answer from Virtual Printer: it may be switched off, out of range or in use by another phone.',
@@ -90,7 +90,7 @@ test('opened again with the remembered printer off, the dialog says it reconnect
   await expect(printerRow(page)).toContainText('Connecting…');
   await expect(page.getByText(NO_ANSWER)).toBeVisible({ timeout: 15_000 });
   await expect(printerRow(page)).not.toContainText('Connecting…');
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // Switched on again, one press reconnects it.
   await setSwitch(page, 'Printer off', false);

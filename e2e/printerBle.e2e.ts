@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { frontEnd, openApp, operatorState, pagePress } from './app';
 import { APP_URL } from './env';
@@ -71,7 +71,7 @@ test('"Paper out" acts on the BLE twin: the print is refused and nothing is mark
   await connectTwin(page);
   await page.evaluate(() => window.__virtualPrinter?.setSwitch('paperOut', true));
   await button(page, 'Print Receipt').click();
-  const alert = page.getByRole('alert').filter({ hasText: 'PRINT ERROR.' });
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'PRINT ERROR.' });
   await expect(alert).toContainText('The printer is out of paper. Nothing was marked printed');
   await alert.getByRole('button', { name: 'OK' }).click();
   expect((await operatorState(page)).prints).toEqual([]);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { frontEnd, openApp, operatorState, pagePress } from './app';
 import { APP_URL } from './env';
@@ -48,7 +48,7 @@ test('"Paper out": the print is refused with its reason and nothing is marked', 
   await expect(fieldSwitch(page, 'Paper out')).toBeChecked();
 
   await button(page, 'Print Receipt').click();
-  const alert = page.getByRole('alert').filter({ hasText: 'PRINT ERROR.' });
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'PRINT ERROR.' });
   await expect(alert).toContainText(
     'The printer is out of paper. Nothing was marked printed: load paper and press Print Receipt again.',
   );
@@ -86,7 +86,7 @@ test('"Printer off": the link drops, and a "Connect" ends with the connection er
   await expect(button(page, 'Print Receipt')).toBeDisabled();
 
   await button(page, 'Connect Virtual Printer').click();
-  const alert = page.getByRole('alert').filter({ hasText: 'CONNECTION ERROR!' });
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'CONNECTION ERROR!' });
   // The connect is given up at its 10 s limit.
   await expect(alert).toBeVisible({ timeout: 15_000 });
   await expect(alert).toContainText('Please try again.');
@@ -105,6 +105,8 @@ test('after a print the panel keeps its own space: the reprint note stays in sig
   const note = '*Contact System Admin to reprint ticket.';
   await expect(page.getByText(note)).toBeVisible();
   await expect(button(page, 'Put away virtual printer')).toBeVisible();
+  // The preview scrolls to what its share of a low window leaves under the frame.
+  await page.getByText(note).evaluate((element) => element.scrollIntoView({ block: 'center' }));
   expect(await drawnOnTop(page, note)).toBe(true);
   // The app ends where the panel starts.
   const noteBox = (await page.getByText(note).boundingBox())!;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import {
   frontEnd,
@@ -147,7 +147,7 @@ test('a printer that fails shows "PRINT ERROR." over the web page; the ticket st
   await foldPanel(page);
 
   await page.getByRole('button', { name: 'Print Receipt' }).click();
-  const alert = page.getByRole('alert').filter({ hasText: 'PRINT ERROR.' });
+  const alert = page.getByRole('alertdialog').filter({ hasText: 'PRINT ERROR.' });
   await expect(alert).toBeVisible();
   await expect(alert).toContainText(
     'Please try reconnect device and contact System Admin to reprint ticket.',

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { openApp, operatorState } from './app';
 import { APP_URL, OPERATOR_URL } from './env';

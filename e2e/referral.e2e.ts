@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { openApp, pageLog, pagePress } from './app';
 import { launchWithQrCamera } from './fakeCamera';
@@ -69,7 +69,7 @@ test('"download" on the web build says what failed: there is no gallery to save 
 }) => {
   const frame = await openApp(page);
   await pagePress(frame, 'btn-download');
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Error');
   await expect(alert).toContainText(
     'Error saving image: there is no photo gallery here for the app to save it to.',
@@ -84,7 +84,7 @@ test('"share" in a browser without a share sheet says so and keeps the page', as
   await pagePress(frame, 'btn-counter');
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
   await pagePress(frame, 'btn-share');
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText(
     'The ticket could not be shared: this browser has no share sheet.',
   );

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { frontEnd, operatorState } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
@@ -111,10 +111,7 @@ test('a rejected referral code is marked when the field is left, and "Submit" is
 }) => {
   await openRegister(page);
   await fillForm(page, { mobile: '9998887777', referral: 'NOPE123' });
-  await expect(page.getByText('Invalid Referral Code.', { exact: true })).toHaveCSS(
-    'color',
-    'rgb(255, 0, 0)',
-  );
+  await expect(page.getByText('Invalid Referral Code.', { exact: true })).toHaveCSS('color', RED);
   await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
 
   await input(page, 'Referral Code').fill('AG0027KLM');

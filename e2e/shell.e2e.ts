@@ -1,4 +1,4 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test, type Route } from './test';
 
 import { frontEnd, openApp, pageLog, pagePress, printFromCountedPage, setPageFault } from './app';
 import { APP_URL, OPERATOR_URL } from './env';

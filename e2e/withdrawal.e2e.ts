@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './test';
 
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
@@ -176,7 +176,8 @@ test('while the lookup is on its way the frame is held with "Looking up the requ
     await expect(page.getByText('Sending the approval…')).toBeVisible();
     await expect(confirm).toBeDisabled();
     await expect(confirm).toHaveAttribute('aria-busy', 'true');
-    await expect(confirm.getByRole('progressbar')).toBeVisible();
+    // The spinner is drawn on the button; the button itself tells screen readers it is busy.
+    await expect(confirm.locator('[role=progressbar]')).toBeVisible();
     await expect(page.getByText('Withdrawal request 50231 approved. !!')).toBeVisible({
       timeout: 10_000,
     });

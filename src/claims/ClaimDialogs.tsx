@@ -6,9 +6,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StatusResult } from '../api/records';
 import { Loading } from '../common/Loading';
 import { Cross, GreenAlert, GreenTick, RedCross, SmallGreenTick } from '../common/icons';
-import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
+import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
 import { resultLook } from './claimRules';
 import { colors } from '../common/theme';
+
+const CONFIRM_TITLE = 'Confirm to claim?';
 
 function CornerCross({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -16,8 +18,8 @@ function CornerCross({ label, onPress }: { label: string; onPress: () => void })
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        hitSlop={10}
         onPress={onPress}
+        style={styles.cornerTouch}
       >
         <Cross />
       </Pressable>
@@ -61,6 +63,7 @@ export function ClaimConfirmDialog({
   return (
     <Dialog
       visible={visible}
+      title={CONFIRM_TITLE}
       onRequestClose={onRequestClose}
       band="green"
       width="90%"
@@ -69,18 +72,20 @@ export function ClaimConfirmDialog({
     >
       <CornerCross label="Close claim confirmation" onPress={onLeave} />
       <IconMessage icon={<GreenAlert />}>
-        <Text style={styles.confirmTitle}>Confirm to claim?</Text>
+        <Text style={styles.confirmTitle} accessibilityRole="header">
+          {CONFIRM_TITLE}
+        </Text>
         <Text style={styles.confirmNote}>Ticket can be claim once only.</Text>
       </IconMessage>
       <Divider />
       <View style={styles.buttons}>
-        <Button label="Cancel" onPress={onLeave} variant="cancel" style={styles.button} />
+        <Button label="Cancel" onPress={onLeave} variant="cancel" faceStyle={styles.button} />
         <Button
           label="Confirm"
           onPress={onConfirm}
           icon={<SmallGreenTick />}
           variant="confirm"
-          style={styles.button}
+          faceStyle={styles.button}
         />
       </View>
     </Dialog>
@@ -101,6 +106,7 @@ function ClaimResultDialog({ visible, result, onRequestClose, onLeave }: ClaimRe
   return (
     <Dialog
       visible={visible}
+      title="Claim result"
       onRequestClose={onRequestClose}
       band="green"
       width="90%"
@@ -150,7 +156,7 @@ type LookupErrorDialogProps = {
 /** Has no close handler: only "OK" closes it. */
 export function LookupErrorDialog({ visible, message, onOk }: LookupErrorDialogProps) {
   return (
-    <Dialog visible={visible} band="red" width="90%" testID="lookup-error">
+    <Dialog visible={visible} title="Lookup error" band="red" width="90%" testID="lookup-error">
       <IconMessage icon={<RedCross testID="lookup-error-icon" />}>
         <Text style={styles.message} accessibilityRole="alert">
           {message}
@@ -163,12 +169,14 @@ export function LookupErrorDialog({ visible, message, onOk }: LookupErrorDialogP
 
 const styles = StyleSheet.create({
   corner: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 4 },
+  cornerTouch: touchArea(22, 21),
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
   icon: { flexShrink: 0 },
   iconText: { flex: 1 },
   confirmTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
   confirmNote: { fontSize: 12, color: colors.textSoft, marginTop: 2 },
   message: { fontSize: 15, color: colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+  // In a narrow window "Confirm" goes under "Cancel" instead of pushing it away.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 },
   button: { paddingHorizontal: 14 },
 });

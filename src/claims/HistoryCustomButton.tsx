@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../common/ui';
+import { Text, touchArea } from '../common/ui';
 
 type HistoryCustomButtonProps = {
   backgroundColor: string;
@@ -31,17 +31,22 @@ export function HistoryCustomButton({
       accessibilityState={{ disabled: inert }}
       disabled={inert}
       onPress={onPress}
-      style={[styles.face, { backgroundColor, borderColor }]}
+      style={styles.touch}
     >
-      <Text style={[styles.title, { color: textColor }]}>{buttonTitle}</Text>
+      <View testID="face" style={[styles.face, { backgroundColor, borderColor }]}>
+        <Text style={[styles.title, { color: textColor }]}>{buttonTitle}</Text>
+      </View>
     </Pressable>
   );
 }
 
+const FACE_HEIGHT = 32;
+
 const styles = StyleSheet.create({
+  touch: touchArea(undefined, FACE_HEIGHT),
   face: {
     minWidth: 80,
-    height: 32,
+    height: FACE_HEIGHT,
     paddingHorizontal: 12,
     borderWidth: 1,
     borderRadius: 16,

@@ -133,7 +133,7 @@ describe('claim states', () => {
     const { onPress } = show([ticket(overrides as never)]);
     expect(screen.getByText(text)).toBeOnTheScreen();
     const button = screen.getByRole('button', { name: `${title} ticket 241218-000451` });
-    expect(flat(button)).toMatchObject({
+    expect(flat(within(button).getByTestId('face'))).toMatchObject({
       backgroundColor: face,
       borderColor: border,
       borderWidth: 1,

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppWindow } from '../platform/appWindow';
 import type { ScannedTicketRecord, WinningEntry } from '../api/records';
 import { Cross } from '../common/icons';
-import { Dialog, Divider, Text } from '../common/ui';
+import { Dialog, Divider, Text, touchArea } from '../common/ui';
 import { useScannerBackKey } from '../common/useScannerBackKey';
 import {
   amountText,
@@ -17,6 +17,8 @@ import {
 } from './claimRules';
 import { HistoryCustomButton } from './HistoryCustomButton';
 import { colors } from '../common/theme';
+
+const SCANNED_TITLE = 'Scanned Result';
 
 type ScannedDataProps = {
   isOpen: boolean;
@@ -40,6 +42,7 @@ export function ScannedData({ isOpen, onClose, data, onPress, above }: ScannedDa
   return (
     <Dialog
       visible={isOpen}
+      title={SCANNED_TITLE}
       onRequestClose={onClose}
       width="90%"
       height={windowHeight - 200}
@@ -82,13 +85,13 @@ function Header({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header">
-        Scanned Result
+        {SCANNED_TITLE}
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close scanned result"
-        hitSlop={10}
         onPress={onClose}
+        style={styles.closeTouch}
       >
         <Cross />
       </Pressable>
@@ -141,6 +144,8 @@ export function MobileScannedResult({
         style={[styles.entryBox, { maxHeight: entryBoxMaxHeight(windowHeight) }]}
         contentContainerStyle={styles.entryList}
         nestedScrollEnabled
+        // A keyboard can scroll a long list too.
+        focusable
         testID={`entries-${number}`}
       >
         {entries.map((entry, index) => (
@@ -211,9 +216,12 @@ function EntryBox({ entry }: { entry: WinningEntry }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12 },
+  // The padding is the list's, inside its scrolling box, so that the close cross's touch
+  // area around the look is not cut off by the box.
+  content: { padding: 0 },
   fill: { flex: 1 },
-  list: { paddingBottom: 8 },
+  list: { padding: 12, paddingBottom: 20 },
+  closeTouch: touchArea(22, 21),
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -118,6 +118,7 @@ export default function Gallery() {
 
       <Dialog
         visible={open === 'green'}
+        title="Confirm to claim?"
         band="green"
         width="90%"
         showCloseButton
@@ -129,7 +130,14 @@ export default function Gallery() {
         </View>
         <OkRow onPress={close} variant="primary" />
       </Dialog>
-      <Dialog visible={open === 'red'} band="red" width="90%" height={150} onRequestClose={close}>
+      <Dialog
+        visible={open === 'red'}
+        title="Invalid QR."
+        band="red"
+        width="90%"
+        height={150}
+        onRequestClose={close}
+      >
         <View style={styles.iconRow}>
           <RedCross />
           <Text style={styles.message}>Invalid QR.</Text>

@@ -35,6 +35,7 @@ describe('Loading', () => {
       const [open, setOpen] = useState(true);
       return (
         <Dialog
+          title="Owner"
           visible={open}
           onRequestClose={() => {
             closeOwner();

@@ -15,6 +15,7 @@ export function Loading({ openModal = true }: LoadingProps) {
     <View style={styles.container}>
       <Dialog
         visible={openModal}
+        title="Loading"
         size="full"
         backdropColor={colors.loadingBackdrop}
         style={styles.clear}

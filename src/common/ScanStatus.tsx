@@ -38,7 +38,7 @@ export function ScanStatus({ lookingUp, lookingUpText, held, onScanAgain }: Scan
   return (
     <View style={styles.band} testID="scan-held">
       <Text style={styles.bandText}>{HELD_CODE_NOTE}</Text>
-      <Button label="Scan again" onPress={onScanAgain} height={44} />
+      <Button label="Scan again" onPress={onScanAgain} variant="primaryDeep" height={44} />
     </View>
   );
 }

@@ -2,12 +2,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Back } from './icons';
 import { Text } from './ui/Text';
+import { touchArea } from './ui/touchArea';
 import { colors } from './theme';
 
 /** The back arrow of the native screens; it leads back to the web host screen. */
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.backTouch}
+    >
       <Back />
     </Pressable>
   );
@@ -29,6 +35,7 @@ export function ScannerHeader({ title, onBack }: { title: string; onBack: () => 
 }
 
 const styles = StyleSheet.create({
+  backTouch: touchArea(24, 24),
   top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   back: { alignSelf: 'flex-start', marginBottom: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 6 },

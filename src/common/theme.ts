@@ -4,6 +4,8 @@
 export const colors = {
   // Status: green for success, red for failure, the same everywhere.
   success: '#22943B',
+  /** A green for white text on our own buttons (sign-up, retry); the status green is too light. */
+  successDeep: '#1E7B32',
   failure: '#DA100B',
   successFace: '#CFF1D7',
   failureFace: '#FCE5E6',
@@ -27,6 +29,8 @@ export const colors = {
   accentEntry: '#C7D8FA',
   /** The printing buttons. */
   print: '#2891FA',
+  /** Text on the printing blue: white would not stand out from it. */
+  onPrint: '#1D1D1F',
   /** The preview's print button and its retry. */
   printDeep: '#003098',
   inputGround: '#EAF1FB',
@@ -35,7 +39,8 @@ export const colors = {
   panelGround: '#F9FBFF',
   panelBorder: '#E1E6EF',
   versionText: '#5B6675',
-  placeholder: '#8A94A6',
+  /** Readable on the input's ground (4.5:1), yet lighter than typed text. */
+  placeholder: '#5F6B7D',
 
   // Text.
   text: 'black',
@@ -48,10 +53,11 @@ export const colors = {
   textFaint: '#555555',
   hint: '#666',
   heading: '#222',
-  titleGrey: '#8A8A8A',
+  /** Dimmed, yet readable on white (4.5:1). */
+  titleGrey: '#6B6B6B',
   disabledText: '#9A9A9A',
-  /** A form field's own failure text. */
-  fieldError: 'red',
+  /** A form field's own failure text: a red readable on white at its small size. */
+  fieldError: '#DA100B',
   fieldNote: 'green',
 
   // The kit's greys and grounds.
@@ -83,8 +89,11 @@ export const colors = {
   alertAction: '#00796B',
   bluetoothOn: '#47BF34',
   bluetoothOff: '#A8A9AA',
+  /** Text on the Bluetooth badge, readable on either of its grounds. */
+  onBadge: '#1D1D1F',
   unpair: '#E9493F',
-  inactive: '#D4A017',
+  /** "Please activate your bluetooth": a dark yellow, readable on white. */
+  inactive: '#8A6A00',
   scanMarker: '#00FF00',
 } as const;
 

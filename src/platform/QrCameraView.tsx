@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 6,
     paddingHorizontal: 18,
-    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   refusedButtonText: { color: colors.text, fontSize: 15, fontWeight: '600' },
 });

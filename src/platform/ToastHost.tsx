@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { toastConfig } from './toastConfig';
+import { FIRST_TOAST_TYPE, toastConfig } from './toastConfig';
 import { TopLayer } from './TopLayer';
 
 /**
@@ -12,7 +12,7 @@ import { TopLayer } from './TopLayer';
 export function ToastHost() {
   return (
     <TopLayer name="toasts" placement="fill" above>
-      <Toast config={toastConfig} />
+      <Toast config={toastConfig} type={FIRST_TOAST_TYPE} />
     </TopLayer>
   );
 }

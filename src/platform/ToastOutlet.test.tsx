@@ -10,7 +10,7 @@ function Screen({ dialogOpen }: { dialogOpen: boolean }) {
   return (
     <>
       <ToastHost />
-      <Dialog visible={dialogOpen} onRequestClose={() => {}}>
+      <Dialog title="Dialog" visible={dialogOpen} onRequestClose={() => {}}>
         <Text>scanner</Text>
       </Dialog>
     </>

@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { useToastOutletHandOver } from './placedToast';
-import { toastConfig } from './toastConfig';
+import { FIRST_TOAST_TYPE, toastConfig } from './toastConfig';
 
 /**
  * Drawn inside each open dialog: a phone's dialog is a window above the app's root, which
@@ -11,5 +11,5 @@ import { toastConfig } from './toastConfig';
  */
 export function ToastOutlet() {
   useToastOutletHandOver();
-  return <Toast config={toastConfig} />;
+  return <Toast config={toastConfig} type={FIRST_TOAST_TYPE} />;
 }

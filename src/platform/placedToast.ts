@@ -39,6 +39,8 @@ export type PlacedToast = {
   text: string;
   /** Box colour. */
   color: string;
+  /** White unless given: a light box needs a dark text. */
+  textColor?: string;
   position?: 'top' | 'bottom';
   /** Aligned to the right edge (registration) instead of centred. */
   alignRight?: boolean;
@@ -50,6 +52,7 @@ export type PlacedToast = {
 export function showPlacedToast({
   text,
   color,
+  textColor,
   position = 'top',
   alignRight,
   durationMs,
@@ -58,7 +61,7 @@ export function showPlacedToast({
     type: 'placed',
     text1: text,
     position,
-    props: { color, alignRight: alignRight ?? false },
+    props: { color, textColor, alignRight: alignRight ?? false },
     ...(durationMs !== undefined ? { visibilityTime: durationMs } : {}),
   });
 }

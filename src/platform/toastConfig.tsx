@@ -4,21 +4,33 @@ import type { ToastConfig } from 'react-native-toast-message';
 import { colors } from '../common/theme';
 import { Text } from '../common/ui/Text';
 
-type PlacedProps = { color: string; alignRight: boolean };
+type PlacedProps = { color: string; textColor?: string; alignRight: boolean };
 
-/** How the in-app toasts look, wherever they are drawn (the root host or a dialog's outlet). */
+/**
+ * How the in-app toasts look, wherever they are drawn (the root host or a dialog's outlet).
+ * The library keeps the last toast drawn, out of sight, once it has gone: it is then hidden
+ * from screen readers, which would still find its old words.
+ */
+/**
+ * The toast the library draws before any has been shown. Its own default is a pressable box
+ * that, unseen, still takes a Tab stop; ours is the plain one, hidden until shown.
+ */
+export const FIRST_TOAST_TYPE = 'plain';
+
 export const toastConfig: ToastConfig = {
-  plain: ({ text1 }) => (
-    <View style={[styles.box, styles.plain]} accessibilityRole="alert">
+  plain: ({ text1, isVisible }) => (
+    <View style={[styles.box, styles.plain]} accessibilityRole="alert" aria-hidden={!isVisible}>
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),
-  placed: ({ text1, props }) => {
-    const { color, alignRight } = props as PlacedProps;
+  placed: ({ text1, props, isVisible }) => {
+    const { color, textColor, alignRight } = props as PlacedProps;
     return (
-      <View style={[styles.row, alignRight && styles.right]}>
+      <View style={[styles.row, alignRight && styles.right]} aria-hidden={!isVisible}>
         <View style={[styles.box, { backgroundColor: color }]} accessibilityRole="alert">
-          <Text style={styles.text}>{text1}</Text>
+          <Text style={[styles.text, textColor !== undefined && { color: textColor }]}>
+            {text1}
+          </Text>
         </View>
       </View>
     );

@@ -65,8 +65,12 @@ export function BluetoothDevicesList({
 }
 
 const styles = StyleSheet.create({
+  // The name keeps room for its words: in a narrow window the action goes under it.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    rowGap: 6,
     alignItems: 'center',
     backgroundColor: colors.row,
     borderRadius: 6,
@@ -74,13 +78,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 4,
   },
-  info: { flex: 1, marginRight: 8 },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: 8 },
   label: { fontWeight: '700', fontSize: 15, color: colors.ink },
   address: { fontSize: 13, color: colors.textFaint },
   kind: { fontSize: 11, color: colors.hint },
   connected: { fontWeight: '700', color: colors.connect, fontSize: 14 },
   connecting: { flexDirection: 'row', alignItems: 'center' },
   connectingText: { marginLeft: 6, fontSize: 14, color: colors.textMuted },
-  action: { borderRadius: 6, paddingHorizontal: 14, paddingVertical: 8 },
+  action: { borderRadius: 6, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
   actionText: { color: colors.onFill, fontSize: 14, fontWeight: '600' },
 });

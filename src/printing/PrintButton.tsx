@@ -31,7 +31,7 @@ export function PrintButton({ onPress, label, disabled, isLoading }: PrintButton
         {label}
       </Text>
       {isLoading ? (
-        <View style={styles.spinner} testID="print-button-spinner">
+        <View style={styles.spinner} testID="print-button-spinner" aria-hidden>
           <ActivityIndicator size="small" color={colors.onFill} />
         </View>
       ) : null}
@@ -42,13 +42,13 @@ export function PrintButton({ onPress, label, disabled, isLoading }: PrintButton
 const styles = StyleSheet.create({
   face: {
     minWidth: 110,
-    height: 40,
+    height: 44,
     borderRadius: 6,
     paddingHorizontal: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.onFill, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.onPrint, fontSize: 14, fontWeight: '600' },
   disabledLabel: { color: colors.disabledText },
   hidden: { opacity: 0 },
   spinner: {

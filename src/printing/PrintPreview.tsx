@@ -52,7 +52,8 @@ export function PrintPreview({
   const contentHeight = height * sizes.contentShare;
 
   return (
-    <View style={styles.screen}>
+    // A window too low for the frame and the buttons under it (a zoomed one) scrolls to them.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
       <View style={{ height: contentHeight }}>
         <Text style={styles.title} accessibilityRole="header">
           Print layout
@@ -123,7 +124,7 @@ export function PrintPreview({
           closeScanDeviceModal={closeScanDeviceModal}
         />
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -159,7 +160,8 @@ function TicketPreview({ ticket, sizes }: { ticket: TicketRecord; sizes: Preview
   const pad = { padding: sizes.spacing };
 
   return (
-    <ScrollView contentContainerStyle={pad} testID="ticket-preview">
+    // A keyboard can scroll a long ticket too.
+    <ScrollView contentContainerStyle={pad} focusable testID="ticket-preview">
       {header.map(([label, value]) => (
         <View key={label} style={[styles.headerRow, { marginBottom: sizes.spacing / 2 }]}>
           <Text style={[styles.dark, sizes.headerLabel]}>{label}</Text>
@@ -206,7 +208,8 @@ function TicketPreview({ ticket, sizes }: { ticket: TicketRecord; sizes: Preview
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 12, paddingTop: 8 },
+  scroll: { flex: 1, backgroundColor: colors.surface },
+  screen: { flexGrow: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
   title: { fontSize: 16, fontWeight: '600', color: colors.titleGrey, marginBottom: 6 },
   frame: { borderWidth: 1, borderColor: colors.line, borderRadius: 6, overflow: 'hidden' },
   dark: { color: colors.ink },
@@ -217,16 +220,17 @@ const styles = StyleSheet.create({
   qr: { alignItems: 'center' },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginTop: 10,
     gap: 8,
   },
-  cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
+  cancel: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
   cancelText: { color: colors.ink, fontSize: 15, fontWeight: '500' },
   print: {
     minWidth: 100,
-    height: 40,
+    height: 44,
     borderRadius: 6,
     paddingHorizontal: 16,
     alignItems: 'center',

@@ -282,8 +282,15 @@ export function SamplePrint({
 const styles = StyleSheet.create({
   box: { marginTop: 12 },
   question: { fontSize: 16, fontWeight: '600', color: colors.ink, marginVertical: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  cancel: { paddingHorizontal: 14, height: 40, justifyContent: 'center' },
+  // In a narrow window the print button goes under "Cancel" instead of pushing it away.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  cancel: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
   cancelText: { color: colors.text, fontSize: 15, fontWeight: '500' },
   problem: { marginTop: 10, gap: 8, alignItems: 'flex-end' },
   problemText: { color: colors.failure, fontSize: 14, textAlign: 'right' },

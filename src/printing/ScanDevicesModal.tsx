@@ -7,6 +7,8 @@ import { usePairingDialog } from './usePairingDialog';
 import { colors } from '../common/theme';
 import { BLUETOOTH_REFUSED_NOTE, WAITING_FOR_PERMISSION } from './pairing';
 
+const TITLE = 'Scan Devices';
+
 export type ScanDevicesModalProps = {
   isOpen: boolean;
   /** The dialog's close request (the back key): closes it, the preview stays. */
@@ -21,6 +23,7 @@ export function ScanDevicesModal(props: ScanDevicesModalProps) {
   return (
     <Dialog
       visible={props.isOpen}
+      title={TITLE}
       onRequestClose={props.onClose}
       width="90%"
       height="100%"
@@ -40,7 +43,7 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
     <>
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header">
-          Scan Devices
+          {TITLE}
         </Text>
         <View
           style={[
@@ -158,19 +161,22 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
 
 const styles = StyleSheet.create({
   dialogBody: { paddingHorizontal: 14 },
+  // In a narrow window the badge goes under the title instead of out of sight.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 6,
     paddingBottom: 10,
   },
   title: { fontSize: 20, fontWeight: '700', color: colors.ink },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: colors.onFill, fontSize: 12, fontWeight: '600' },
+  badgeText: { color: colors.onBadge, fontSize: 12, fontWeight: '600' },
   scroll: { flex: 1 },
   inactive: { color: colors.inactive, textAlign: 'center', fontWeight: '600', marginVertical: 6 },
   section: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 10, marginBottom: 4 },
-  none: { color: colors.unpair, textAlign: 'center', marginVertical: 8 },
+  none: { color: colors.failure, textAlign: 'center', marginVertical: 8 },
   note: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginVertical: 4 },
   refused: { alignItems: 'center', marginVertical: 4 },
   scanRow: { alignItems: 'center', marginVertical: 10 },

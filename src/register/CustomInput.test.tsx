@@ -127,14 +127,14 @@ describe('CustomInput', () => {
     expect(screen.queryAllByText(/./).map((t) => t.props.children)).toEqual(['Field']);
   });
 
-  it('an error text is red at size 12; an element is drawn as given', () => {
+  it('an error text is red (readable on white) at size 12; an element is drawn as given', () => {
     const { rerender } = render(
       <CustomInput title="Field" isNormalInput errorMessage="Please enter first name." />,
     );
     expect(
       StyleSheet.flatten(screen.getByText('Please enter first name.').props.style),
     ).toMatchObject({
-      color: 'red',
+      color: '#DA100B',
       fontSize: 12,
     });
     rerender(

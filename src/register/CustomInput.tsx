@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { EyeOff, EyeOn, ScanQr } from '../common/icons';
-import { Text, TextInput } from '../common/ui';
+import { MIN_TOUCH_SIZE, Text, TextInput, touchArea } from '../common/ui';
 import { useCountryCodeStore } from './countryCode';
 import { colors } from '../common/theme';
 
@@ -34,6 +34,11 @@ export type CustomInputProps = {
 };
 
 type Variant = 'normal' | 'mobile' | 'password' | 'qr';
+
+// The input group is 10 kit units high; its input and buttons take the least touch area.
+const INPUT_HEIGHT = 40;
+const SCAN_WIDTH = 40;
+const SCAN_HEIGHT = 32;
 
 // Each variant's input kind is fixed; a caller cannot pick another.
 const KIND: Record<Variant, TextInputProps> = {
@@ -121,7 +126,6 @@ export function CustomInput({
                 accessibilityLabel={
                   passwordShown ? `Hide ${title ?? 'password'}` : `Show ${title ?? 'password'}`
                 }
-                hitSlop={8}
                 onPress={() => setPasswordShown((shown) => !shown)}
                 style={styles.eye}
               >
@@ -133,9 +137,11 @@ export function CustomInput({
                 accessibilityRole="button"
                 accessibilityLabel={`Scan ${title ?? 'QR code'}`}
                 onPress={onPress}
-                style={styles.scan}
+                style={styles.scanTouch}
               >
-                <ScanQr />
+                <View style={styles.scan}>
+                  <ScanQr />
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -158,14 +164,15 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', alignItems: 'flex-start', marginHorizontal: 22, marginBottom: 4 },
   title: { fontSize: 13.5, fontWeight: '600', color: colors.text, marginBottom: 6 },
   block: { alignSelf: 'stretch' },
+  // Nothing in it is clipped: the input and the buttons reach past its edges with the least
+  // touch area, while what shows of them stays inside.
   group: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
-    height: 40,
+    height: INPUT_HEIGHT,
     borderRadius: 8,
     backgroundColor: colors.inputGround,
-    overflow: 'hidden',
   },
   prefix: {
     height: '100%',
@@ -175,12 +182,30 @@ const styles = StyleSheet.create({
     borderRightColor: colors.inputDivider,
   },
   prefixText: { fontSize: 15, fontWeight: '500', color: colors.text },
-  input: { flex: 1, height: '100%', paddingHorizontal: 12, fontSize: 15, color: colors.text },
-  eye: { height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
+  // An input would keep its browser's own width; it takes what the group leaves it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    ...touchArea(undefined, INPUT_HEIGHT),
+    height: MIN_TOUCH_SIZE,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    color: colors.text,
+  },
+  eye: {
+    ...touchArea(undefined, INPUT_HEIGHT),
+    height: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  // The scan button's face, 4 in from the group's end, in its touch box.
+  scanTouch: {
+    ...touchArea(SCAN_WIDTH, SCAN_HEIGHT),
+    marginRight: 4 - (MIN_TOUCH_SIZE - SCAN_WIDTH) / 2,
+  },
   scan: {
-    height: 32,
-    width: 40,
-    marginRight: 4,
+    height: SCAN_HEIGHT,
+    width: SCAN_WIDTH,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 6,

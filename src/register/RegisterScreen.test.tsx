@@ -229,6 +229,8 @@ describe('register', () => {
     expect(showPlacedToast).toHaveBeenCalledWith({
       text: 'Player account created for 639171234567.',
       color: '#22943B',
+      // White would not read on the status green.
+      textColor: 'black',
       position: 'top',
       alignRight: true,
       durationMs: 10000,
@@ -259,6 +261,7 @@ describe('register', () => {
     expect(showPlacedToast).toHaveBeenCalledWith({
       text: message,
       color: '#DA100B',
+      textColor: 'white',
       position: 'top',
       alignRight: true,
       durationMs: undefined,
@@ -420,7 +423,7 @@ describe('referral check', () => {
     type('Referral Code', 'NOPE123');
     fireEvent(field('Referral Code'), 'blur');
     expect(await screen.findByText('Invalid Referral Code.')).toBeOnTheScreen();
-    expect(note('Invalid Referral Code.')).toMatchObject({ color: 'red', fontSize: 12 });
+    expect(note('Invalid Referral Code.')).toMatchObject({ color: '#DA100B', fontSize: 12 });
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     await submit();
     await act(async () => {});
@@ -447,7 +450,7 @@ describe('referral check', () => {
     expect(await screen.findByText('Invalid Referral Code.')).toBeOnTheScreen();
     expect(screen.getByText('Please enter the referral code.')).toBeOnTheScreen();
     expect(screen.getByText('Change the referral code to submit.')).toBeOnTheScreen();
-    expect(note('Invalid Referral Code.')).toMatchObject({ color: 'red', fontSize: 12 });
+    expect(note('Invalid Referral Code.')).toMatchObject({ color: '#DA100B', fontSize: 12 });
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     await submit();
     expect(server.registers()).toEqual([]);

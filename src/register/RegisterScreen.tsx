@@ -6,7 +6,7 @@ import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { useMounted } from '../common/useMounted';
-import { Button, Divider, Text } from '../common/ui';
+import { Button, Divider, MIN_TOUCH_SIZE, Text } from '../common/ui';
 import { KeyboardScrollView } from '../platform/keyboard';
 import { showPlacedToast } from '../platform/toast';
 import { parseReferralLink } from '../shell/referral';
@@ -33,7 +33,9 @@ const CREATED_FALLBACK = 'Your account has been created. You can now sign in.';
 const logo = require('../assets/img/velmoraLogo.png');
 
 function toastAtTopRight(text: string, color: string, durationMs?: number) {
-  showPlacedToast({ text, color, position: 'top', alignRight: true, durationMs });
+  // Black is what reads on the status green; white on the red.
+  const textColor = color === colors.success ? colors.text : colors.onFill;
+  showPlacedToast({ text, color, textColor, position: 'top', alignRight: true, durationMs });
 }
 
 type FilteredFieldProps = Omit<CustomInputProps, 'onChangeText'> & {
@@ -102,6 +104,7 @@ export default function RegisterScreen() {
         <Image
           source={logo}
           style={styles.logo}
+          resizeMode="contain"
           accessibilityLabel="Velmora"
           accessibilityRole="image"
         />
@@ -181,7 +184,7 @@ export default function RegisterScreen() {
               onPress={handlePressSubmit}
               disabled={submitLocked}
               busy={registerRequest.isPending}
-              variant={submitLocked ? 'locked' : 'primary'}
+              variant={submitLocked ? 'locked' : 'primaryDeep'}
               height={44}
               fontSize={16}
               fontWeight="600"
@@ -191,7 +194,6 @@ export default function RegisterScreen() {
               accessibilityRole="link"
               accessibilityLabel="Sign In"
               onPress={goToApp}
-              hitSlop={8}
               style={styles.signIn}
             >
               <Text style={styles.signInText}>Sign In</Text>
@@ -212,7 +214,8 @@ export default function RegisterScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.formGround },
   page: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
-  logo: { marginTop: 40, alignSelf: 'center' },
+  // At its own size, unless the window is narrower.
+  logo: { marginTop: 40, alignSelf: 'center', width: 208, height: 56, maxWidth: '100%' },
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 16,
@@ -235,7 +238,16 @@ const styles = StyleSheet.create({
   },
   note: { fontSize: 12 },
   actions: { marginHorizontal: 22, marginTop: 8 },
-  signIn: { alignSelf: 'center', paddingVertical: 4 },
+  // The link's text, in a box of the least touch area that takes the old box's place.
+  signIn: {
+    alignSelf: 'center',
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    marginVertical: -10,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   signInText: { fontSize: 14, color: colors.text },
   version: { marginTop: 16, fontSize: 12, color: colors.versionText },
 });

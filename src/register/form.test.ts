@@ -115,19 +115,19 @@ describe('referral check note', () => {
     [
       'the rejection text',
       check(REFERRAL_REJECTION, true),
-      { text: 'Invalid Referral Code.', color: 'red' },
+      { text: 'Invalid Referral Code.', color: '#DA100B' },
       true,
     ],
     [
       'another failure that names an invalid code',
       check('Invalid Referral Code. Ask your upline.', true),
-      { text: 'Invalid Referral Code. Ask your upline.', color: 'red' },
+      { text: 'Invalid Referral Code. Ask your upline.', color: '#DA100B' },
       true,
     ],
     [
       'a failure without a server answer',
       check('No connection.', true),
-      { text: 'No connection.', color: 'red' },
+      { text: 'No connection.', color: '#DA100B' },
       false,
     ],
   ] as const)('%s', (_name, given, note, locked) => {
@@ -140,7 +140,7 @@ describe('the lines under the referral field', () => {
   const rejected: ReferralCheck = { code: 'NOPE123', text: REFERRAL_REJECTION, failed: true };
   const valid: ReferralCheck = { code: 'AG0019VSY', text: 'Valid referral code', failed: false };
   const STALE = 'Please enter the referral code.';
-  const red = (text: string, kind: string) => ({ text, color: 'red', kind });
+  const red = (text: string, kind: string) => ({ text, color: '#DA100B', kind });
 
   it.each([
     ['nothing to say', undefined, '', null, false, []],

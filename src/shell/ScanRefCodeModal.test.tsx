@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { camera, scanQr } from '../test/fakes/expoCamera';
@@ -90,7 +90,7 @@ describe('Invalid QR dialog', () => {
     expect(style('referral-invalid-band')).toMatchObject({ height: 8, backgroundColor: '#DA100B' });
     expect(textStyle('Invalid QR.')).toMatchObject({ fontSize: 16, fontWeight: '500' });
     const ok = screen.getByRole('button', { name: 'OK' });
-    expect(StyleSheet.flatten(ok.props.style)).toMatchObject({
+    expect(StyleSheet.flatten(within(ok).getByTestId('face').props.style)).toMatchObject({
       width: 45,
       height: 40,
       backgroundColor: '#FCE5E6',

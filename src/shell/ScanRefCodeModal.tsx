@@ -16,6 +16,8 @@ export type ScanRefCodeModalProps = {
   onCloseInvalid?: () => void;
 };
 
+const SCANNER_TITLE = 'Scan Upline Referral Code';
+const INVALID_TEXT = 'Invalid QR.';
 const CAMERA_MAX_HEIGHT = 500;
 const CAMERA_SIDE_GAP = 55;
 
@@ -36,6 +38,7 @@ export function ScanRefCodeModal({
     <>
       <Dialog
         visible={isOpenScanner}
+        title={SCANNER_TITLE}
         size="full"
         showCloseButton
         onRequestClose={onCloseScanner}
@@ -53,7 +56,7 @@ export function ScanRefCodeModal({
             topContent={
               <View style={styles.heading}>
                 <Text style={styles.title} accessibilityRole="header">
-                  Scan Upline Referral Code
+                  {SCANNER_TITLE}
                 </Text>
                 <Text style={styles.hint}>
                   Please make sure you have allowed camera permission.
@@ -65,6 +68,7 @@ export function ScanRefCodeModal({
       </Dialog>
       <Dialog
         visible={isOpenInvalid}
+        title={INVALID_TEXT}
         width={320}
         height={150}
         band="red"
@@ -75,7 +79,7 @@ export function ScanRefCodeModal({
       >
         <View style={styles.invalidRow} accessibilityRole="alert">
           <RedCross />
-          <Text style={styles.invalidText}>Invalid QR.</Text>
+          <Text style={styles.invalidText}>{INVALID_TEXT}</Text>
         </View>
         <OkRow onPress={closeInvalid} variant="failure" width={45} height={40} />
       </Dialog>

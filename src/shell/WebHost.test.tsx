@@ -149,4 +149,13 @@ describe('page messages', () => {
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
     await expect(AsyncStorage.getItem('accessTicketId')).resolves.toBe('42');
   });
+
+  it('a screen the page opened gives the focus back to the page when it closes', async () => {
+    const { goBack } = renderApp();
+    pageMessage('{"function":"print","authToken":"tok","ticketId":42}');
+    await waitFor(() => expect(routeStack()).toBe('App,Printer'));
+    expect(webView.focused).toBe(0);
+    goBack();
+    await waitFor(() => expect(webView.focused).toBe(1));
+  });
 });

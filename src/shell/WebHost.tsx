@@ -54,6 +54,14 @@ export function WebHost({ link, covered, onShellNeeded }: WebHostProps) {
     hideSplash();
   }, []);
 
+  // A native screen was opened from the page: when it closes, the focus goes back to the
+  // page, which holds the control that opened it.
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (wasCovered.current && !covered) webView.current?.focus();
+    wasCovered.current = covered;
+  }, [covered]);
+
   const handleOnMessage = useCallback(
     (event: PageMessageEvent) => {
       onShellNeeded();

@@ -223,3 +223,31 @@ describe("the navigator's event emitter", () => {
     expect(kept).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the web build's modal", () => {
+  // The browser's half of the UI library, drawn to markup the way the web build draws it.
+  const ModalContent = jest.requireActual(
+    join(root, 'node_modules/react-native-web/dist/cjs/exports/Modal/ModalContent.js'),
+  ) as (props: Record<string, unknown>) => null;
+  const { renderToStaticMarkup } = jest.requireActual('react-dom/server') as {
+    renderToStaticMarkup: (element: unknown) => string;
+  };
+  const { createElement } = jest.requireActual('react') as typeof import('react');
+
+  const markup = (active: boolean) =>
+    renderToStaticMarkup(createElement(ModalContent, { active, 'aria-label': 'Scan Devices' }));
+
+  it('the top modal is a dialog named by its title, marked modal', () => {
+    const top = markup(true);
+    expect(top).toContain('role="dialog"');
+    expect(top).toContain('aria-modal="true"');
+    expect(top).toContain('aria-label="Scan Devices"');
+  });
+
+  it('a modal under another is a plain box: no modal mark and no name without a role', () => {
+    const under = markup(false);
+    expect(under).not.toContain('role=');
+    expect(under).not.toContain('aria-modal');
+    expect(under).not.toContain('aria-label');
+  });
+});

@@ -60,7 +60,8 @@ function answerUpdates(answer: () => Response | Promise<Response>): unknown[] {
 
 const textColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const faceColor = (name: string) =>
-  StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+  StyleSheet.flatten(within(screen.getByRole('button', { name })).getByTestId('face').props.style)
+    .backgroundColor;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
@@ -128,7 +129,7 @@ describe('details', () => {
   it('a pending record without an amount shows it missing in red and says why it cannot be decided', () => {
     const { requestCreditAmount: _a, ...noAmount } = pending;
     renderAboveApp('CreditWithdrawal', <WithdrawResponse {...props({ data: noAmount })} />);
-    expect(textColor('Missing')).toBe('#E52A2A');
+    expect(textColor('Missing')).toBe('#DA100B');
     expect(screen.getByRole('alert')).toHaveTextContent(NO_AMOUNT_NOTE);
     expect(screen.queryByRole('button', { name: 'Approve' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();

@@ -6,7 +6,7 @@ import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
-import { Button, Dialog, Divider, OkRow, Text } from '../common/ui';
+import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
 import { showLongToast } from '../platform/toast';
 import { useScannerBackKey } from '../common/useScannerBackKey';
 import { useWithdrawalUpdate } from './queries';
@@ -27,6 +27,7 @@ import {
 } from './review';
 import { colors } from '../common/theme';
 
+const RESULT_TITLE = 'Searched Result';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
 const UPDATE_ON_ITS_WAY =
   'The last decision is still on its way; Confirm works again once it has been answered.';
@@ -180,6 +181,7 @@ export function WithdrawResponse({
   return (
     <Dialog
       visible={isOpen}
+      title={showStep ? RESULT_TITLE : hasError ? 'Lookup error' : 'Loading'}
       onRequestClose={handleClose}
       width="90%"
       backdropColor={colors.backdrop}
@@ -188,14 +190,14 @@ export function WithdrawResponse({
       {showStep ? (
         <View style={styles.header}>
           <Text style={styles.headerTitle} accessibilityRole="header">
-            Searched Result
+            {RESULT_TITLE}
           </Text>
           {step === 1 ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={10}
               onPress={handleClose}
+              style={styles.closeTouch}
             >
               <Cross />
             </Pressable>
@@ -236,7 +238,7 @@ function Details({
         <ResultData
           title="Requested Amount(PHP)"
           data={amount}
-          colorData={amount === MISSING_TEXT ? colors.warning : colors.success}
+          colorData={amount === MISSING_TEXT ? colors.failure : colors.success}
         />
         <ResultData
           title="Status"
@@ -375,6 +377,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   headerTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  closeTouch: touchArea(22, 21),
   detailsBox: {
     backgroundColor: colors.panelGround,
     borderWidth: 1,

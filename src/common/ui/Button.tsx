@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Text } from './Text';
+import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
 import { spacing } from '../theme';
 import { useTheme, type Theme } from './UiProvider';
 
@@ -22,6 +23,8 @@ type Look = { face: string; text: string; border?: string };
 function buttonLooks({ colors }: Theme) {
   return {
     primary: { face: colors.success, text: colors.onFill },
+    /** Our own go-ahead buttons, whose white text needs a deeper green than the status one. */
+    primaryDeep: { face: colors.successDeep, text: colors.onFill },
     failure: { face: colors.failureFace, text: colors.failure },
     cancel: { face: colors.cancelFace, text: colors.text, border: colors.cancelBorder },
     confirm: { face: colors.successFace, text: colors.success, border: colors.success },
@@ -29,7 +32,7 @@ function buttonLooks({ colors }: Theme) {
     reject: { face: colors.warningFace, text: colors.warning },
     /** A failure shown on the withdrawal's soft red. */
     error: { face: colors.warningFace, text: colors.failure },
-    print: { face: colors.print, text: colors.onFill },
+    print: { face: colors.print, text: colors.onPrint },
     printDeep: { face: colors.printDeep, text: colors.onFill },
     locked: { face: colors.locked, text: colors.onFill },
   } satisfies Record<string, Look>;
@@ -43,14 +46,18 @@ export type ButtonProps = {
   busy?: boolean;
   variant?: ButtonVariant;
   width?: DimensionValue;
-  height?: DimensionValue;
+  /** The face's height; a lower one still gets the least touch area around it. */
+  height?: number;
   fontSize?: number;
   fontWeight?: TextStyle['fontWeight'];
   /** Drawn before the label, e.g. an icon. */
   icon?: ReactNode;
   /** Defaults to the label. */
   accessibilityLabel?: string;
+  /** The button's place in its row (flex, margins). */
   style?: StyleProp<ViewStyle>;
+  /** Extra style for the face, e.g. its padding. */
+  faceStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -67,10 +74,13 @@ export function Button({
   icon,
   accessibilityLabel,
   style,
+  faceStyle,
   testID,
 }: ButtonProps) {
   const theme = useTheme();
   const look: Look = buttonLooks(theme)[variant];
+  // A width in points is the face's; a share of the row is the box's, which the face fills.
+  const faceWidth = typeof width === 'number' ? width : undefined;
   return (
     <Pressable
       testID={testID}
@@ -81,34 +91,52 @@ export function Button({
       aria-busy={busy}
       disabled={disabled || busy}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.face,
-        {
-          backgroundColor: look.face,
-          borderColor: look.border ?? look.face,
-          borderWidth: look.border ? 1 : 0,
-          width,
-          height,
-        },
-        disabled && styles.disabled,
-        pressed && styles.pressed,
+      // The face keeps its size; the box a touch hits is at least the least touch area.
+      style={[
+        styles.box,
+        touchArea(faceWidth, height),
+        faceWidth === undefined && { width },
         style,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={look.text} />
-      ) : icon ? (
-        <View style={styles.icon}>{icon}</View>
-      ) : null}
-      <Text style={{ color: look.text, fontSize: fontSize ?? theme.typeSizes.body, fontWeight }}>
-        {label}
-      </Text>
+      {({ pressed }) => (
+        <View
+          testID="face"
+          style={[
+            styles.face,
+            {
+              backgroundColor: look.face,
+              borderColor: look.border ?? look.face,
+              borderWidth: look.border ? 1 : 0,
+              height,
+            },
+            faceWidth !== undefined && { width: faceWidth },
+            disabled && styles.disabled,
+            pressed && styles.pressed,
+            faceStyle,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={look.text} aria-hidden />
+          ) : icon ? (
+            <View style={styles.icon}>{icon}</View>
+          ) : null}
+          <Text
+            style={{ color: look.text, fontSize: fontSize ?? theme.typeSizes.body, fontWeight }}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Never narrower than the least touch area, never wider than its row.
+  box: { minWidth: MIN_TOUCH_SIZE, maxWidth: '100%' },
   face: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

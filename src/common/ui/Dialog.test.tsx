@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { showPlainToast } from '../../platform/placedToast';
 import { ToastHost } from '../../platform/ToastHost';
@@ -16,13 +16,13 @@ const bg = (testID: string) =>
 describe('Dialog', () => {
   test('shows its content only while visible', () => {
     const { rerender } = render(
-      <Dialog visible={false} testID="d">
+      <Dialog title="Dialog" visible={false} testID="d">
         <Text>Body</Text>
       </Dialog>,
     );
     expect(screen.queryByText('Body')).toBeNull();
     rerender(
-      <Dialog visible testID="d">
+      <Dialog title="Dialog" visible testID="d">
         <Text>Body</Text>
       </Dialog>,
     );
@@ -32,7 +32,7 @@ describe('Dialog', () => {
   test('a tap on the backdrop does not request a close', () => {
     const onRequestClose = jest.fn();
     render(
-      <Dialog visible onRequestClose={onRequestClose} showCloseButton testID="d">
+      <Dialog title="Dialog" visible onRequestClose={onRequestClose} showCloseButton testID="d">
         <Text>Body</Text>
       </Dialog>,
     );
@@ -44,7 +44,9 @@ describe('Dialog', () => {
 
   test('the corner close button and the back key both call onRequestClose', () => {
     const onRequestClose = jest.fn();
-    render(<Dialog visible onRequestClose={onRequestClose} showCloseButton testID="d" />);
+    render(
+      <Dialog title="Dialog" visible onRequestClose={onRequestClose} showCloseButton testID="d" />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onRequestClose).toHaveBeenCalledTimes(1);
     fireEvent(screen.getByTestId('d-modal'), 'requestClose');
@@ -52,7 +54,7 @@ describe('Dialog', () => {
   });
 
   test('without a close handler the back key is still taken (Android needs a handler)', () => {
-    render(<Dialog visible testID="d" />);
+    render(<Dialog title="Dialog" visible testID="d" />);
     const modal = screen.getByTestId('d-modal');
     expect(modal.props.onRequestClose).toEqual(expect.any(Function));
     expect(() => fireEvent(modal, 'requestClose')).not.toThrow();
@@ -63,22 +65,36 @@ describe('Dialog', () => {
     ['green', '#22943B'],
     ['red', '#DA100B'],
   ] as const)('a %s band is drawn in %s, 8 thick unless told otherwise', (band, color) => {
-    const { rerender } = render(<Dialog visible band={band} testID="d" />);
+    const { rerender } = render(<Dialog title="Dialog" visible band={band} testID="d" />);
     expect(bg('d-band')).toBe(color);
     expect(StyleSheet.flatten(screen.getByTestId('d-band').props.style).height).toBe(8);
-    rerender(<Dialog visible band={band} bandThickness={4} testID="d" />);
+    rerender(<Dialog title="Dialog" visible band={band} bandThickness={4} testID="d" />);
     expect(StyleSheet.flatten(screen.getByTestId('d-band').props.style).height).toBe(4);
   });
 
+  test('a phone says its title as it appears, and each time it appears again', () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    const { rerender } = render(<Dialog title="Scan Devices" visible testID="d" />);
+    // Said once the window is up, not while it is still being put together.
+    expect(announce).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('d-modal'), 'show');
+    expect(announce).toHaveBeenCalledWith('Scan Devices');
+    rerender(<Dialog title="Scan Devices" visible={false} testID="d" />);
+    rerender(<Dialog title="Scan Devices" visible testID="d" />);
+    fireEvent(screen.getByTestId('d-modal'), 'show');
+    expect(announce).toHaveBeenCalledTimes(2);
+  });
+
   test('no band unless asked for', () => {
-    render(<Dialog visible testID="d" />);
+    render(<Dialog title="Dialog" visible testID="d" />);
     expect(screen.queryByTestId('d-band')).toBeNull();
   });
 
   test('the backdrop is opaque black by default and takes the colour given', () => {
-    const { rerender } = render(<Dialog visible testID="d" />);
+    const { rerender } = render(<Dialog title="Dialog" visible testID="d" />);
     expect(bg('d-backdrop')).toBe('black');
-    rerender(<Dialog visible backdropColor="rgba(0,0,0,0.5)" testID="d" />);
+    rerender(<Dialog title="Dialog" visible backdropColor="rgba(0,0,0,0.5)" testID="d" />);
     expect(bg('d-backdrop')).toBe('rgba(0,0,0,0.5)');
   });
 
@@ -86,7 +102,7 @@ describe('Dialog', () => {
     ['full size fills the screen', { size: 'full' as const }, { width: '100%', height: '100%' }],
     ['explicit size', { width: '90%' as const, height: 150 }, { width: '90%', height: 150 }],
   ])('%s', (_name, props, expected) => {
-    render(<Dialog visible testID="d" {...props} />);
+    render(<Dialog title="Dialog" visible testID="d" {...props} />);
     expect(StyleSheet.flatten(screen.getByTestId('d').props.style)).toMatchObject(expected);
   });
 });
@@ -106,26 +122,32 @@ describe('one chain of visible modals per screen', () => {
     [
       'two sibling dialogs open together',
       <>
-        <Dialog visible testID="under" />
-        <Dialog visible testID="over" />
+        <Dialog title="Dialog" visible testID="under" />
+        <Dialog title="Dialog" visible testID="over" />
       </>,
     ],
     [
       'a dialog beside one that has a layer over it',
       <>
-        <Dialog visible testID="under" above={<Dialog visible testID="layer" />} />
-        <Dialog visible testID="over" />
+        <Dialog
+          title="Dialog"
+          visible
+          testID="under"
+          above={<Dialog title="Dialog" visible testID="layer" />}
+        />
+        <Dialog title="Dialog" visible testID="over" />
       </>,
     ],
     [
       'two layers side by side over one dialog',
       <Dialog
+        title="Dialog"
         key="one"
         visible
         testID="under"
         above={
           <>
-            <Dialog visible testID="layer" />
+            <Dialog title="Dialog" visible testID="layer" />
             <Loading />
           </>
         }
@@ -139,8 +161,8 @@ describe('one chain of visible modals per screen', () => {
     function Screen({ second }: { second: boolean }) {
       return (
         <>
-          <Dialog visible testID="ticket" />
-          <Dialog visible={second} testID="confirm" />
+          <Dialog title="Dialog" visible testID="ticket" />
+          <Dialog title="Dialog" visible={second} testID="confirm" />
         </>
       );
     }
@@ -156,13 +178,15 @@ describe('one chain of visible modals per screen', () => {
     function Screen({ confirm, busy }: { confirm: boolean; busy: boolean }) {
       return (
         <Dialog
+          title="Dialog"
           visible
           testID="ticket"
           above={
             <Dialog
+              title="Dialog"
               visible={confirm}
               testID="confirm"
-              above={busy ? <Loading /> : <Dialog visible testID="result" />}
+              above={busy ? <Loading /> : <Dialog title="Dialog" visible testID="result" />}
             />
           }
         />
@@ -183,8 +207,8 @@ describe('one chain of visible modals per screen', () => {
     function Screen({ invalid }: { invalid: boolean }) {
       return (
         <>
-          <Dialog visible={!invalid} testID="scanner" />
-          <Dialog visible={invalid} testID="invalid" />
+          <Dialog title="Dialog" visible={!invalid} testID="scanner" />
+          <Dialog title="Dialog" visible={invalid} testID="invalid" />
         </>
       );
     }
@@ -199,10 +223,10 @@ describe('one chain of visible modals per screen', () => {
     render(
       <>
         <ModalScope name="App">
-          <Dialog visible testID="referral" />
+          <Dialog title="Dialog" visible testID="referral" />
         </ModalScope>
         <ModalScope name="Claim">
-          <Dialog visible testID="ticket" />
+          <Dialog title="Dialog" visible testID="ticket" />
         </ModalScope>
       </>,
     );
@@ -215,10 +239,11 @@ describe('one chain of visible modals per screen', () => {
     const closeOver = jest.fn();
     render(
       <Dialog
+        title="Dialog"
         visible
         onRequestClose={closeUnder}
         testID="under"
-        above={<Dialog visible onRequestClose={closeOver} testID="over" />}
+        above={<Dialog title="Dialog" visible onRequestClose={closeOver} testID="over" />}
       />,
     );
     fireEvent(screen.getByTestId('over-modal'), 'requestClose');
@@ -236,9 +261,10 @@ describe('one chain of visible modals per screen', () => {
           <>
             <ToastHost />
             <Dialog
+              title="Dialog"
               visible={under}
               testID="under"
-              above={<Dialog visible={over} testID="over" />}
+              above={<Dialog title="Dialog" visible={over} testID="over" />}
             />
           </>
         );

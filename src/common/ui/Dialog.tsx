@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Modal,
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type DimensionValue,
@@ -13,6 +16,7 @@ import { ToastOutlet } from '../../platform/ToastOutlet';
 import { Cross } from '../icons';
 import { spacing } from '../theme';
 import { AncestorsContext, useModalChainCheck } from './modalScope';
+import { touchArea } from './touchArea';
 import { useTheme, type Theme } from './UiProvider';
 
 const bandColor = (band: DialogBand, { colors }: Theme) =>
@@ -40,6 +44,11 @@ export type DialogPanelProps = {
 
 export type DialogProps = DialogPanelProps & {
   visible: boolean;
+  /**
+   * What screen readers call the dialog: its title, or what it is for where it shows none.
+   * The web build names the dialog with it; a phone says it as the dialog appears.
+   */
+  title: string;
   /** Opaque black unless the owner asks for another backdrop. */
   backdropColor?: string;
   /**
@@ -87,16 +96,20 @@ export function DialogPanel({
           style={{ height: bandThickness, backgroundColor: bandColor(band, theme) }}
         />
       ) : null}
-      <View style={[styles.body, (full || height !== undefined) && styles.fill, contentStyle]}>
-        {children}
-      </View>
+      {full || height !== undefined ? (
+        <View style={[styles.body, styles.fill, contentStyle]}>{children}</View>
+      ) : (
+        // As high as its content, up to the window: a low (zoomed) window scrolls to the rest.
+        <ScrollView style={styles.fit} contentContainerStyle={[styles.body, contentStyle]}>
+          {children}
+        </ScrollView>
+      )}
       {showCloseButton ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={10}
           onPress={onRequestClose}
-          style={[styles.close, { top: (band ? bandThickness : 0) + 8 }]}
+          style={[styles.close, { top: band ? bandThickness : 0 }]}
         >
           <Cross />
         </Pressable>
@@ -109,15 +122,19 @@ export function DialogPanel({
  * A modal dialog over its own backdrop. A tap on the backdrop does nothing; close
  * requests (the Android back key, the corner close button) go to `onRequestClose`.
  */
-export function Dialog({ visible, backdropColor, above, ...panel }: DialogProps) {
+export function Dialog({ visible, title, backdropColor, above, ...panel }: DialogProps) {
   const { colors } = useTheme();
-  const inside = useModalChainCheck(visible, panel.testID ?? 'an unnamed dialog');
+  const inside = useModalChainCheck(visible, panel.testID ?? title);
   return (
     <Modal
       transparent
       visible={visible}
       animationType="none"
       onRequestClose={panel.onRequestClose ?? ignoreCloseRequest}
+      // A phone's modal window takes no name: the title is said as it appears. The web
+      // build's modal is the page's dialog element, named by it.
+      onShow={() => AccessibilityInfo.announceForAccessibility(title)}
+      aria-label={Platform.OS === 'web' ? title : undefined}
       testID={panel.testID && `${panel.testID}-modal`}
     >
       <AncestorsContext.Provider value={inside}>
@@ -142,6 +159,15 @@ const styles = StyleSheet.create({
   full: { width: '100%', height: '100%', borderRadius: 0 },
   body: { padding: spacing.lg },
   fill: { flex: 1 },
-  close: { position: 'absolute', right: 8, zIndex: 1 },
+  fit: { flexGrow: 0, flexShrink: 1 },
+  // In the corner, its whole touch area inside the panel, which clips what lies outside it.
+  close: {
+    position: 'absolute',
+    right: 0,
+    zIndex: 1,
+    ...touchArea(22, 21),
+    marginHorizontal: 0,
+    marginVertical: 0,
+  },
   layers: { position: 'absolute', width: 0, height: 0 },
 });

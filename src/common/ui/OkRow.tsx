@@ -8,7 +8,7 @@ type OkRowProps = {
   variant: ButtonVariant;
   label?: string;
   width?: DimensionValue;
-  height?: DimensionValue;
+  height?: number;
   testID?: string;
 };
 

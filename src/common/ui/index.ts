@@ -9,3 +9,4 @@ export {
 } from './Dialog';
 export { Divider } from './Divider';
 export { OkRow } from './OkRow';
+export { MIN_TOUCH_SIZE, touchArea } from './touchArea';

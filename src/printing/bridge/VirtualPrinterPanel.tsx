@@ -6,9 +6,10 @@ import {
   StyleSheet,
   View,
   type ScrollViewInstance,
+  useWindowDimensions,
 } from 'react-native';
 
-import { Text } from '../../common/ui';
+import { MIN_TOUCH_SIZE, Text } from '../../common/ui';
 import { TopLayer } from '../../platform/TopLayer';
 import {
   isLinked,
@@ -32,6 +33,9 @@ const FIELD_SWITCHES: { label: string; name: FieldSwitch }[] = [
   { label: 'Printer off', name: 'printerOff' },
   { label: 'Stale link', name: 'staleLink' },
 ];
+
+/** The most of the window the open panel takes. */
+const PANEL_SHARE = 0.5;
 
 const CALL_NAMES: Record<VirtualCall, string> = {
   print: 'print',
@@ -62,6 +66,7 @@ export default function VirtualPrinterPanel() {
   // Put away while only connected; open once something was printed, unless chosen.
   const [openChoice, setOpenChoice] = useState<boolean | null>(null);
   const paper = useRef<ScrollViewInstance>(null);
+  const { height: windowHeight } = useWindowDimensions();
 
   const open = openChoice ?? state.used;
 
@@ -85,7 +90,11 @@ export default function VirtualPrinterPanel() {
 
   return (
     <TopLayer name="virtual-printer" placement="dock">
-      <View style={styles.panel} pointerEvents="auto">
+      {/* Scrolls in a window too low for it, leaving the app the rest. */}
+      <ScrollView
+        style={[styles.panel, { maxHeight: Math.round(windowHeight * PANEL_SHARE) }]}
+        pointerEvents="auto"
+      >
         <View style={styles.header}>
           <Text style={styles.title}>Virtual printer</Text>
           <Text style={styles.status}>{statusText(state)}</Text>
@@ -101,6 +110,8 @@ export default function VirtualPrinterPanel() {
         </View>
         <ScrollView
           ref={paper}
+          // A keyboard can scroll the paper too.
+          focusable
           style={styles.paperScroll}
           contentContainerStyle={styles.paperScrollContent}
           onContentSizeChange={() => paper.current?.scrollToEnd({ animated: false })}
@@ -146,7 +157,7 @@ export default function VirtualPrinterPanel() {
             </Pressable>
           ))}
         </View>
-      </View>
+      </ScrollView>
     </TopLayer>
   );
 }
@@ -164,10 +175,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   title: { color: colors.onFill, fontWeight: '700', fontSize: 13, marginRight: 8 },
   status: { color: panelColors.text, fontSize: 12, flex: 1 },
-  toggle: { paddingHorizontal: 10, paddingVertical: 4 },
+  toggle: { paddingHorizontal: 10, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   toggleText: { color: panelColors.action, fontSize: 13, fontWeight: '600' },
   putAway: { alignItems: 'flex-end', backgroundColor: panelColors.ground, paddingHorizontal: 10 },
-  reopen: { paddingHorizontal: 10, paddingVertical: 8 },
+  reopen: { paddingHorizontal: 10, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   reopenText: { color: panelColors.action, fontSize: 13, fontWeight: '600' },
   paperScroll: { maxHeight: 160 },
   paperScrollContent: { alignItems: 'center' },
@@ -181,7 +192,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 10,
-    paddingVertical: 5,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
     marginRight: 6,
     marginBottom: 6,
   },
@@ -190,7 +202,8 @@ const styles = StyleSheet.create({
     backgroundColor: panelColors.switchFace,
     borderRadius: 4,
     paddingHorizontal: 10,
-    paddingVertical: 6,
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
     marginRight: 6,
     marginBottom: 6,
   },

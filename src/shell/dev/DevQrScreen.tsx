@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGoToApp } from '../../common/navigation';
 import { Text } from '../../common/ui/Text';
+import { MIN_TOUCH_SIZE } from '../../common/ui/touchArea';
 import { QrCameraView } from '../../platform/QrCameraView';
 import { colors } from '../../common/theme';
 
@@ -27,10 +28,16 @@ export default function DevQrScreen() {
           accessibilityRole="button"
           accessibilityLabel="Read again"
           onPress={() => setGeneration((n) => n + 1)}
+          style={styles.linkBox}
         >
           <Text style={styles.link}>Read again</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back to app" onPress={goToApp}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back to app"
+          onPress={goToApp}
+          style={styles.linkBox}
+        >
           <Text style={styles.link}>Back to app</Text>
         </Pressable>
       </View>
@@ -43,5 +50,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', padding: 12 },
   panel: { padding: 16, gap: 12 },
   result: { fontSize: 15 },
+  linkBox: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   link: { color: colors.accent, fontSize: 15 },
 });

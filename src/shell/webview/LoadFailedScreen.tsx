@@ -34,7 +34,15 @@ export function LoadFailedScreen({
     <View style={styles.screen} accessibilityRole="alert" testID="load-failed">
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{text}</Text>
-      <Button label="Retry" onPress={onRetry} busy={trying} width={160} height={44} fontSize={16} />
+      <Button
+        label="Retry"
+        onPress={onRetry}
+        busy={trying}
+        variant="primaryDeep"
+        width={160}
+        height={44}
+        fontSize={16}
+      />
       {trying ? (
         <Text style={styles.text} accessibilityLiveRegion="polite">
           {TRYING_AGAIN_TEXT}

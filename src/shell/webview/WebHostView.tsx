@@ -26,6 +26,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
 
   useImperativeHandle(ref, () => ({
     postMessage: (text) => webView.current?.postMessage(text),
+    focus: () => webView.current?.requestFocus(),
   }));
 
   function handleShouldStartLoad(request: ShouldStartLoadRequest): boolean {

@@ -28,6 +28,7 @@ export const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function 
 
   useImperativeHandle(ref, () => ({
     postMessage: (text) => frame.current?.contentWindow?.postMessage(text, pageOrigin),
+    focus: () => frame.current?.focus(),
   }));
 
   useEffect(() => {

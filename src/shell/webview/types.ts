@@ -15,4 +15,6 @@ export type WebHostViewProps = {
 export type WebHostHandle = {
   /** Posts a text into the page as a message event. */
   postMessage: (text: string) => void;
+  /** Gives the web view the focus (the keyboard's and a screen reader's). */
+  focus: () => void;
 };

@@ -11,11 +11,18 @@ export const webView = {
   props: undefined as WebHostViewProps | undefined,
   /** Texts posted into the page, in order. */
   posted: [] as string[],
+  /** How many times the web view was given the focus. */
+  focused: 0,
 };
 
 const WebHostView = forwardRef<WebHostHandle, WebHostViewProps>(function WebHostView(props, ref) {
   webView.props = props;
-  useImperativeHandle(ref, () => ({ postMessage: (text: string) => webView.posted.push(text) }));
+  useImperativeHandle(ref, () => ({
+    postMessage: (text: string) => webView.posted.push(text),
+    focus: () => {
+      webView.focused += 1;
+    },
+  }));
   return null;
 });
 
@@ -38,4 +45,5 @@ export function pageLoadEnds(): void {
 beforeEach(() => {
   webView.props = undefined;
   webView.posted = [];
+  webView.focused = 0;
 });
