@@ -74,6 +74,7 @@ const qr = (resolution: 'half' | 'full', moduleDots: number, bytes: number): QrP
   resolution,
   moduleDots,
   bytes,
+  rasterBytes: bytes - 8,
 });
 
 // Every figure on the right side of its goal.
@@ -391,6 +392,10 @@ it("lists each bench ticket's QR code: resolution, module size and bytes", () =>
   expect(row.result).toBe(
     '5 rows: half resolution, 8-dot modules, 1258 bytes; 100 rows: half resolution, 8-dot modules, 1258 bytes; ' +
       '5 rows, a 183-byte QR text: full resolution, 3-dot modules, 2900 bytes',
+  );
+  expect(row.note).toBe(
+    "bytes: the QR code's commands (margin, raster and its data), part of the receipt's bytes above; " +
+      'the raster alone at one bit a dot: 1250, 1250, 2892 bytes; QR texts of 17, 17, 183 bytes',
   );
   expect(
     tableRows({ receipt: { ...good.receipt!, longQr: undefined } }).find((r) =>

@@ -32,7 +32,10 @@ export type QrPrinted = {
   contentBytes: number;
   resolution: 'half' | 'full';
   moduleDots: number;
+  /** Its commands: margin, raster and its data. */
   bytes: number;
+  /** Its raster alone at one bit a dot, at the resolution it was printed in. */
+  rasterBytes?: number;
 };
 
 /** The heap of the day of printing at one moment, the cache's windows open and run out. */
@@ -300,7 +303,10 @@ function qrRow(r: BenchFigures['receipt'], why: string): TableRow {
     result: tickets.map(([label, qr]) => describe(label, qr!)).join('; '),
     goal: INFO,
     status: 'for information',
-    note: `the QR code's commands (margin, raster and its data) among the receipt's bytes above; texts of ${tickets.map(([, qr]) => qr!.contentBytes).join(', ')} bytes`,
+    note:
+      `bytes: the QR code's commands (margin, raster and its data), part of the receipt's bytes above; ` +
+      `the raster alone at one bit a dot: ${tickets.map(([, qr]) => qr!.rasterBytes ?? '?').join(', ')} bytes; ` +
+      `QR texts of ${tickets.map(([, qr]) => qr!.contentBytes).join(', ')} bytes`,
   };
 }
 
