@@ -17,6 +17,7 @@ import {
   PAPER_COLUMNS,
   printableText,
 } from '../src/printing/bridge/encoding';
+import { createEscPosDecoder } from '../src/printing/bridge/escposDecoder';
 import { planQr, qrCommands } from '../src/printing/bridge/qrRaster';
 import { recordingTransport } from '../src/printing/bridge/testing';
 import type { PrinterBridge } from '../src/printing/bridge/types';
@@ -65,12 +66,29 @@ async function sendCall(bridge: PrinterBridge, call: PrinterCall): Promise<void>
 }
 
 /** The whole road: calls built, laid out and encoded by a fresh connection's bridge. */
-async function fullReceipt(ticket: TicketRecord): Promise<Uint8Array[]> {
+export async function fullReceipt(ticket: TicketRecord): Promise<Uint8Array[]> {
   const { transport, writes } = recordingTransport();
   const bridge = createPrinterBridge(transport);
   for (const call of receiptCalls(ticket, [ticket])) await sendCall(bridge, call);
   await bridge.feedPaper(TEAR_BAR_FEED_LINES);
   return writes;
+}
+
+/**
+ * The virtual printer's paper for a ticket printed on a fresh link, never printed before:
+ * each text line as the printer lays it out, the QR code as `[QR <its text>]`.
+ */
+export async function expectedPaper(ticket: TicketRecord): Promise<string[]> {
+  const decoder = createEscPosDecoder();
+  return (await fullReceipt({ ...ticket, isPrinted: false }))
+    .flatMap((bytes) => decoder.push(bytes))
+    .flatMap((item) =>
+      item.kind === 'text'
+        ? [item.text]
+        : item.kind === 'raster'
+          ? [`[QR ${ticket.qrString}]`]
+          : [],
+    );
 }
 
 /** The floor: one encoder given the finished lines and raster, encoded once. */

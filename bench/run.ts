@@ -1,4 +1,4 @@
-// npm run bench [-- --quick] [-- --skip-build] [-- --no-analysis]
+// npm run bench [-- --quick] [-- --skip-build] [-- --no-analysis] [-- --only PART,PART]
 // Builds what it needs, measures the app against its floors in one run on this machine,
 // prints one table and keeps the raw numbers in bench/results/.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import type { Browser } from 'playwright-core';
 
 import {
   coldLoads,
@@ -18,10 +20,14 @@ import {
   type HeapFigures,
   type Urls,
 } from './browser/drivers';
+import { dayOfPrinting } from './browser/printDay';
+import { printRoadTrials } from './browser/printRoad';
+import { PRINT_CASES, type PrintCase } from './lib/printRoad';
 import { bytesByPackage, originalPosition, type SourceMap } from './lib/sourceMapSizes';
 import { BENCH_PORTS, BENCH_URLS, startBenchServers } from './lib/servers';
 import { formatTable, tableRows, type BenchFigures } from './lib/table';
-import type { ReceiptFigures } from './receipt';
+import { benchTicket } from './lib/ticket';
+import { expectedPaper, type ReceiptFigures } from './receipt';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(__dirname, 'results');
@@ -41,6 +47,8 @@ const DIST = {
   androidAppJs: 'dist-bench-android-js',
   androidMinimalJs: 'dist-bench-minimal-android-js',
 };
+/** The request cache's own windows (its garbage-collection time) and a margin. */
+const CACHE_WINDOW_MS = 5 * 60_000 + 60_000;
 const FIXTURE = JSON.parse(fs.readFileSync(path.join(ROOT, 'dev', 'fixture.json'), 'utf8'));
 
 const { values: args } = parseArgs({
@@ -48,11 +56,51 @@ const { values: args } = parseArgs({
     quick: { type: 'boolean', default: false },
     'skip-build': { type: 'boolean', default: false },
     'no-analysis': { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
+/** The parts of a run; `--only` names some of them, to try a driver without the rest. */
+const PARTS = [
+  'android',
+  'web',
+  'print',
+  'trips',
+  'printRoad',
+  'printDay',
+  'scan',
+  'receipt',
+  'renders',
+] as const;
+type Part = (typeof PARTS)[number];
+const only = args.only ? new Set(args.only.split(',').map((name) => name.trim())) : null;
+for (const name of only ?? []) {
+  if (!PARTS.includes(name as Part))
+    throw new Error(`--only takes ${PARTS.join(', ')}; not "${name}".`);
+}
+const want = (part: Part) => only === null || only.has(part);
 const RUNS = args.quick
-  ? { cold: 3, print: 5, scan: 4, trips: 12, firstTrips: 6, receipt: 20 }
-  : { cold: 15, print: 50, scan: 20, trips: 400, firstTrips: 200, receipt: 200 };
+  ? {
+      cold: 3,
+      print: 5,
+      scan: 4,
+      trips: 12,
+      firstTrips: 6,
+      receipt: 20,
+      printRoad: 3,
+      dayPrints: 30,
+      dayFirstPrints: 10,
+    }
+  : {
+      cold: 15,
+      print: 50,
+      scan: 20,
+      trips: 400,
+      firstTrips: 200,
+      receipt: 200,
+      printRoad: 20,
+      dayPrints: 500,
+      dayFirstPrints: 50,
+    };
 // The camera of the scanner rows shows this winning ticket's code; the lookup finds it.
 const SCAN_QR = 'VLM-241218-000451';
 
@@ -258,7 +306,10 @@ async function main() {
 
   // 1. Builds: the app and the minimal entry, same Metro config, same settings.
   const builds: Record<string, number> = {};
-  if (!args['skip-build']) {
+  const browserParts = (['web', 'print', 'trips', 'printRoad', 'printDay', 'scan'] as const).some(
+    want,
+  );
+  if (!args['skip-build'] && browserParts) {
     await run('copy-wasm', process.execPath, ['scripts/copy-wasm.js']);
     builds.webApp = await exportBundle('web-app', 'web', DIST.webApp, null, ['--source-maps']);
     builds.webMinimal = await exportBundle('web-minimal', 'web', DIST.webMinimal, MINIMAL_ENTRY, [
@@ -268,6 +319,8 @@ async function main() {
       '--source-maps',
     ]);
     buildScanFloor(DIST.webScan);
+  }
+  if (!args['skip-build'] && want('android')) {
     builds.androidApp = await exportBundle('android-app', 'android', DIST.androidApp, null);
     builds.androidMinimal = await exportBundle(
       'android-minimal',
@@ -297,41 +350,68 @@ async function main() {
   raw.buildsMs = builds;
 
   // 2. Android bundle size.
-  try {
-    const appFile = onlyFile(DIST.androidApp, /\.hbc$/);
-    const minimalFile = onlyFile(DIST.androidMinimal, /\.hbc$/);
-    figures.android = {
-      appBytes: fs.statSync(appFile).size,
-      minimalBytes: fs.statSync(minimalFile).size,
-    };
-    const android: Record<string, unknown> = {
-      ...figures.android,
-      appFile: path.relative(ROOT, appFile),
-      minimalFile: path.relative(ROOT, minimalFile),
-    };
-    if (analysis && filesIn(DIST.androidAppJs, /\.js$/).length > 0) {
-      android.jsByPackage = packageShares(
-        filesIn(DIST.androidAppJs, /\.js$/),
-        filesIn(DIST.androidMinimalJs, /\.js$/),
-      );
+  const left = (keys: (keyof BenchFigures)[]) => {
+    for (const key of keys) why[key] = 'left out of this run (--only)';
+  };
+  if (!want('android')) left(['android']);
+  else {
+    try {
+      const appFile = onlyFile(DIST.androidApp, /\.hbc$/);
+      const minimalFile = onlyFile(DIST.androidMinimal, /\.hbc$/);
+      figures.android = {
+        appBytes: fs.statSync(appFile).size,
+        minimalBytes: fs.statSync(minimalFile).size,
+      };
+      const android: Record<string, unknown> = {
+        ...figures.android,
+        appFile: path.relative(ROOT, appFile),
+        minimalFile: path.relative(ROOT, minimalFile),
+      };
+      if (analysis && filesIn(DIST.androidAppJs, /\.js$/).length > 0) {
+        android.jsByPackage = packageShares(
+          filesIn(DIST.androidAppJs, /\.js$/),
+          filesIn(DIST.androidMinimalJs, /\.js$/),
+        );
+      }
+      raw.android = android;
+    } catch (error) {
+      why.android = (error as Error).message;
     }
-    raw.android = android;
-  } catch (error) {
-    why.android = (error as Error).message;
   }
 
-  // 3. The browser: cold loads, the print road, round trips.
+  // 3. The browser: each part in a browser of its own, so one that fails leaves the rest.
   const urls: Urls = BENCH_URLS(PORTS);
-  const servers = await startBenchServers(PORTS, {
-    app: DIST.webApp,
-    minimal: DIST.webMinimal,
-    frame: DIST.webFrame,
-    scan: DIST.webScan,
-  });
-  try {
-    const browser = await launchBenchBrowser();
-    raw.chromium = browser.version();
+  const servers = browserParts
+    ? await startBenchServers(PORTS, {
+        app: DIST.webApp,
+        minimal: DIST.webMinimal,
+        frame: DIST.webFrame,
+        scan: DIST.webScan,
+      })
+    : null;
+  /** Runs one part in a fresh browser; a failure is the reason of its rows. */
+  async function inBrowser(
+    part: Part,
+    keys: (keyof BenchFigures)[],
+    measure: (browser: Browser) => Promise<void>,
+    options: { qrText?: string } = {},
+  ) {
+    if (!want(part)) return left(keys);
     try {
+      const browser = await launchBenchBrowser(options);
+      raw.chromium = browser.version();
+      try {
+        await measure(browser);
+      } finally {
+        await browser.close();
+      }
+    } catch (error) {
+      for (const key of keys) why[key] ??= (error as Error).message;
+      log(`${part} figures failed: ${(error as Error).stack ?? error}`);
+    }
+  }
+  try {
+    await inBrowser('web', ['coldStart', 'webInitialJs'], async (browser) => {
       log(`cold loads (${RUNS.cold} of each)`);
       const cold = await coldLoads(browser, urls, RUNS.cold);
       figures.coldStart = {
@@ -368,7 +448,9 @@ async function main() {
         minimalSteps: cold.minimal.map((load) => load.steps),
         frameSteps: cold.frame.map((load) => load.steps),
       };
+    });
 
+    await inBrowser('print', ['printBridge'], async (browser) => {
       log(`bridge "print" (${RUNS.print} visits)`);
       const trials = await printTrials(browser, urls, RUNS.print, {
         token: FIXTURE.tokens.agent,
@@ -380,7 +462,9 @@ async function main() {
         writesMs: trials.map((t) => t.writesMs),
       };
       raw.printBridge = figures.printBridge;
+    });
 
+    await inBrowser('trips', ['roundTrips'], async (browser) => {
       log(`round trips (${RUNS.trips} per screen)`);
       const trips = await roundTrips(
         browser,
@@ -404,65 +488,90 @@ async function main() {
         ...trip,
         listenerOrigins: figures.roundTrips![i].listenerOrigins,
       }));
-    } finally {
-      await browser.close();
-    }
-  } catch (error) {
-    why.coldStart ??= (error as Error).message;
-    why.webInitialJs ??= (error as Error).message;
-    why.printBridge ??= (error as Error).message;
-    why.roundTrips ??= (error as Error).message;
-    log(`browser figures failed: ${(error as Error).stack ?? error}`);
-  }
-  // The scanner road, in a browser of its own: its camera shows a winning ticket's code.
-  try {
-    log(`scanner visits (${RUNS.scan}, each with a floor read)`);
-    const browser = await launchBenchBrowser({ qrText: SCAN_QR });
-    try {
-      const trials = await scanTrials(browser, urls, RUNS.scan, {
-        token: FIXTURE.tokens.agent,
-        qrString: SCAN_QR,
+    });
+
+    await inBrowser('printRoad', ['printRoad'], async (browser) => {
+      log(`press → last byte (${RUNS.printRoad} presses of ${PRINT_CASES.length} cases)`);
+      const papers = new Map<PrintCase, string[]>();
+      for (const c of PRINT_CASES) papers.set(c, await expectedPaper(benchTicket(c.ticketId)));
+      const runs = await printRoadTrials(
+        browser,
+        urls,
+        PRINT_CASES,
+        RUNS.printRoad,
+        FIXTURE.tokens.agent,
+        papers,
+      );
+      figures.printRoad = runs;
+      raw.printRoad = runs;
+    });
+
+    await inBrowser('printDay', ['printDay'], async (browser) => {
+      log(`a day of printing (${RUNS.dayPrints} prints)`);
+      const id = FIXTURE.page.printTicketIds.number;
+      const ticket = FIXTURE.tickets.find((t: { id: unknown }) => t.id === id).record;
+      const day = await dayOfPrinting(browser, urls, {
+        prints: RUNS.dayPrints,
+        firstPrints: RUNS.dayFirstPrints,
+        paper: await expectedPaper(ticket),
+        cacheWindowMs: CACHE_WINDOW_MS,
       });
-      figures.scan = {
-        readMs: trials.map((t) => t.readMs),
-        floorReadMs: trials.map((t) => t.floorReadMs),
-        dialogMs: trials.map((t) => t.dialogMs),
-        lookupMs: trials.map((t) => t.lookupMs),
-      };
-      raw.scan = figures.scan;
-    } finally {
-      await browser.close();
-    }
-  } catch (error) {
-    why.scan = (error as Error).message;
-    log(`scanner figures failed: ${(error as Error).stack ?? error}`);
+      const { growth, ...kept } = day;
+      figures.printDay = kept;
+      raw.printDay = { ...kept, growth };
+    });
+
+    // The scanner road: its camera shows a winning ticket's code.
+    await inBrowser(
+      'scan',
+      ['scan'],
+      async (browser) => {
+        log(`scanner visits (${RUNS.scan}, each with a floor read)`);
+        const trials = await scanTrials(browser, urls, RUNS.scan, {
+          token: FIXTURE.tokens.agent,
+          qrString: SCAN_QR,
+        });
+        figures.scan = {
+          readMs: trials.map((t) => t.readMs),
+          floorReadMs: trials.map((t) => t.floorReadMs),
+          dialogMs: trials.map((t) => t.dialogMs),
+          lookupMs: trials.map((t) => t.lookupMs),
+        };
+        raw.scan = figures.scan;
+      },
+      { qrText: SCAN_QR },
+    );
   } finally {
-    await servers.stop();
+    await servers?.stop();
   }
 
   // 4. The receipt, in a Node process of its own.
-  try {
-    log(`receipt (${RUNS.receipt} runs)`);
-    const out = path.join(RESULTS, 'receipt.tmp.json');
-    await run('receipt', process.execPath, [
-      '--import',
-      TSX_LOADER,
-      'bench/receipt.ts',
-      '--runs',
-      String(RUNS.receipt),
-      '--out',
-      out,
-    ]);
-    const receipt = JSON.parse(fs.readFileSync(out, 'utf8')) as ReceiptFigures;
-    fs.rmSync(out);
-    figures.receipt = receipt;
-    raw.receipt = receipt;
-  } catch (error) {
-    why.receipt = (error as Error).message;
+  if (!want('receipt')) left(['receipt']);
+  else {
+    try {
+      log(`receipt (${RUNS.receipt} runs)`);
+      const out = path.join(RESULTS, 'receipt.tmp.json');
+      await run('receipt', process.execPath, [
+        '--import',
+        TSX_LOADER,
+        'bench/receipt.ts',
+        '--runs',
+        String(RUNS.receipt),
+        '--out',
+        out,
+      ]);
+      const receipt = JSON.parse(fs.readFileSync(out, 'utf8')) as ReceiptFigures;
+      fs.rmSync(out);
+      figures.receipt = receipt;
+      raw.receipt = receipt;
+    } catch (error) {
+      why.receipt = (error as Error).message;
+    }
   }
 
   // 5. Row renders of the preview, counted under jest.
-  if (!fs.existsSync(path.join(ROOT, 'src', 'printing', 'TicketBuyingList.tsx'))) {
+  if (!want('renders')) left(['ticketRenders']);
+  else if (!fs.existsSync(path.join(ROOT, 'src', 'printing', 'TicketBuyingList.tsx'))) {
     figures.ticketRenders = { status: 'missing', reason: 'component missing' };
   } else {
     try {

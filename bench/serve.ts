@@ -1,10 +1,13 @@
 // tsx bench/serve.ts --operator-port P --app-dist DIR --app-port P [--dist DIR@PORT ...]
 // The stand-ins, the app's web build and the floors' builds, in a process of their own so
-// that serving does not share an event loop with the drivers that time the browser.
+// that serving does not share an event loop with the drivers that time the browser. The
+// stand-in holds the bench's own tickets beside its fixture.
 import type { Server } from 'node:http';
 import { parseArgs } from 'node:util';
 
+import { loadFixture } from '../dev/operator/fixture';
 import { createAppDistApp, HOST, startDevServers } from '../dev/server';
+import { withBenchTickets } from './lib/ticket';
 
 function serveDist(dist: string, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
@@ -30,6 +33,7 @@ async function main() {
   };
 
   const servers = await startDevServers({
+    fixture: withBenchTickets(loadFixture()),
     port: Number(need('operator-port')),
     appDist: need('app-dist'),
     appPort: Number(need('app-port')),

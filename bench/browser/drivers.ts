@@ -27,7 +27,7 @@ import {
 
 const PROBE = fs.readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 const VIEWPORT = { width: 412, height: 860 };
-const WAIT_MS = 20_000;
+export const WAIT_MS = 20_000;
 
 export type Urls = { app: string; minimal: string; frame: string; scan: string; operator: string };
 
@@ -50,7 +50,7 @@ export async function launchBenchBrowser(options: { qrText?: string } = {}): Pro
   });
 }
 
-async function newContext(browser: Browser, urls: Urls): Promise<BrowserContext> {
+export async function newContext(browser: Browser, urls: Urls): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     permissions: ['camera', 'geolocation'],
@@ -65,10 +65,10 @@ async function newContext(browser: Browser, urls: Urls): Promise<BrowserContext>
   return context;
 }
 
-const probe = <T>(page: Page, expression: string): Promise<T> =>
+export const probe = <T>(page: Page, expression: string): Promise<T> =>
   page.evaluate(expression) as Promise<T>;
 
-async function waitProbe(page: Page, condition: string, timeout = WAIT_MS): Promise<void> {
+export async function waitProbe(page: Page, condition: string, timeout = WAIT_MS): Promise<void> {
   await page.waitForFunction(`window.__bench && (${condition})`, undefined, {
     timeout,
     polling: 'raf',
@@ -185,14 +185,14 @@ export async function coldLoads(
 const WAY_BACK_NAME = /^(Cancel|Back to app|Back)$/;
 const SETTLE_MS = 300;
 
-function frontEndFrame(page: Page): Frame {
+export function frontEndFrame(page: Page): Frame {
   const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
   if (!frame) throw new Error('The front-end page is not in the app.');
   return frame;
 }
 
 /** The app open on a clean slate, with the page's buttons enabled. */
-async function openApp(page: Page, urls: Urls): Promise<Frame> {
+export async function openApp(page: Page, urls: Urls): Promise<Frame> {
   await page.request.post(`${urls.operator}/__dev/reset`);
   await page.goto(urls.app);
   await page.evaluate('window.localStorage.clear()');
@@ -391,9 +391,9 @@ export type HeapFigures = {
   ms: number;
 };
 
-type CdpSession = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+export type CdpSession = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
 
-async function heapAfterGc(page: Page, session: CdpSession): Promise<number> {
+export async function heapAfterGc(page: Page, session: CdpSession): Promise<number> {
   // Let one-shot timers of the last visit run out, then collect until the heap stops shrinking.
   await page.waitForTimeout(1_200);
   let used = Infinity;
@@ -420,7 +420,7 @@ async function oneTrip(page: Page, frame: Frame, button: string): Promise<void> 
   await pressWayBack(page);
 }
 
-async function takeSnapshot(session: CdpSession): Promise<HeapSnapshot> {
+export async function takeSnapshot(session: CdpSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   session.on('HeapProfiler.addHeapSnapshotChunk', collect);

@@ -22,6 +22,8 @@
     qrReadAt: null,
     dialogShownAt: null,
     dialogFrameAt: null,
+    // The press of the confirmation's "Print Receipt", as the click reaches the window.
+    printPressAt: null,
     messageListeners: 0,
     resetScreen() {
       bench.printReceivedAt = null;
@@ -31,6 +33,7 @@
       bench.qrReadAt = null;
       bench.dialogShownAt = null;
       bench.dialogFrameAt = null;
+      bench.printPressAt = null;
     },
     /** The control that leads back to App on the open screen, if one is shown. */
     wayBack() {
@@ -47,6 +50,17 @@
       const start = performance.now();
       await write('accessToken', token);
       await write('accessTicketId', JSON.stringify(ticketId));
+      return performance.now() - start;
+    },
+    // The floor of the print mark's round trip: the same mark at the stand-in, sent alone.
+    async timeMark(url, token) {
+      const start = performance.now();
+      const response = await fetch(url, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      await response.json();
+      if (!response.ok) throw new Error(`The mark alone was answered ${response.status}.`);
       return performance.now() - start;
     },
     // The floor of the dialog figure: the same lookup at the stand-in, fetched alone.
@@ -136,6 +150,18 @@
       }
       if (typeof event.data === 'string' && event.data.includes('"function":"getLocation"')) {
         bench.scanOpenedAt = performance.now();
+      }
+    },
+    true,
+  );
+
+  // The press reaches the app's press handler in this click's dispatch, after this listener.
+  nativeAdd(
+    'click',
+    (event) => {
+      const target = event.target;
+      if (target && target.closest && target.closest('[aria-label="Print Receipt"]')) {
+        bench.printPressAt = performance.now();
       }
     },
     true,

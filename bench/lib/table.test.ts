@@ -1,4 +1,12 @@
-import { formatTable, tableRows, type BenchFigures, type RoundTripResult } from './table';
+import type { PrintCase, PrintRoadFigures } from './printRoad';
+import {
+  formatTable,
+  tableRows,
+  type BenchFigures,
+  type PrintDayFigures,
+  type QrPrinted,
+  type RoundTripResult,
+} from './table';
 
 const trip = (over: Partial<RoundTripResult> = {}): RoundTripResult => ({
   route: 'Printer',
@@ -15,6 +23,58 @@ const trip = (over: Partial<RoundTripResult> = {}): RoundTripResult => ({
   },
   listenerOrigins: ['node_modules/axios/lib/utils.js:1090'],
   ...over,
+});
+
+const CASE: PrintCase = {
+  name: 'Classic, 5 rows',
+  kind: 'classic',
+  bytesPerSecond: 11_000,
+  bleMtu: 23,
+  connectMs: 1000,
+  ticketId: 5005,
+  rows: 5,
+  cold: false,
+};
+
+/** Presses of a case whose floor is 35.4 ms: status 0.4, mark 5, receipt 30. */
+const road = (over: Partial<PrintCase>, totalMs: number, receiptMs = 30): PrintRoadFigures => ({
+  case: { ...CASE, ...over },
+  trials: [totalMs, totalMs + 10, totalMs - 10].map((total) => ({
+    totalMs: total,
+    receiptMs,
+    receiptFloorMs: 30,
+    statusFloorMs: 0.4,
+    markMs: 5,
+    receiptBytes: 300,
+    receiptWrites: 2,
+  })),
+});
+
+const day = (over: Partial<PrintDayFigures> = {}): PrintDayFigures => ({
+  prints: 500,
+  firstPrints: 50,
+  wholeReceipts: 500,
+  singleMarks: 500,
+  problems: [],
+  afterFirst: {
+    heapInWindow: 2_000_000,
+    heap: 1_000_000,
+    snapshot: { all: 1_500, objects: 1_000, code: 400, inspector: 100 },
+  },
+  afterAll: {
+    heapInWindow: 2_921_600,
+    heap: 1_460_800,
+    snapshot: { all: 1_600, objects: 1_010, code: 480, inspector: 110 },
+  },
+  ...over,
+});
+
+const qr = (resolution: 'half' | 'full', moduleDots: number, bytes: number): QrPrinted => ({
+  contentBytes: resolution === 'half' ? 17 : 183,
+  resolution,
+  moduleDots,
+  bytes,
+  rasterBytes: bytes - 8,
 });
 
 // Every figure on the right side of its goal.
@@ -38,8 +98,25 @@ const good: BenchFigures = {
     printedCharacters: 80,
     lineFeeds: 10,
     qrCommandBytes: 10,
-    short: { rows: 5, bytes: 60, printedCharacters: 20, lineFeeds: 5, qrCommandBytes: 25 },
+    qr: qr('half', 8, 1258),
+    short: {
+      rows: 5,
+      bytes: 60,
+      printedCharacters: 20,
+      lineFeeds: 5,
+      qrCommandBytes: 25,
+      qr: qr('half', 8, 1258),
+    },
+    longQr: { rows: 5, bytes: 4000, qr: qr('full', 3, 2900) },
   },
+  // At the edges: 50 ms beyond the floor, the BLE receipt at 80 % of its pacing.
+  printRoad: [
+    road({}, 85.4),
+    road({ name: 'Classic, 100 rows', rows: 100, ticketId: 5100 }, 60),
+    road({ name: 'BLE, MTU 23, 5 rows', kind: 'ble', bytesPerSecond: 4000 }, 85.4, 37.5),
+    road({ name: 'stale link, Classic, 5 rows', cold: true }, 1085.4),
+  ],
+  printDay: day(),
   ticketRenders: {
     status: 'measured',
     cases: [{ name: 'dialog', rows: 100, previewCommits: 2, rowRenders: 0 }],
@@ -52,11 +129,12 @@ const statusOf = (figures: BenchFigures, figure: RegExp) =>
 it('meets every goal at its edge; the rows for information have none', () => {
   const rows = tableRows(good);
   expect(rows.filter((row) => row.status !== 'for information').map((row) => row.status)).toEqual(
-    Array(9).fill('met'),
+    Array(14).fill('met'),
   );
   expect(rows.filter((row) => row.status === 'for information').map((row) => row.figure)).toEqual([
     "Web cold start against the one-Text entry's first render (no page), median of 3",
     '200 round trips App → Printer → App: whole heap after GC vs after 10',
+    "The receipt's QR code as printed, for each bench ticket",
   ]);
 });
 
@@ -124,14 +202,46 @@ it.each<[string, Partial<BenchFigures>, RegExp]>([
     },
     /objects other/,
   ],
-  ['a receipt over 3× the encoder', { receipt: { ...good.receipt!, fullMs: [31] } }, /Receipt/],
-  ['receipt bytes over 1.2×', { receipt: { ...good.receipt!, bytes: 121 } }, /Receipt/],
+  ['a receipt over 3× the encoder', { receipt: { ...good.receipt!, fullMs: [31] } }, /^Receipt of/],
+  ['receipt bytes over 1.2×', { receipt: { ...good.receipt!, bytes: 121 } }, /^Receipt of/],
   [
     'a short receipt over 1.2× its minimum',
     { receipt: { ...good.receipt!, short: { ...good.receipt!.short!, bytes: 61 } } },
-    /Receipt/,
+    /^Receipt of/,
   ],
-  ['a short receipt not measured', { receipt: { ...good.receipt!, short: undefined } }, /Receipt/],
+  [
+    'a short receipt not measured',
+    { receipt: { ...good.receipt!, short: undefined } },
+    /^Receipt of/,
+  ],
+  [
+    'a press 50.1 ms beyond its floor on one ticket',
+    { printRoad: [road({}, 85.5), ...good.printRoad!.slice(1)] },
+    /Classic serial/,
+  ],
+  [
+    'a BLE receipt under 80 % of what its pacing allows',
+    {
+      printRoad: good.printRoad!.map((f) => (f.case.kind === 'ble' ? road(f.case, 85.4, 37.6) : f)),
+    },
+    /paced floor/,
+  ],
+  [
+    'a press on a stale link 50.1 ms beyond the connect and the rest',
+    { printRoad: [...good.printRoad!.slice(0, 3), road({ cold: true }, 1085.5)] },
+    /gone stale/,
+  ],
+  [
+    'objects grown by more than 1 % over the day',
+    {
+      printDay: day({
+        afterAll: { ...day().afterAll, snapshot: { ...day().afterAll.snapshot, objects: 1011 } },
+      }),
+    },
+    /prints in a row/,
+  ],
+  ['a receipt of the day not whole', { printDay: day({ wholeReceipts: 499 }) }, /prints in a row/],
+  ['a print of the day marked twice', { printDay: day({ singleMarks: 499 }) }, /prints in a row/],
   [
     'a row rendered again',
     {
@@ -246,4 +356,50 @@ it("places the cold start against the floor's at each step, with no absolute tim
     "medians of 3 loads of each, taken in turns; the floor's time ×: 1.50× to the script run (DOMContentLoaded), 2.00× to the frame in the page",
   );
   expect(tableRows(good).find((r) => /page loaded/.test(r.figure))!.note).not.toMatch(/ms/);
+});
+
+it('gives the press → last byte rows per link, with the floor and its parts in the notes', () => {
+  const rows = tableRows(good);
+  const classic = rows.find((r) => /Classic serial at 11 kB\/s, median of 3/.test(r.figure))!;
+  expect(classic.result).toBe('5 rows: floor + 50.0 ms; 100 rows: floor + 24.6 ms');
+  expect(classic.note).toBe(
+    '5 rows: floor 35.4 ms (status 0.4 ms, mark round trip 5.0 ms, receipt 30.0 ms for 300 bytes); ' +
+      '100 rows: floor 35.4 ms (status 0.4 ms, mark round trip 5.0 ms, receipt 30.0 ms for 300 bytes)',
+  );
+  expect(rows.find((r) => /BLE twin at MTU 23/.test(r.figure))!.result).toBe(
+    '5 rows: floor + 50.0 ms',
+  );
+  expect(rows.find((r) => /paced floor/.test(r.figure))!.result).toBe('MTU 23, 5 rows: 80 %');
+  const cold = rows.find((r) => /gone stale/.test(r.figure))!;
+  expect(cold.note).toContain('connect 1000.0 ms');
+  expect(tableRows({ printRoad: [] }).filter((r) => /Press|paced/.test(r.figure))).toHaveLength(2);
+});
+
+it("splits the day's heap growth a print into the cache's windows and what stays", () => {
+  const row = tableRows(good).find((r) => /prints in a row/.test(r.figure))!;
+  expect(row.result).toBe('+1.0 %; 500/500 receipts whole, 500/500 with one mark');
+  expect(row.note).toBe(
+    "whole heap after GC, a print: 2.0 KB with the cache's windows open, 1.0 KB once they had run out; compiled code +0 KB",
+  );
+  const wrong = day({ wholeReceipts: 499, problems: ['print 7: line 20 is "", not "[QR x]"'] });
+  expect(
+    tableRows({ printDay: wrong }).find((r) => /prints in a row/.test(r.figure))!.note,
+  ).toContain('print 7: line 20');
+});
+
+it("lists each bench ticket's QR code: resolution, module size and bytes", () => {
+  const row = tableRows(good).find((r) => /QR code as printed/.test(r.figure))!;
+  expect(row.result).toBe(
+    '5 rows: half resolution, 8-dot modules, 1258 bytes; 100 rows: half resolution, 8-dot modules, 1258 bytes; ' +
+      '5 rows, a 183-byte QR text: full resolution, 3-dot modules, 2900 bytes',
+  );
+  expect(row.note).toBe(
+    "bytes: the QR code's commands (margin, raster and its data), part of the receipt's bytes above; " +
+      'the raster alone at one bit a dot: 1250, 1250, 2892 bytes; QR texts of 17, 17, 183 bytes',
+  );
+  expect(
+    tableRows({ receipt: { ...good.receipt!, longQr: undefined } }).find((r) =>
+      /QR code as printed/.test(r.figure),
+    )!.status,
+  ).toBe('not measured');
 });

@@ -1,5 +1,6 @@
 // The bench's results as the one table it prints: every figure a ratio or a count against
 // its floor from the same run, with the goal and whether it was met. Plain functions.
+import { roadSummary, type PrintRoadFigures } from './printRoad';
 import { growth, median, ratio } from './stats';
 
 export type Counts = {
@@ -26,6 +27,35 @@ export type ColdSteps = { domContentLoaded: number; shown: number };
 
 export type RenderCase = { name: string; rows: number; previewCommits: number; rowRenders: number };
 
+/** How a receipt's QR code was printed (bench/receipt.ts). */
+export type QrPrinted = {
+  contentBytes: number;
+  resolution: 'half' | 'full';
+  moduleDots: number;
+  /** Its commands: margin, raster and its data. */
+  bytes: number;
+  /** Its raster alone at one bit a dot, at the resolution it was printed in. */
+  rasterBytes?: number;
+};
+
+/** The heap of the day of printing at one moment, the cache's windows open and run out. */
+export type DayHeap = {
+  heapInWindow: number;
+  heap: number;
+  snapshot: { objects: number; code: number; inspector: number; all: number };
+};
+
+/** Prints in a row through the whole road (bench/browser/printDay.ts). */
+export type PrintDayFigures = {
+  prints: number;
+  firstPrints: number;
+  wholeReceipts: number;
+  singleMarks: number;
+  problems: string[];
+  afterFirst: DayHeap;
+  afterAll: DayHeap;
+};
+
 /** What the table is made from; bench/run.ts fills it, bench/results/*.json keeps it. */
 export type BenchFigures = {
   android?: { appBytes: number; minimalBytes: number };
@@ -51,6 +81,7 @@ export type BenchFigures = {
     printedCharacters: number;
     lineFeeds: number;
     qrCommandBytes: number;
+    qr?: QrPrinted;
     /** A 5-row ticket's bytes, where the QR code weighs most. */
     short?: {
       rows: number;
@@ -58,8 +89,14 @@ export type BenchFigures = {
       printedCharacters: number;
       lineFeeds: number;
       qrCommandBytes: number;
+      qr?: QrPrinted;
     };
+    /** A 5-row ticket with a long QR text, printed at full resolution. */
+    longQr?: { rows: number; bytes: number; qr: QrPrinted };
   };
+  /** Press → last receipt byte at the virtual printer, each case's presses. */
+  printRoad?: PrintRoadFigures[];
+  printDay?: PrintDayFigures;
   ticketRenders?:
     { status: 'measured'; cases: RenderCase[] } | { status: 'missing' | 'failed'; reason: string };
 };
@@ -86,6 +123,10 @@ export const GOALS = {
   receiptTime: 3,
   /** Receipt bytes, × the minimum (characters, line feeds, the QR at one bit per dot). */
   receiptBytes: 1.2,
+  /** Press → last receipt byte, beyond the link's floor, ms. */
+  printAppShareMs: 50,
+  /** The BLE receipt's floor over its time on the link: at least this share of its pacing. */
+  blePacingShare: 0.8,
 } as const;
 
 export type Status = 'met' | 'missed' | 'not measured' | 'for information';
@@ -126,6 +167,147 @@ function stepsNote(app: ColdSteps[] | undefined, floor: ColdSteps[] | undefined,
   const step = (key: keyof ColdSteps) =>
     times(ratio(median(app.map((s) => s[key])), median(floor.map((s) => s[key]))));
   return `${base}; the floor's time ×: ${step('domContentLoaded')} to the script run (DOMContentLoaded), ${step('shown')} to the frame in the page`;
+}
+
+const kbPrecise = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const signedKb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${kb(bytes)}`;
+
+/** The link a case is on, as the table names it. */
+function linkName(c: PrintRoadFigures['case']): string {
+  return c.kind === 'classic'
+    ? `Classic serial at ${c.bytesPerSecond / 1000} kB/s`
+    : `BLE twin at MTU ${c.bleMtu}`;
+}
+
+function roadText(f: PrintRoadFigures): string {
+  const s = roadSummary(f);
+  return `${f.case.rows} rows: floor ${signedMs(s.appShareMs)}`;
+}
+
+function roadNote(f: PrintRoadFigures): string {
+  const s = roadSummary(f);
+  const status = s.floorMs - s.markMs - s.receiptFloorMs - (f.case.cold ? f.case.connectMs : 0);
+  return (
+    `${f.case.rows} rows: floor ${ms(s.floorMs)} (status ${ms(status)}, mark round trip ${ms(s.markMs)}, ` +
+    `receipt ${ms(s.receiptFloorMs)} for ${s.receiptBytes} bytes` +
+    (f.case.cold ? `, connect ${ms(f.case.connectMs)}` : '') +
+    ')'
+  );
+}
+
+const BLE_SHARE_FIGURE = (runs: number) =>
+  `BLE twin: the receipt's paced floor ÷ its time from first to last byte, median of ${runs}`;
+const BLE_SHARE_GOAL = `≥ ${(GOALS.blePacingShare * 100).toFixed(0)} % (writes without response at the app's pace)`;
+
+/**
+ * Press → last receipt byte: a row per link with its tickets, the BLE twin's share of its
+ * pacing, and the presses that find the link stale.
+ */
+function printRoadRows(road: PrintRoadFigures[] | undefined, why: string): TableRow[] {
+  const goal = `≤ floor + ${GOALS.printAppShareMs} ms; floor: status answer + mark round trip + receipt bytes at the link's rate`;
+  const runs = road?.[0]?.trials.length ?? 20;
+  const figure = (what: string) =>
+    `Press "Print Receipt" → last receipt byte at the printer, ${what}, median of ${runs}`;
+  if (!road || road.length === 0 || road.some((f) => f.trials.length === 0)) {
+    return [
+      notMeasured(figure('each link'), goal, why),
+      notMeasured(BLE_SHARE_FIGURE(runs), BLE_SHARE_GOAL, why),
+    ];
+  }
+  const rows: TableRow[] = [];
+  // As the table shows it, to 0.1 ms.
+  const within = (f: PrintRoadFigures) =>
+    Math.round(roadSummary(f).appShareMs * 10) / 10 <= GOALS.printAppShareMs;
+  const links = new Map<string, PrintRoadFigures[]>();
+  for (const f of road.filter((f) => !f.case.cold)) {
+    const name = linkName(f.case);
+    links.set(name, [...(links.get(name) ?? []), f]);
+  }
+  for (const [name, cases] of links) {
+    rows.push({
+      figure: figure(name),
+      result: cases.map(roadText).join('; '),
+      goal,
+      status: cases.every(within) ? 'met' : 'missed',
+      note: cases.map(roadNote).join('; '),
+    });
+  }
+  const ble = road.filter((f) => f.case.kind === 'ble' && !f.case.cold);
+  if (ble.length > 0) {
+    const share = (f: PrintRoadFigures) => roadSummary(f).linkShare;
+    rows.push({
+      figure: BLE_SHARE_FIGURE(runs),
+      result: ble
+        .map((f) => `MTU ${f.case.bleMtu}, ${f.case.rows} rows: ${(share(f) * 100).toFixed(0)} %`)
+        .join('; '),
+      goal: BLE_SHARE_GOAL,
+      status: ble.every((f) => share(f) >= GOALS.blePacingShare) ? 'met' : 'missed',
+      note: 'the floor lets each chunk go as soon as the bytes before it allow at the pacing rate, across writes, carried at the radio rate',
+    });
+  }
+  const cold = road.filter((f) => f.case.cold);
+  if (cold.length > 0) {
+    rows.push({
+      figure: figure('the link gone stale (the press reconnects first)'),
+      result: cold.map((f) => `${linkName(f.case)}, ${roadText(f)}`).join('; '),
+      goal: `≤ floor + ${GOALS.printAppShareMs} ms; floor: the modelled connect + the above`,
+      status: cold.every(within) ? 'met' : 'missed',
+      note: cold.map((f) => `${linkName(f.case)}, ${roadNote(f)}`).join('; '),
+    });
+  }
+  return rows;
+}
+
+function printDayRow(day: PrintDayFigures | undefined, why: string): TableRow {
+  const goal = `≤ ${percent(GOALS.leakGrowth)}; every receipt whole, one mark each`;
+  const prints = day?.prints ?? 500;
+  const figure = `${prints} prints in a row (preview, confirmation, status, mark, receipt): objects other than compiled code and request records vs after ${day?.firstPrints ?? 50}, the cache's windows run out`;
+  if (!day) return notMeasured(figure, goal, why);
+  const objects = growth(day.afterFirst.snapshot.objects, day.afterAll.snapshot.objects);
+  const more = day.prints - day.firstPrints;
+  const perPrint = (a: number, b: number) => kbPrecise((b - a) / more);
+  return {
+    figure,
+    result: `${percent(objects)}; ${day.wholeReceipts}/${day.prints} receipts whole, ${day.singleMarks}/${day.prints} with one mark`,
+    goal,
+    status:
+      objects !== null &&
+      objects <= GOALS.leakGrowth &&
+      day.wholeReceipts === day.prints &&
+      day.singleMarks === day.prints
+        ? 'met'
+        : 'missed',
+    note:
+      `whole heap after GC, a print: ${perPrint(day.afterFirst.heapInWindow, day.afterAll.heapInWindow)} with the cache's windows open, ` +
+      `${perPrint(day.afterFirst.heap, day.afterAll.heap)} once they had run out; ` +
+      `compiled code ${signedKb(day.afterAll.snapshot.code - day.afterFirst.snapshot.code)}` +
+      (day.problems.length > 0 ? `; ${day.problems.join('; ')}` : ''),
+  };
+}
+
+function qrRow(r: BenchFigures['receipt'], why: string): TableRow {
+  const figure = "The receipt's QR code as printed, for each bench ticket";
+  const describe = (label: string, qr: QrPrinted) =>
+    `${label}: ${qr.resolution} resolution, ${qr.moduleDots}-dot modules, ${qr.bytes} bytes`;
+  const tickets: [string, QrPrinted | undefined][] = [
+    [`${r?.short?.rows ?? 5} rows`, r?.short?.qr],
+    [`${r?.rows ?? 100} rows`, r?.qr],
+    [
+      `${r?.longQr?.rows ?? 5} rows, a ${r?.longQr?.qr.contentBytes ?? 183}-byte QR text`,
+      r?.longQr?.qr,
+    ],
+  ];
+  if (!r || tickets.some(([, qr]) => !qr)) return notMeasured(figure, INFO, why);
+  return {
+    figure,
+    result: tickets.map(([label, qr]) => describe(label, qr!)).join('; '),
+    goal: INFO,
+    status: 'for information',
+    note:
+      `bytes: the QR code's commands (margin, raster and its data), part of the receipt's bytes above; ` +
+      `the raster alone at one bit a dot: ${tickets.map(([, qr]) => qr!.rasterBytes ?? '?').join(', ')} bytes; ` +
+      `QR texts of ${tickets.map(([, qr]) => qr!.contentBytes).join(', ')} bytes`,
+  };
 }
 
 export function tableRows(
@@ -267,6 +449,8 @@ export function tableRows(
     }
   }
 
+  rows.push(...printRoadRows(figures.printRoad, missing('printRoad')));
+
   const leakGoal = `≤ ${percent(GOALS.leakGrowth)}; counts as after the first visit, no live camera`;
   if (!figures.roundTrips || figures.roundTrips.length === 0) {
     rows.push(
@@ -329,6 +513,8 @@ export function tableRows(
     }
   }
 
+  rows.push(printDayRow(figures.printDay, missing('printDay')));
+
   {
     const r = figures.receipt;
     const figure = `Receipt of a ${r?.rows ?? 100}-row ticket (calls, columns, bytes), median of ${r?.fullMs.length ?? 200}`;
@@ -362,6 +548,8 @@ export function tableRows(
       });
     }
   }
+
+  rows.push(qrRow(figures.receipt, missing('receipt')));
 
   {
     const figure = '`TicketBuyingList` renders when the preview re-renders with equal rows';

@@ -1,4 +1,5 @@
-// The many-row ticket the receipt and preview figures use.
+// The many-row tickets the receipt, preview and print road figures use.
+import type { OperatorFixture } from '../../dev/operator/fixture';
 import type { BetRow, TicketRecord } from '../../src/api/records';
 
 const GAMES = ['SWER3', 'EZ2', 'RG7', 'SWER2'];
@@ -46,4 +47,23 @@ export function manyRowTicket(rows: number, qrString = SHORT_QR): TicketRecord {
     allowReprint: false,
     betting,
   } as TicketRecord;
+}
+
+/** The bench's own tickets on the stand-in, by the id the page sends: a 5-row and a 100-row one. */
+export const BENCH_TICKETS = { short: { id: 5005, rows: 5 }, long: { id: 5100, rows: 100 } };
+
+/** The stand-in's seed with the bench's tickets added, new and unprinted. */
+export function withBenchTickets(fixture: OperatorFixture): OperatorFixture {
+  const added = Object.values(BENCH_TICKETS).map(({ id, rows }) => ({
+    id,
+    record: manyRowTicket(rows),
+  }));
+  return { ...fixture, tickets: [...fixture.tickets, ...added] };
+}
+
+/** The record of one of the bench's tickets, by its id. */
+export function benchTicket(id: number): TicketRecord {
+  const found = Object.values(BENCH_TICKETS).find((ticket) => ticket.id === id);
+  if (!found) throw new Error(`No bench ticket ${id}.`);
+  return manyRowTicket(found.rows);
 }

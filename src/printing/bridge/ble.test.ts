@@ -305,6 +305,18 @@ describe('printing a 100-row receipt', () => {
       'WithoutResponse',
       182,
     ],
+    [
+      // The receipt's many short writes are one chunk each: only a pace kept across writes holds.
+      'writes without response at MTU 185 into a printer that takes 2.1 kB/s into a 200-byte buffer',
+      'android',
+      {
+        bufferBytes: 200,
+        drainBytesPerMs: 2.1,
+        characteristics: serialCharacteristics(FFE_SERVICE, FFE_WRITE, { withResponse: false }),
+      },
+      'WithoutResponse',
+      182,
+    ],
   ])('%s: arrives byte for byte', async (_case, platform, printer, kind, chunk) => {
     const apiLevel = _case.startsWith('Android 14') ? 34 : undefined;
     const { model, bridge, printer: target } = setUp(platform, printer, apiLevel);

@@ -6,12 +6,14 @@ import { Platform } from 'react-native';
 import { fromBase64, readable, toBase64 } from './base64';
 import {
   choosePrinterChannel,
+  createUnackedPacer,
   DEFAULT_MTU,
   isSerialService,
   WANTED_MTU,
   writeInChunks,
   type GattCharacteristic,
   type PrinterChannel,
+  type UnackedPacer,
 } from './bleWrites';
 import { CONNECT_TIMED_OUT, LINK_TIMEOUT_MS } from './bridge';
 import { createPrinterEmitter } from './events';
@@ -89,6 +91,8 @@ type Link = {
   channel: PrinterChannel;
   /** A write failed: the phone may still call it connected. */
   stale: boolean;
+  /** The pace of its writes without response, from one write to the next. */
+  pacer: UnackedPacer;
   inbox: number[];
   subscriptions: Removable[];
 };
@@ -219,7 +223,16 @@ export function createBleTransport(
     }
     const channel = choosePrinterChannel(characteristics);
     if (!channel) throw new Error(NO_PRINT_CHANNEL);
-    const opened: Link = { id, name, mtu, channel, stale: false, inbox: [], subscriptions };
+    const opened: Link = {
+      id,
+      name,
+      mtu,
+      channel,
+      stale: false,
+      pacer: createUnackedPacer(),
+      inbox: [],
+      subscriptions,
+    };
     subscriptions.push(manager.onDeviceDisconnected(id, () => closeLink(opened, true)));
     if (channel.notify) {
       subscriptions.push(
@@ -417,6 +430,7 @@ export function createBleTransport(
           mtu: current.mtu,
           withResponse: channel.withResponse,
           pause,
+          pacer: current.pacer,
           async writeChunk(chunk, withResponse) {
             const value = toBase64(chunk);
             if (withResponse) {

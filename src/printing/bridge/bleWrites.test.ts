@@ -1,6 +1,8 @@
 import {
   choosePrinterChannel,
   chunkBytes,
+  createUnackedPacer,
+  UNACKED_BYTES_PER_SECOND,
   writeInChunks,
   type GattCharacteristic,
 } from './bleWrites';
@@ -87,69 +89,97 @@ describe('cutting writes', () => {
     expect(chunkBytes(mtu, largest)).toBe(size);
   });
 
-  /** Writes 45 bytes over MTU 23 and tells what happened, in order. */
-  async function cut(withResponse: boolean, bytes = 45) {
+  /**
+   * A link on a clock of its own: a pause moves it on by its time and `late` more, as a
+   * timer fires late. What happened, in order, with the time of each write.
+   */
+  function link(options: { mtu?: number; withResponse?: boolean; late?: number } = {}) {
+    let now = 0;
     const log: string[] = [];
-    await writeInChunks(
-      Uint8Array.from({ length: bytes }, (_, i) => i),
-      {
-        mtu: 23,
-        withResponse,
-        async writeChunk(chunk, acknowledged) {
-          log.push(`write ${chunk.length} ${acknowledged ? 'acked' : 'unacked'}`);
-          await Promise.resolve();
-          log.push('answered');
+    const sentAt: number[] = [];
+    const pacer = createUnackedPacer(() => now);
+    const write = (bytes: number) =>
+      writeInChunks(
+        Uint8Array.from({ length: bytes }, (_, i) => i),
+        {
+          mtu: options.mtu ?? 23,
+          withResponse: options.withResponse ?? false,
+          pacer,
+          async writeChunk(chunk, acknowledged) {
+            log.push(`write ${chunk.length} ${acknowledged ? 'acked' : 'unacked'}`);
+            sentAt.push(now);
+            await Promise.resolve();
+          },
+          async pause(ms) {
+            log.push(`pause ${ms}`);
+            now += ms + (options.late ?? 0);
+          },
         },
-        async pause(ms) {
-          log.push(`pause ${ms}`);
-        },
-      },
-    );
-    return log;
+      );
+    return { write, log, sentAt, wait: (ms: number) => (now += ms), now: () => now };
   }
 
   it('with response: each awaited, no pause', async () => {
-    expect(await cut(true)).toEqual([
-      'write 20 acked',
-      'answered',
-      'write 20 acked',
-      'answered',
-      'write 5 acked',
-      'answered',
-    ]);
+    const { write, log } = link({ withResponse: true });
+    await write(45);
+    expect(log).toEqual(['write 20 acked', 'write 20 acked', 'write 5 acked']);
   });
 
   it('without response: paced by the bytes sent before each write, none before the first', async () => {
+    const { write, log } = link();
     // 2000 bytes a second: 20 bytes take 10 ms.
-    expect(await cut(false)).toEqual([
+    await write(45);
+    expect(log).toEqual([
       'write 20 unacked',
-      'answered',
       'pause 10',
       'write 20 unacked',
-      'answered',
       'pause 10',
       'write 5 unacked',
-      'answered',
     ]);
   });
 
-  it('keeps unacknowledged writes to the rate whatever the chunk size', async () => {
-    const pauses: number[] = [];
-    let sent = 0;
-    await writeInChunks(new Uint8Array(5000), {
-      mtu: 517,
-      withResponse: false,
-      async writeChunk(chunk) {
-        sent += chunk.length;
-      },
-      async pause(ms) {
-        pauses.push(ms);
-      },
-    });
-    // All but the last chunk are followed by their wait: 5000 bytes in about 2.5 s.
-    const waited = pauses.reduce((sum, ms) => sum + ms, 0);
-    expect(sent).toBe(5000);
-    expect(waited).toBeGreaterThanOrEqual(((5000 - 182) * 1000) / 2000);
-    expect(waited).toBeLessThanOrEqual(2500 + pauses.length);
+  it('keeps the pace from one write to the next, as a receipt of many short writes makes', async () => {
+    const { write, sentAt, now } = link({ mtu: 185 });
+    for (let i = 0; i < 100; i++) await write(50);
+    // Each write waits for the bytes of the one before: 5000 bytes in about 2.5 s.
+    expect(sentAt[1] - sentAt[0]).toBe(25);
+    expect(now()).toBe(((5000 - 50) * 1000) / UNACKED_BYTES_PER_SECOND);
   });
+
+  it.each([
+    ['MTU 23', 23, 20],
+    ['MTU 517 (Android 14)', 517, 182],
+  ])(
+    '%s: a timer that fires late is made up on the next waits, not added up',
+    async (_case, mtu, chunk) => {
+      const { write, sentAt } = link({ mtu, late: 3 });
+      await write(5000);
+      const last = sentAt[sentAt.length - 1];
+      const lastChunk = 5000 % chunk || chunk;
+      // Every chunk but the first goes 3 ms late; the last one no later than that.
+      expect(last).toBeGreaterThanOrEqual(((5000 - lastChunk) * 1000) / UNACKED_BYTES_PER_SECOND);
+      expect(last).toBeLessThanOrEqual(((5000 - lastChunk) * 1000) / UNACKED_BYTES_PER_SECOND + 4);
+    },
+  );
+
+  it.each([
+    ['a long one', 1000],
+    ['one shorter than a late timer is forgiven', 15],
+  ])(
+    'after the link stood idle (%s) the pace starts afresh: no burst makes up for the gap',
+    async (_case, gap) => {
+      const { write, log, wait } = link();
+      await write(20);
+      wait(gap);
+      log.length = 0;
+      await write(60);
+      expect(log).toEqual([
+        'write 20 unacked',
+        'pause 10',
+        'write 20 unacked',
+        'pause 10',
+        'write 20 unacked',
+      ]);
+    },
+  );
 });

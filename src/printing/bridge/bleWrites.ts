@@ -106,9 +106,36 @@ export function chunkBytes(mtu: number, largestMtu: number = WANTED_MTU): number
   return Math.max(1, capped - ATT_WRITE_HEADER);
 }
 
-/** The wait after an unacknowledged write of `bytes`, so that writes keep to the rate. */
-export function unackedPauseMs(bytes: number): number {
-  return Math.ceil((bytes * 1000) / UNACKED_BYTES_PER_SECOND);
+/**
+ * How late a write without response may go after its wait and still keep to the pace: a
+ * timer that fires late is made up on the next waits, not added to every one. A write
+ * that went later than that, or needed no wait (the link stood idle), starts the pace
+ * afresh: no burst makes up for time the link was not used.
+ */
+export const PACING_CATCH_UP_MS = 20;
+
+/**
+ * The pace of writes without response on one link, across writes: the bytes of each
+ * chunk at UNACKED_BYTES_PER_SECOND before the next, whichever write it belongs to. One
+ * per link; a new link starts a new one.
+ */
+export type UnackedPacer = {
+  /** How long until the link may take the next chunk. */
+  waitMs(): number;
+  /** A chunk of `bytes` has gone, just after a wait for it or with none needed. */
+  sent(bytes: number, afterWait: boolean): void;
+};
+
+export function createUnackedPacer(now: () => number = () => performance.now()): UnackedPacer {
+  let dueAt = Number.NEGATIVE_INFINITY;
+  return {
+    waitMs: () => Math.max(0, dueAt - now()),
+    sent(bytes, afterWait) {
+      const at = now();
+      const from = afterWait && at - dueAt <= PACING_CATCH_UP_MS ? dueAt : at;
+      dueAt = from + (bytes * 1000) / UNACKED_BYTES_PER_SECOND;
+    },
+  };
 }
 
 export type ChunkedWrite = {
@@ -120,19 +147,23 @@ export type ChunkedWrite = {
   writeChunk(chunk: Uint8Array, withResponse: boolean): Promise<void>;
   /** Waits, between unacknowledged writes. */
   pause(ms: number): Promise<void>;
+  /** The link's pace of unacknowledged writes, kept from one write to the next. */
+  pacer: UnackedPacer;
 };
 
 /**
  * Sends `bytes` in chunks that fit one write: each acknowledged before the next, or, on a
- * characteristic without responses, paced by their size.
+ * characteristic without responses, at the link's pace.
  */
 export async function writeInChunks(bytes: Uint8Array, link: ChunkedWrite): Promise<void> {
   const size = chunkBytes(link.mtu, link.largestMtu);
-  let previous = 0;
   for (let start = 0; start < bytes.length; start += size) {
-    if (previous > 0 && !link.withResponse) await link.pause(unackedPauseMs(previous));
     const chunk = bytes.subarray(start, start + size);
+    if (!link.withResponse) {
+      const wait = link.pacer.waitMs();
+      if (wait > 0) await link.pause(Math.ceil(wait));
+      link.pacer.sent(chunk.length, wait > 0);
+    }
     await link.writeChunk(chunk, link.withResponse);
-    previous = chunk.length;
   }
 }

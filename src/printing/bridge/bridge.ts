@@ -24,7 +24,12 @@ export const LINK_TIMEOUT_MS = 10_000;
 export const SCAN_TIMEOUT_MS = 20_000;
 /** How long a printer has to answer a status request. */
 export const STATUS_ANSWER_MS = 800;
-/** How often the answer to a status request is looked for. */
+/**
+ * How soon the answer to a status request is first looked for again; each next look waits
+ * twice as long, up to STATUS_POLL_MS. A printer answers within a few milliseconds of the
+ * question's arrival, and the print waits on that answer.
+ */
+const STATUS_FIRST_POLL_MS = 2;
 const STATUS_POLL_MS = 50;
 
 export const CONNECT_TIMED_OUT = 'The printer did not answer the connection in time.';
@@ -99,10 +104,13 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     await transport.read().catch(() => undefined);
     await transport.write(STATUS_REQUEST);
     const answered: number[] = [];
-    for (let waited = 0; ; waited += STATUS_POLL_MS) {
+    let waited = 0;
+    for (let next = STATUS_FIRST_POLL_MS; ; next = Math.min(next * 2, STATUS_POLL_MS)) {
       answered.push(...(await transport.read().catch(() => new Uint8Array())));
       if (answered.length > 0 || waited >= STATUS_ANSWER_MS) break;
-      await pause(STATUS_POLL_MS);
+      const wait = Math.min(next, STATUS_ANSWER_MS - waited);
+      await pause(wait);
+      waited += wait;
     }
     return readStatus(Uint8Array.from(answered));
   }

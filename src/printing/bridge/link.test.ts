@@ -165,6 +165,21 @@ describe('asking the printer for its status', () => {
     await expect(answer).resolves.toBe(status);
   });
 
+  it.each([1, 5, 20])(
+    'takes an answer that comes %p ms after the question soon after, not at the next slow look',
+    async (answerMs) => {
+      const { bridge } = phoneBridge();
+      await bridge.connectDevice('AA:AA');
+      Object.assign(model.printer('AA:AA'), { answerMs, paperOut: true });
+      const answer = bridge.printerStatus();
+      const outcome = track(answer);
+      // The looks come sooner at first: one lands within the answer's time again.
+      await jest.advanceTimersByTimeAsync(2 * answerMs + 2);
+      expect(outcome.state).toBe('done');
+      await expect(answer).resolves.toBe('paperOut');
+    },
+  );
+
   it('gives up on a printer that stops taking data, within the link time', async () => {
     const { bridge } = phoneBridge();
     await bridge.connectDevice('AA:AA');

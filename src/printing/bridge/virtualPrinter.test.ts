@@ -1,8 +1,11 @@
 import { manyRowTicket } from '../../../bench/lib/ticket';
+import { track } from '../../test/clock';
 import { print } from '../print';
 import { receiptCalls } from '../receipt';
 import * as bleWrites from './bleWrites';
+import { UNACKED_BYTES_PER_SECOND } from './bleWrites';
 import { CONNECT_TIMED_OUT, createPrinterBridge, LINK_TIMEOUT_MS } from './bridge';
+import { STATUS_REQUEST } from './encoding';
 import { qrCommands } from './qrRaster';
 import { QR_LEVEL, type DeviceEntry, type PrinterEventName } from './types';
 import {
@@ -289,5 +292,125 @@ describe('the BLE twin', () => {
     expect(controls.isConnected()).toBe(true);
     await bridge.forgetDevice(VIRTUAL_BLE_PRINTER.address);
     expect(controls.isConnected()).toBe(false);
+  });
+});
+
+describe('a link that carries bytes at a set rate', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // 10 bytes a millisecond, so that times read plainly.
+  const MODEL = { bytesPerSecond: 10_000, bleMtu: 185, connectMs: 1000 };
+
+  function modelled() {
+    const parts = setUp();
+    parts.controls.setLinkModel(MODEL);
+    return parts;
+  }
+
+  it('takes each write at once and carries its bytes one after another at the rate', async () => {
+    const { printer, controls } = modelled();
+    const connecting = printer.transport.connectDevice(VIRTUAL_PRINTER.address);
+    await jest.advanceTimersByTimeAsync(MODEL.connectMs);
+    await connecting;
+    const start = performance.now();
+    await printer.transport.write(new TextEncoder().encode(`${'a'.repeat(99)}\n`));
+    await printer.transport.write(new TextEncoder().encode(`${'b'.repeat(49)}\n`));
+    // Both are on paper already; their bytes are still on their way.
+    expect(controls.lines()).toEqual([
+      'a'.repeat(32),
+      'a'.repeat(32),
+      'a'.repeat(32),
+      'aaa',
+      'b'.repeat(32),
+      'b'.repeat(17),
+    ]);
+    expect(controls.takeLinkLog()).toEqual([
+      { bytes: 100, status: false, writtenAt: start, firstByteAt: start, lastByteAt: start + 10 },
+      {
+        bytes: 50,
+        status: false,
+        writtenAt: start,
+        firstByteAt: start + 10,
+        lastByteAt: start + 15,
+      },
+    ]);
+    expect(controls.takeLinkLog()).toEqual([]);
+  });
+
+  it("answers the status question once the question's bytes are there and the answer is back", async () => {
+    const { printer, controls } = modelled();
+    const connecting = printer.transport.connectDevice(VIRTUAL_PRINTER.address);
+    await jest.advanceTimersByTimeAsync(MODEL.connectMs);
+    await connecting;
+    controls.setSwitch('paperOut', true);
+    await printer.transport.write(STATUS_REQUEST);
+    // Three bytes there and one back: 0.4 ms.
+    await expect(printer.transport.read()).resolves.toEqual(new Uint8Array());
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(printer.transport.read()).resolves.toEqual(Uint8Array.of(0x32));
+    expect(controls.takeLinkLog()).toMatchObject([{ bytes: 3, status: true }]);
+  });
+
+  it.each([
+    ['Classic', VIRTUAL_PRINTER],
+    ['BLE', VIRTUAL_BLE_PRINTER],
+  ])(
+    '%s: a connect takes the modelled time; a link that is up is not opened again',
+    async (_kind, device) => {
+      const { bridge, controls } = modelled();
+      const connecting = track(bridge.connectDevice(device.address));
+      await jest.advanceTimersByTimeAsync(MODEL.connectMs - 1);
+      expect(connecting.state).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(connecting.state).toBe('done');
+      await expect(bridge.connectDevice(device.address)).resolves.toBeUndefined();
+
+      // Gone stale, it takes the connect time again.
+      controls.setSwitch('staleLink', true);
+      const again = track(bridge.connectDevice(device.address));
+      await jest.advanceTimersByTimeAsync(MODEL.connectMs - 1);
+      expect(again.state).toBe('waiting');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(again.state).toBe('done');
+    },
+  );
+
+  it("the BLE twin cuts at the model's MTU and keeps the app's pace across writes", async () => {
+    const { bridge, controls } = modelled();
+    const connecting = bridge.connectDevice(VIRTUAL_BLE_PRINTER.address);
+    await jest.advanceTimersByTimeAsync(MODEL.connectMs);
+    await connecting;
+    const chunking = jest.spyOn(bleWrites, 'writeInChunks');
+    const ticket = manyRowTicket(100);
+    const printed = print(bridge, receiptCalls(ticket, [ticket]));
+    await jest.runAllTimersAsync();
+    await expect(printed).resolves.toBe(true);
+    expect(chunking.mock.calls.every(([, link]) => link.mtu === 185)).toBe(true);
+    chunking.mockRestore();
+    const log = controls.takeLinkLog();
+    const bytes = log.reduce((sum, write) => sum + write.bytes, 0);
+    const last = log[log.length - 1];
+    // The bytes of every chunk but the last at the pacing rate, the last at the link's; a
+    // wait is a whole number of milliseconds, so the last chunk may go up to 1 ms late.
+    const lastChunk = Math.min(last.bytes, 182);
+    const paced =
+      ((bytes - lastChunk) * 1000) / UNACKED_BYTES_PER_SECOND +
+      (lastChunk * 1000) / MODEL.bytesPerSecond;
+    const took = last.lastByteAt - log[0].firstByteAt;
+    expect(took).toBeGreaterThanOrEqual(paced);
+    expect(took).toBeLessThanOrEqual(paced + 1);
+    await controls.whenRead();
+    expect(controls.lines()).toContain(`[QR ${ticket.qrString}]`);
+  });
+
+  it('is off again when set to null, and refuses a rate or MTU of 0', async () => {
+    const { bridge, controls } = modelled();
+    controls.setLinkModel(null);
+    await bridge.connectDevice(VIRTUAL_PRINTER.address);
+    await bridge.printPlain('x');
+    expect(controls.takeLinkLog()).toEqual([]);
+    expect(() => controls.setLinkModel({ ...MODEL, bytesPerSecond: 0 })).toThrow('A link model');
+    expect(() => controls.setLinkModel({ ...MODEL, bleMtu: 0 })).toThrow('A link model');
   });
 });

@@ -2,8 +2,10 @@
 // into paper lines, as a 58 mm printer lays them out, for the panel to show and browser
 // tests to read; its QR codes are read back from the printed dots. In development it can
 // be told to fail a call or drop its link. It has a BLE twin, whose bytes cross a link of
-// the default MTU by the BLE transport's own chunking and pacing.
-import { chunkBytes, DEFAULT_MTU, writeInChunks } from './bleWrites';
+// the default MTU by the BLE transport's own chunking and pacing. For timing the print
+// road, its link can be made to carry bytes at a set rate; by default bytes arrive as they
+// are written.
+import { chunkBytes, createUnackedPacer, DEFAULT_MTU, writeInChunks } from './bleWrites';
 import { createEscPosDecoder, EscPosDecodeError, type PaperItem } from './escposDecoder';
 import { createPrinterEmitter } from './events';
 import { readPaperQr } from './paperQr';
@@ -61,6 +63,34 @@ export type VirtualPrinterState = {
 /** The switches that play what printers do in the field. */
 export type FieldSwitch = 'paperOut' | 'printerOff' | 'staleLink';
 
+/**
+ * A link that carries bytes at a set rate, as a printer's link does: each way, one byte
+ * after another, the next write's bytes queued behind the last one's. A write is taken at
+ * once (the phone's stack buffers it); its bytes reach the printer later.
+ */
+export type LinkModel = {
+  /** Bytes a second: the serial link's, or the BLE twin's radio. */
+  bytesPerSecond: number;
+  /** The MTU the BLE twin's link has agreed; its writes are cut to fit it. */
+  bleMtu: number;
+  /** How long opening a link takes. */
+  connectMs: number;
+};
+
+/** One write over a modelled link, in `performance.now()` time. */
+export type LinkWrite = {
+  bytes: number;
+  /** A status question alone: nothing for the paper. */
+  status: boolean;
+  writtenAt: number;
+  /** Its first byte on the link, and its last byte at the printer. */
+  firstByteAt: number;
+  lastByteAt: number;
+};
+
+/** Writes kept for `takeLinkLog`; a run that never takes them keeps no more. */
+const LINK_LOG_LIMIT = 2000;
+
 /** The switches a browser test reaches through `window.__virtualPrinter`. */
 export type VirtualPrinterControls = {
   /** The paper so far (a copy). */
@@ -81,6 +111,10 @@ export type VirtualPrinterControls = {
   reportNoBluetooth(): void;
   /** Sets one of the field switches. */
   setSwitch(name: FieldSwitch, on: boolean): void;
+  /** Makes the link carry bytes at a set rate from now on; null: at once, as by default. */
+  setLinkModel(model: LinkModel | null): void;
+  /** The writes over the modelled link since the last call, oldest first. */
+  takeLinkLog(): LinkWrite[];
 };
 
 export type VirtualPrinter = {
@@ -111,8 +145,15 @@ export function createVirtualPrinter(): VirtualPrinter {
     printerOff: false,
     staleLink: false,
   };
-  // What the printer has sent back and the bridge has not read yet.
-  let outbox: number[] = [];
+  // What the printer has sent back and the bridge has not read yet, with when each byte
+  // has crossed the link (0 on a link without a model).
+  let outbox: { byte: number; at: number }[] = [];
+  // The modelled link, when one is set: when it has carried what it was given, and its log.
+  let linkModel: LinkModel | null = null;
+  let busyUntil = 0;
+  let linkLog: LinkWrite[] = [];
+  // The BLE twin's pace of writes, as the phone keeps one per link.
+  let pacer = createUnackedPacer();
   // Connects made while it was off; they fail once it is on again, as a socket gives up.
   let hanging: ((error: Error) => void)[] = [];
   // Reads of printed images under way; a read that ends after the paper was cleared is
@@ -152,24 +193,47 @@ export function createVirtualPrinter(): VirtualPrinter {
     update({ connectedAddress: null, staleLink: false });
   }
 
+  /** Puts `count` bytes on the modelled link: when the first leaves and the last arrives. */
+  function carry(model: LinkModel, count: number): { start: number; end: number } {
+    const start = Math.max(performance.now(), busyUntil);
+    busyUntil = start + (count * 1000) / model.bytesPerSecond;
+    return { start, end: busyUntil };
+  }
+
+  function logWrite(entry: LinkWrite) {
+    if (linkLog.length >= LINK_LOG_LIMIT) linkLog.shift();
+    linkLog.push(entry);
+  }
+
   /**
    * The BLE twin's characteristic: what arrives of each write, cut as the phone's stack
    * cuts a write without response longer than the link carries.
    */
-  async function overBle(bytes: Uint8Array): Promise<Uint8Array> {
+  async function overBle(
+    bytes: Uint8Array,
+    model: LinkModel | null,
+  ): Promise<{ arrived: Uint8Array; firstByteAt: number }> {
+    const mtu = model?.bleMtu ?? DEFAULT_MTU;
     const arrived: number[] = [];
+    let firstByteAt = -1;
     await writeInChunks(bytes, {
-      mtu: DEFAULT_MTU,
+      mtu,
       withResponse: false,
       pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      pacer,
       async writeChunk(chunk) {
         // The link may go while a long write is under way.
         if (!isLinked(state) || state.staleLink)
           throw new Error('The printer did not take the data.');
-        arrived.push(...chunk.subarray(0, chunkBytes(DEFAULT_MTU)));
+        const carried = chunk.subarray(0, chunkBytes(mtu));
+        if (model) {
+          const { start } = carry(model, carried.length);
+          if (firstByteAt < 0) firstByteAt = start;
+        }
+        arrived.push(...carried);
       },
     });
-    return Uint8Array.from(arrived);
+    return { arrived: Uint8Array.from(arrived), firstByteAt };
   }
 
   const transport: PrinterTransport = {
@@ -195,8 +259,15 @@ export function createVirtualPrinter(): VirtualPrinter {
         return new Promise<void>((_resolve, reject) => hanging.push(reject));
       }
       if (state.staleLink || state.connectedAddress !== address) {
+        const model = linkModel;
+        if (model && model.connectMs > 0) {
+          await new Promise((resolve) => setTimeout(resolve, model.connectMs));
+          if (!state.bluetoothOn) return failure('Bluetooth is off.');
+        }
         decoder = createEscPosDecoder();
         outbox = [];
+        busyUntil = 0;
+        pacer = createUnackedPacer();
         update({ connectedAddress: address, staleLink: false });
       }
     },
@@ -217,8 +288,15 @@ export function createVirtualPrinter(): VirtualPrinter {
     async write(bytes) {
       if (!isLinked(state)) return failure('No printer is connected.');
       if (state.staleLink) return failure('The printer did not take the data.');
+      const model = linkModel;
+      const writtenAt = model ? performance.now() : 0;
       let arrived = bytes;
-      if (printerKind(state.connectedAddress ?? '') === 'ble') arrived = await overBle(bytes);
+      let firstByteAt = -1;
+      if (printerKind(state.connectedAddress ?? '') === 'ble') {
+        ({ arrived, firstByteAt } = await overBle(bytes, model));
+      } else if (model) {
+        firstByteAt = carry(model, bytes.length).start;
+      }
       let items;
       try {
         items = decoder.push(arrived);
@@ -233,11 +311,23 @@ export function createVirtualPrinter(): VirtualPrinter {
       if ((prints || items.length === 0) && takeFailure('print')) {
         return failure('The printer did not take the data.');
       }
+      // The printer answers as the question's last byte arrives; the answer crosses back.
+      const answerAt = model ? busyUntil + 1000 / model.bytesPerSecond : 0;
+      if (model) {
+        logWrite({
+          bytes: arrived.length,
+          status: items.length > 0 && !prints,
+          writtenAt,
+          firstByteAt: firstByteAt < 0 ? writtenAt : firstByteAt,
+          lastByteAt: busyUntil,
+        });
+      }
       const printed: (string | Raster)[] = [];
       for (const item of items) {
         if (item.kind === 'status') {
           // The offline cause: bit 5 says printing stopped at the paper's end.
-          if (item.request === 2) outbox.push(0x12 | (state.paperOut ? 0x20 : 0));
+          if (item.request === 2)
+            outbox.push({ byte: 0x12 | (state.paperOut ? 0x20 : 0), at: answerAt });
         } else {
           printed.push(item.kind === 'text' ? item.text : item);
         }
@@ -256,7 +346,12 @@ export function createVirtualPrinter(): VirtualPrinter {
 
     async read() {
       if (!isLinked(state)) return failure('No printer is connected.');
-      return Uint8Array.from(outbox.splice(0));
+      if (outbox.length === 0) return new Uint8Array();
+      // Only what has crossed the link by now.
+      const now = linkModel ? performance.now() : Infinity;
+      const come = outbox.findIndex((answer) => answer.at > now);
+      const taken = outbox.splice(0, come < 0 ? outbox.length : come);
+      return Uint8Array.from(taken, (answer) => answer.byte);
     },
   };
 
@@ -303,6 +398,21 @@ export function createVirtualPrinter(): VirtualPrinter {
         hanging = [];
         for (const reject of waiting) reject(new Error('The printer did not answer.'));
       }
+    },
+    setLinkModel(model) {
+      if (
+        model !== null &&
+        !(model.bytesPerSecond > 0 && model.bleMtu > 0 && model.connectMs >= 0)
+      ) {
+        throw new Error('A link model needs a rate and an MTU above 0, and a connect time.');
+      }
+      linkModel = model === null ? null : { ...model };
+      linkLog = [];
+    },
+    takeLinkLog() {
+      const taken = linkLog;
+      linkLog = [];
+      return taken;
     },
   };
 

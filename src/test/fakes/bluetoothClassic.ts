@@ -43,6 +43,8 @@ export type PrinterModel = {
   on: boolean;
   /** Answers DLE EOT 2 with its status byte; false for a printer that keeps quiet. */
   answersStatus: boolean;
+  /** How long after the question its answer lands in the link's buffer (link and printer). */
+  answerMs: number;
   paperOut: boolean;
   /** What unpairing does: the bond goes, the request is refused, or nothing happens. */
   unpair: 'unpairs' | 'refuses' | 'nothing';
@@ -268,7 +270,9 @@ export function createBluetoothClassicModel() {
           bytes[i + 2] === 2 &&
           printer.answersStatus
         ) {
-          arrive(link, [0x12 | (printer.paperOut ? 0x20 : 0)]);
+          const answer = [0x12 | (printer.paperOut ? 0x20 : 0)];
+          if (printer.answerMs > 0) setTimeout(() => arrive(link, answer), printer.answerMs);
+          else arrive(link, answer);
         }
       }
       return true;
@@ -304,6 +308,7 @@ export function createBluetoothClassicModel() {
         bonded: true,
         on: true,
         answersStatus: true,
+        answerMs: 0,
         paperOut: false,
         unpair: 'unpairs',
         received: [],
