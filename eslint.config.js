@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 
 // Libraries behind our platform seams: only the seam files may import them.
 const seamLibraries = [
-  { name: 'react-native-webview', message: 'Use the web view seam in src/shell/webview.' },
+  { name: 'react-native-webview', message: 'Use the web view seam in src/webHost/webview.' },
   { name: 'expo-camera', message: 'Use src/platform/QrCameraView.' },
   { name: 'expo-location', message: 'Use src/platform/location.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
@@ -92,7 +92,7 @@ module.exports = defineConfig([
     // The seams themselves, and tests that mock the libraries at the boundary.
     files: [
       'src/platform/**',
-      'src/shell/webview/**',
+      'src/webHost/webview/**',
       'src/printing/bridge/bluetooth*',
       'src/printing/bridge/ble.ts',
       'src/common/ui/Text.tsx',

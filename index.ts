@@ -5,7 +5,7 @@ import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { installFocusStyle } from './src/platform/focusStyle';
 import { keepSplash } from './src/platform/splash';
-import { Root } from './src/shell/Root';
+import { Root } from './src/app/Root';
 
 keepSplash();
 installFocusStyle();

@@ -4,7 +4,7 @@ import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 
 import { showAlert } from '../platform/alerts';
-import { createQueryClient } from '../shell/queryClient';
+import { createQueryClient } from '../app/queryClient';
 import { TICKET_QUERY_KEY } from './queries';
 import { SamplePrint, type SamplePrintProps } from './SamplePrint';
 import { settle, useFakeClock, wait } from '../test/clock';

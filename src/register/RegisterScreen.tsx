@@ -9,8 +9,8 @@ import { useMounted } from '../common/useMounted';
 import { Button, Divider, MIN_TOUCH_SIZE, Text } from '../common/ui';
 import { KeyboardScrollView } from '../platform/keyboard';
 import { showPlacedToast } from '../platform/toast';
-import { parseReferralLink } from '../shell/referral';
-import { ScanRefCodeModal } from '../shell/ScanRefCodeModal';
+import { parseReferralLink } from '../referral/referralLink';
+import { ScanRefCodeModal } from '../referral/ScanRefCodeModal';
 import { useCountryCodeStore } from './countryCode';
 import { CustomInput, type CustomInputProps } from './CustomInput';
 import {

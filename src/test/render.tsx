@@ -20,7 +20,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '../common/navigation';
-import { createQueryClient } from '../shell/queryClient';
+import { createQueryClient } from '../app/queryClient';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 const ScreenSlot = createContext<ReactElement | null>(null);

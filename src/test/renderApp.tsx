@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../common/navigation';
 import { ModalScope } from '../common/ui/modalScope';
-import { AppLayers, type ShellProps } from '../shell/AppLayers';
-import { createQueryClient } from '../shell/queryClient';
-import { useShellNavigation } from '../shell/shellNavigation';
+import { AppLayers, type ShellProps } from '../app/AppLayers';
+import { createQueryClient } from '../app/queryClient';
+import { useShellNavigation } from '../app/shellNavigation';
 import { AppStandIn, clients, SAFE_AREA, Stack, type NavigationRef } from './render';
 
 const ABOVE_APP: readonly RouteName[] = [

@@ -27,7 +27,7 @@ import { pageMessage } from '../fakes/webHostView';
 import { settle, wait } from '../clock';
 
 jest.mock(
-  '../../shell/webview/WebHostView',
+  '../../webHost/webview/WebHostView',
   () => jest.requireActual('../fakes/webHostView').webHostViewModule,
 );
 jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);

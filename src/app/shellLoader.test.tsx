@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { ShellProps } from './AppLayers';
 import { createShellLoader, SHELL_FAILED_TEXT, SHELL_FAILED_TITLE } from './shellLoader';
-import { createShellLink } from './shellLink';
+import { createShellLink } from '../webHost/shellLink';
 
 function DrawnShell() {
   return <Text>shell drawn</Text>;

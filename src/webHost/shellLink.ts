@@ -1,4 +1,4 @@
-import type { PageHandler, PageHost } from './pageMessages';
+import type { PageHandler, PageHost } from '../pageBridge/pageHandler';
 
 /** Makes the page messages' handler for a web host, once the navigator is up. */
 export type PageHandlerFor = (host: PageHost) => PageHandler;

@@ -7,7 +7,7 @@ import {
 import type { RootStackParamList } from '../common/navigation';
 import { ModalScope } from '../common/ui/modalScope';
 import { colors } from '../common/theme';
-import { devToolsEnabled } from './devTools';
+import { devToolsEnabled } from '../devtools/devTools';
 import {
   ClaimScreen,
   CreditWithdrawal,

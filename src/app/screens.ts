@@ -10,7 +10,7 @@ import RegisterScreenView from '../register/RegisterScreen';
 import CreditWithdrawalView from '../withdrawal/CreditWithdrawal';
 import { withRequestCache } from './requestCache';
 
-export { ScanRefCodeModal } from './ScanRefCodeModal';
+export { ScanRefCodeModal } from '../referral/ScanRefCodeModal';
 
 export const RegisterScreen = withRequestCache(RegisterScreenView);
 export const PrinterScreen = withRequestCache(PrinterScreenView);
@@ -26,7 +26,7 @@ installVirtualPrinter();
 const devScreens =
   __DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1'
     ? {
-        DevQrScreen: require('./dev/DevQrScreen').default as ComponentType<object>,
+        DevQrScreen: require('../devtools/DevQrScreen').default as ComponentType<object>,
         Gallery: require('../common/Gallery').default as ComponentType<object>,
       }
     : null;

@@ -9,7 +9,7 @@ jest.mock('../api/settings', () => ({
 jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 // Never reached with a refused setting; kept out for the native module it loads.
 jest.mock(
-  './webview/WebHostView',
+  '../webHost/webview/WebHostView',
   () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
 );
 

@@ -6,13 +6,13 @@ import { scanQr } from '../test/fakes/expoCamera';
 jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
 
 // The dialogs come from the on-demand bundle in the app; here they are drawn at once.
-jest.mock('./onDemandComponent', () => ({
-  onDemand: (name: string) => jest.requireActual('./screens')[name],
+jest.mock('../app/onDemand', () => ({
+  onDemand: (name: string) => jest.requireActual('../app/screens')[name],
 }));
 
 /* eslint-disable import/first */
 import { Text } from '../common/ui';
-import { useReferralScan, type ReferralScan } from './referralScan';
+import { useReferralScan, type ReferralScan } from './useReferralScan';
 /* eslint-enable import/first */
 
 const posted: string[] = [];

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { HandoffKey } from '../platform/storage';
-import { createBridge, OPENED_SCREEN_READS_MS, type BridgeDeps } from './bridge';
+import { createBridge, OPENED_SCREEN_READS_MS, type BridgeDeps } from './pageDispatch';
 
 type Event = [string, ...unknown[]];
 

@@ -1,4 +1,4 @@
-import { parseReferralLink, referralAnswer } from './referral';
+import { parseReferralLink, referralAnswer } from './referralLink';
 
 describe('parseReferralLink', () => {
   it.each([

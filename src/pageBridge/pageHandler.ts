@@ -3,9 +3,9 @@ import { formatDate } from '../common/format';
 import { watchReads } from '../platform/keyReads';
 import { removeKey, writeKey } from '../platform/storage';
 import { vibrate } from '../platform/vibration';
-import { createMessageHandler, type BridgeDeps, type BridgeRoute } from './bridge';
-import { downloadImage, shareUrl } from './imageActions';
-import type { PageMessageEvent } from './webview/types';
+import { createMessageHandler, type BridgeDeps, type BridgeRoute } from './pageDispatch';
+import { downloadImage, shareUrl } from '../images/imageActions';
+import type { PageMessageEvent } from '../webHost/webview/types';
 
 /** What the web host itself does for the page's messages. */
 export type PageHost = Pick<BridgeDeps, 'postToPage' | 'openReferralScanner'>;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { deferred } from '../test/render';
-import { createOnDemand } from './onDemandComponent';
+import { createOnDemand } from './onDemand';
 
 const bundle = { ScanRefCodeModal: () => <Text>Scanner</Text> };
 

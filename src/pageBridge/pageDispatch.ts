@@ -1,6 +1,6 @@
 import type { HandoffKey } from '../platform/storage';
-import { isFrontEndMessage } from './navigationRule';
-import type { PageMessageEvent } from './webview/types';
+import { isFrontEndMessage } from '../webHost/navigationRule';
+import type { PageMessageEvent } from '../webHost/webview/types';
 
 /** The native screens a page message can open. */
 export type BridgeRoute = 'Printer' | 'Claim' | 'CreditWithdrawal' | 'HistoryClaim';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { createMessageHandler, type BridgeDeps } from './bridge';
+import { createMessageHandler, type BridgeDeps } from './pageDispatch';
 
 const FRONT = 'https://play.example.com';
 

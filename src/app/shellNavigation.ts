@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { RootStackParamList } from '../common/navigation';
 import type { ShellProps } from './AppLayers';
-import { createPageHandler } from './pageMessages';
+import { createPageHandler } from '../pageBridge/pageHandler';
 
 /** Wires a navigator to the web host below it: the page's messages, and whether it covers the host. */
 export function useShellNavigation({ link, onCoveredChange }: ShellProps) {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { QrRead } from '../platform/QrCameraView';
-import { parseReferralLink, referralAnswer } from './referral';
-import { onDemand } from './onDemandComponent';
+import { parseReferralLink, referralAnswer } from './referralLink';
+import { onDemand } from '../app/onDemand';
 import type { ScanRefCodeModalProps } from './ScanRefCodeModal';
 
 // The scanner's code (camera, decoder) loads when the page first asks for a scan.

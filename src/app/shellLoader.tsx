@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import type { ShellProps } from './AppLayers';
-import { LoadFailedScreen } from './webview/LoadFailedScreen';
+import { LoadFailedScreen } from '../webHost/webview/LoadFailedScreen';
 
 export const SHELL_FAILED_TITLE = "The app's screens could not be loaded";
 export const SHELL_FAILED_TEXT = 'Check the internet connection and try again.';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
 jest.mock(
-  './webview/WebHostView',
+  '../webHost/webview/WebHostView',
   () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
 );
 jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
@@ -17,7 +17,7 @@ import { routeStack } from '../test/render';
 import { renderFromApp } from '../test/renderApp';
 import { vibrate } from '../platform/vibration';
 import { AppLayers, type ShellProps } from './AppLayers';
-import { createPageHandler } from './pageMessages';
+import { createPageHandler } from '../pageBridge/pageHandler';
 /* eslint-enable import/first */
 
 const opened: string[] = [];

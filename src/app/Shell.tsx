@@ -15,8 +15,8 @@ import type { RootStackParamList } from '../common/navigation';
 import { AlertHost } from '../platform/AlertHost';
 import { ToastHost } from '../platform/ToastHost';
 import type { ShellProps } from './AppLayers';
-import { DevOverlays } from './DevOverlays';
-import { devToolsEnabled } from './devTools';
+import { DevOverlays } from '../devtools/DevOverlays';
+import { devToolsEnabled } from '../devtools/devTools';
 import { Routes } from './Routes';
 import { useShellNavigation } from './shellNavigation';
 

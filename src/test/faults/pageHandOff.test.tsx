@@ -15,7 +15,7 @@ import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import HistoryClaim from '../../claims/HistoryClaim';
 import PrinterScreen from '../../printing/PrinterScreen';
-import { OPENED_SCREEN_READS_MS } from '../../shell/bridge';
+import { OPENED_SCREEN_READS_MS } from '../../pageBridge/pageDispatch';
 import {
   failRemovalsOf,
   failWritesOf,
@@ -28,7 +28,7 @@ import { settle, wait } from '../clock';
 import { openDialogs } from './checks';
 
 jest.mock(
-  '../../shell/webview/WebHostView',
+  '../../webHost/webview/WebHostView',
   () => jest.requireActual('../fakes/webHostView').webHostViewModule,
 );
 jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);

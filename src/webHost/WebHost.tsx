@@ -6,8 +6,8 @@ import { extraWebviewOrigins, webviewOrigin, webviewURL } from '../api/settings'
 import { LoadingFill } from '../common/LoadingSpinner';
 import { colors } from '../common/theme';
 import { hideSplash } from '../platform/splash';
-import type { PageHandler } from './pageMessages';
-import { useReferralScan } from './referralScan';
+import type { PageHandler } from '../pageBridge/pageHandler';
+import { useReferralScan } from '../referral/useReferralScan';
 import type { ShellLink } from './shellLink';
 import { useWebHostBackKey } from './webHostBackKey';
 import type { PageMessageEvent, WebHostHandle } from './webview/types';

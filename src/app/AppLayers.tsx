@@ -2,8 +2,8 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AboveKeyboard } from '../platform/keyboard';
-import { createShellLink, type ShellLink } from './shellLink';
-import { WebHost } from './WebHost';
+import { createShellLink, type ShellLink } from '../webHost/shellLink';
+import { WebHost } from '../webHost/WebHost';
 
 export type ShellProps = {
   link: ShellLink;
