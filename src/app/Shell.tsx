@@ -12,8 +12,8 @@ import { Platform } from 'react-native';
 
 import { colors } from '../common/theme';
 import type { RootStackParamList } from '../common/navigation';
-import { AlertHost } from '../platform/AlertHost';
-import { ToastHost } from '../platform/ToastHost';
+import { AlertHost } from '../common/ui/AlertHost';
+import { ToastHost } from '../common/ui/ToastHost';
 import type { ShellProps } from './AppLayers';
 import { DevOverlays } from '../devtools/DevOverlays';
 import { devToolsEnabled } from '../devtools/devTools';

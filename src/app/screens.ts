@@ -27,7 +27,7 @@ const devScreens =
   __DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1'
     ? {
         DevQrScreen: require('../devtools/DevQrScreen').default as ComponentType<object>,
-        Gallery: require('../common/Gallery').default as ComponentType<object>,
+        Gallery: require('../devtools/Gallery').default as ComponentType<object>,
       }
     : null;
 /* eslint-enable @typescript-eslint/no-require-imports */

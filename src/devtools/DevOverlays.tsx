@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { registeredOverlays, subscribeOverlays } from '../platform/overlays';
+import { registeredOverlays, subscribeOverlays } from './overlays';
 
 // Development overlays (the web build's virtual printer paper), once their code is loaded.
 export function DevOverlays() {

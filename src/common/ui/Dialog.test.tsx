@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { showPlainToast } from '../../platform/placedToast';
-import { ToastHost } from '../../platform/ToastHost';
+import { ToastHost } from './ToastHost';
 import { visibleModalChain } from '../../test/modals';
 import { Loading } from '../Loading';
 import { Dialog } from './Dialog';

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ToastOutlet } from '../../platform/ToastOutlet';
+import { ToastOutlet } from './ToastOutlet';
 import { Cross } from '../icons';
 import { spacing } from '../theme';
 import { AncestorsContext, useModalChainCheck } from './modalScope';

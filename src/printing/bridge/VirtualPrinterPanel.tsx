@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { MIN_TOUCH_SIZE, Text } from '../../common/ui';
-import { TopLayer } from '../../platform/TopLayer';
+import { TopLayer } from '../../common/ui/TopLayer';
 import {
   isLinked,
   virtualPrinter,

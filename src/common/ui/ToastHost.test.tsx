@@ -2,7 +2,7 @@
 // and after each has gone: that box must be nothing a screen reader or the keyboard finds.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { showPlacedToast, showPlainToast } from './placedToast';
+import { showPlacedToast, showPlainToast } from '../../platform/placedToast';
 import { ToastHost } from './ToastHost';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,5 +1,4 @@
-import Toast from 'react-native-toast-message';
-
+import { ToastSurface } from '../../platform/placedToast';
 import { FIRST_TOAST_TYPE, toastConfig } from './toastConfig';
 import { TopLayer } from './TopLayer';
 
@@ -12,7 +11,7 @@ import { TopLayer } from './TopLayer';
 export function ToastHost() {
   return (
     <TopLayer name="toasts" placement="fill" above>
-      <Toast config={toastConfig} type={FIRST_TOAST_TYPE} />
+      <ToastSurface config={toastConfig} type={FIRST_TOAST_TYPE} />
     </TopLayer>
   );
 }

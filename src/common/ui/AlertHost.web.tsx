@@ -1,11 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { Text } from '../common/ui/Text';
-import { MIN_TOUCH_SIZE } from '../common/ui/touchArea';
-import { currentAlerts, dismissAlert, subscribeAlerts } from './alerts.web';
+import { Text } from './Text';
+import { MIN_TOUCH_SIZE } from './touchArea';
+import { currentAlerts, dismissAlert, subscribeAlerts } from '../../platform/alerts.web';
 import { TopLayer } from './TopLayer';
-import { colors } from '../common/theme';
+import { colors } from '../theme';
 
 /**
  * Mounted above the navigator, so an alert raised after its screen is gone still shows; it

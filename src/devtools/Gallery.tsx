@@ -3,7 +3,7 @@
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { currencyFormat, formatDate } from './format';
+import { currencyFormat, formatDate } from '../common/format';
 import {
   Back,
   Cross,
@@ -14,10 +14,10 @@ import {
   RedCross,
   ScanQr,
   SmallGreenTick,
-} from './icons';
-import { Loading } from './Loading';
-import { Button, Dialog, DialogPanel, Divider, OkRow, Text } from './ui';
-import { colors } from './theme';
+} from '../common/icons';
+import { Loading } from '../common/Loading';
+import { Button, Dialog, DialogPanel, Divider, OkRow, Text } from '../common/ui';
+import { colors } from '../common/theme';
 
 const ICONS: [string, ComponentType][] = [
   ['Back', Back],

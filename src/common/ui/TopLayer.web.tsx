@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { setDockedHeight } from './appWindow.web';
+import { setDockedHeight } from '../../platform/appWindow.web';
 
 // react-dom ships without types in this project; createPortal is all we use of it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,6 +1,4 @@
-import Toast from 'react-native-toast-message';
-
-import { useToastOutletHandOver } from './placedToast';
+import { ToastSurface, useToastOutletHandOver } from '../../platform/placedToast';
 import { FIRST_TOAST_TYPE, toastConfig } from './toastConfig';
 
 /**
@@ -11,5 +9,5 @@ import { FIRST_TOAST_TYPE, toastConfig } from './toastConfig';
  */
 export function ToastOutlet() {
   useToastOutletHandOver();
-  return <Toast config={toastConfig} type={FIRST_TOAST_TYPE} />;
+  return <ToastSurface config={toastConfig} type={FIRST_TOAST_TYPE} />;
 }

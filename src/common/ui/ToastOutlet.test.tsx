@@ -2,8 +2,8 @@
 // here): a toast it shows as it closes must not go with it.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Dialog, Text } from '../common/ui';
-import { showPlacedToast } from './placedToast';
+import { Dialog, Text } from './index';
+import { showPlacedToast } from '../../platform/placedToast';
 import { ToastHost } from './ToastHost';
 
 function Screen({ dialogOpen }: { dialogOpen: boolean }) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import type { ToastConfig } from 'react-native-toast-message';
 
-import { colors } from '../common/theme';
-import { Text } from '../common/ui/Text';
+import { colors } from '../theme';
+import type { ToastLook } from '../../platform/placedToast';
+import { Text } from './Text';
 
 type PlacedProps = { color: string; textColor?: string; alignRight: boolean };
 
@@ -17,7 +17,7 @@ type PlacedProps = { color: string; textColor?: string; alignRight: boolean };
  */
 export const FIRST_TOAST_TYPE = 'plain';
 
-export const toastConfig: ToastConfig = {
+export const toastConfig: ToastLook = {
   plain: ({ text1, isVisible }) => (
     <View style={[styles.box, styles.plain]} accessibilityRole="alert" aria-hidden={!isVisible}>
       <Text style={styles.text}>{text1}</Text>
