@@ -6,7 +6,10 @@ const prettier = require('eslint-config-prettier');
 // Libraries behind our platform seams: only the seam files may import them.
 const seamLibraries = [
   { name: 'react-native-webview', message: 'Use the web view seam in src/webHost/webview.' },
-  { name: 'expo-camera', message: 'Use src/platform/QrCameraView.' },
+  {
+    name: 'expo-camera',
+    message: 'Use the QR camera view in src/common/ui (its seam: src/platform/qrCamera).',
+  },
   { name: 'expo-location', message: 'Use src/platform/location.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
   { name: 'expo-secure-store', message: 'Use src/platform/storage.' },

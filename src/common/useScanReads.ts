@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HeldPosition } from '../api/records';
 import { getCurrentPosition } from '../platform/location';
-import type { QrCameraViewProps, QrRead } from '../platform/QrCameraView';
+import type { QrCameraViewProps, QrRead } from './ui/QrCameraView';
 import { initialScanGate, lookupEnded, release, sight, type ScanGate } from './scanReads';
 
 /** How long after a read its lookup starts. */

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useGoToApp } from '../common/navigation';
 import { Text } from '../common/ui/Text';
 import { MIN_TOUCH_SIZE } from '../common/ui/touchArea';
-import { QrCameraView } from '../platform/QrCameraView';
+import { QrCameraView } from '../common/ui/QrCameraView';
 import { colors } from '../common/theme';
 
 /** Development only: shows what the QR camera view reads, and reads again on demand. */

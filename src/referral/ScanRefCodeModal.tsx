@@ -2,7 +2,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RedCross } from '../common/icons';
 import { Dialog, OkRow, Text } from '../common/ui';
-import { QrCameraView, type QrRead } from '../platform/QrCameraView';
+import { QrCameraView, type QrRead } from '../common/ui/QrCameraView';
 import { colors } from '../common/theme';
 
 export type ScanRefCodeModalProps = {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import type { QrRead } from '../platform/QrCameraView';
+import type { QrRead } from '../common/ui/QrCameraView';
 import { parseReferralLink, referralAnswer } from './referralLink';
 import { onDemand } from '../app/onDemand';
 import type { ScanRefCodeModalProps } from './ScanRefCodeModal';

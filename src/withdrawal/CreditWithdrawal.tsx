@@ -9,7 +9,7 @@ import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { ScanStatus } from '../common/ScanStatus';
 import { useScanReads } from '../common/useScanReads';
-import { QrCameraView } from '../platform/QrCameraView';
+import { QrCameraView } from '../common/ui/QrCameraView';
 import { useWithdrawalLookup } from './queries';
 import { WithdrawResponse } from './WithdrawResponse';
 import { colors } from '../common/theme';

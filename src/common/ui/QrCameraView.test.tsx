@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { BLOCKED, camera, scanQr, UNDECIDED } from '../test/fakes/expoCamera';
+import { BLOCKED, camera, scanQr, UNDECIDED } from '../../test/fakes/expoCamera';
 import { QrCameraView } from './QrCameraView';
 
-jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
+jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);
 
 /** Renders the view and lets the library's permission hook read the permission. */
 async function show(element: Parameters<typeof render>[0]) {

@@ -1,20 +1,20 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Text } from '../common/ui/Text';
+import { Text } from './Text';
 import {
   BLOCKED_CAMERA_TEXT,
   cameraSettings,
   UNAVAILABLE_CAMERA_TEXT,
   useCameraAccess,
   type CameraAccess,
-} from './cameraAccess';
-import { holdCamera } from './cameraStreams';
-import { prepareQrDecoder } from './qrDecoder';
-import { colors } from '../common/theme';
+} from '../../platform/cameraAccess';
+import { holdCamera } from '../../platform/cameraStreams';
+import { QrCameraPicture, type QrRead } from '../../platform/qrCamera';
+import { prepareQrDecoder } from '../../platform/qrDecoder';
+import { colors } from '../theme';
 
-export type QrRead = { data: string };
+export type { QrRead };
 
 export type QrCameraViewProps = {
   /** Called once per creation of the view, with the text of the first QR code read. */
@@ -55,8 +55,7 @@ export function QrCameraView({
   const access: CameraAccess = permitted === 'granted' && startFailed ? 'unavailable' : permitted;
   const asked = useRef(false);
   const readDone = useRef(false);
-  // The camera library keeps the scan handler of its first render on the web: the handler
-  // given to it stays the same and reads the latest props from here.
+  // Read by the one scan handler the picture keeps.
   const latest = useRef({ onRead, onSeen, held });
   useEffect(() => {
     latest.current = { onRead, onSeen, held };
@@ -74,10 +73,9 @@ export function QrCameraView({
     }
   }, [access, request]);
 
-  const handleScanned = useCallback((result: BarcodeScanningResult) => {
+  const handleScanned = useCallback((read: QrRead) => {
     const props = latest.current;
     if (props.held) return;
-    const read = { data: result.data };
     props.onSeen?.(read);
     if (props.onRead && !readDone.current) {
       readDone.current = true;
@@ -135,7 +133,7 @@ export function QrCameraView({
   );
 }
 
-/** The live picture; it tells its owner when it starts and when it goes. */
+/** The live picture in its box, with the marker and the owner's overlay over it. */
 function Picture({
   style,
   held,
@@ -147,37 +145,16 @@ function Picture({
   style?: ViewStyle;
   held: boolean;
   overlay?: ReactNode;
-  onScanned: (result: BarcodeScanningResult) => void;
+  onScanned: (read: QrRead) => void;
   onLiveChange?: (live: boolean) => void;
   onMountError: () => void;
 }) {
-  const camera = useRef<CameraView>(null);
-  const live = useRef(onLiveChange);
-  useEffect(() => {
-    live.current = onLiveChange;
-  });
-  useEffect(() => () => live.current?.(false), []);
-
-  // Only a change is passed on: a picture starts unheld.
-  const wasHeld = useRef(false);
-  useEffect(() => {
-    if (held === wasHeld.current) return;
-    wasHeld.current = held;
-    const view = camera.current;
-    if (!view) return;
-    (held ? view.pausePreview() : view.resumePreview()).catch(() => {});
-  }, [held]);
-
   return (
     <View style={[styles.camera, style]} testID="qr-camera">
-      <CameraView
-        ref={camera}
-        style={StyleSheet.absoluteFill}
-        facing="back"
-        ratio="4:3"
-        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-        onBarcodeScanned={onScanned}
-        onCameraReady={() => live.current?.(true)}
+      <QrCameraPicture
+        held={held}
+        onScanned={onScanned}
+        onLiveChange={onLiveChange}
         onMountError={onMountError}
       />
       <View pointerEvents="none" style={styles.markerArea}>

@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { camera } from '../test/fakes/expoCamera';
+import { camera } from '../../test/fakes/expoCamera';
 import { QrCameraView } from './QrCameraView';
 
 // The web build's camera permission, over a browser that behaves as Chromium does: the
 // permission state ("prompt", "granted", "denied") with its change event, and
 // getUserMedia, which asks while the state is "prompt" and refuses at once when "denied".
-jest.mock('./cameraAccess', () => jest.requireActual('./cameraAccess.web'));
-jest.mock('./cameraStreams', () => ({ holdCamera: () => () => {} }));
-jest.mock('./qrDecoder', () => ({ prepareQrDecoder: async () => {} }));
+jest.mock('../../platform/cameraAccess', () =>
+  jest.requireActual('../../platform/cameraAccess.web'),
+);
+jest.mock('../../platform/cameraStreams', () => ({ holdCamera: () => () => {} }));
+jest.mock('../../platform/qrDecoder', () => ({ prepareQrDecoder: async () => {} }));
 // The camera library's view opens its own stream; a camera that will not start is
 // reported through onMountError, as its web code does.
-jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
+jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);
 
 type State = 'prompt' | 'granted' | 'denied';
 type Answer = 'allow' | 'block' | 'dismiss';
