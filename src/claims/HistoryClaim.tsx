@@ -33,7 +33,7 @@ export default function HistoryClaim() {
     if (!tokenRead) return;
     let live = true;
     async function handleApiData() {
-      // One after another, as the bridge wrote them, the token first.
+      // One after another, as the page bridge wrote them, the token first.
       const isAgent = await readKey('isAgent');
       const ticketNo = await readKey('accessTicketNo');
       const qrString = await readKey('qrString');

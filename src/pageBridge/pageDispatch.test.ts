@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import type { HandoffKey } from '../platform/storage';
-import { createBridge, OPENED_SCREEN_READS_MS, type BridgeDeps } from './pageDispatch';
+import { createPageDispatch, OPENED_SCREEN_READS_MS, type PageBridgeDeps } from './pageDispatch';
 
 type Event = [string, ...unknown[]];
 
@@ -15,7 +15,7 @@ function fakeDeps(
   const log: Event[] = [];
   const store = new Map<string, string>();
   const reads: { keys: HandoffKey[]; done: () => void; stopped: boolean }[] = [];
-  const deps: BridgeDeps = {
+  const deps: PageBridgeDeps = {
     writeKey: async (key, value) => {
       await Promise.resolve();
       if (key === options.failOn || value === undefined) {
@@ -56,7 +56,9 @@ async function send(
   options?: { failOn?: HandoffKey; failRemovalOf?: HandoffKey },
 ) {
   const fake = fakeDeps(options);
-  await createBridge(fake.deps)(typeof message === 'string' ? message : JSON.stringify(message));
+  await createPageDispatch(fake.deps)(
+    typeof message === 'string' ? message : JSON.stringify(message),
+  );
   return fake;
 }
 
@@ -164,7 +166,7 @@ describe('actions that open a native screen', () => {
     const pending: (() => void)[] = [];
     deps.writeKey = (key, value) =>
       new Promise((resolve) => pending.push(() => (log.push(['write', key, value]), resolve())));
-    const done = createBridge(deps)(
+    const done = createPageDispatch(deps)(
       JSON.stringify({ function: 'print', authToken: 'a', ticketId: 1 }),
     );
     await Promise.resolve();
@@ -185,7 +187,7 @@ describe('actions that open a native screen', () => {
 
     it('the next one writes only once the screen the one before opened has read its keys', async () => {
       const { deps, log, store, reads } = fakeDeps({ heldReads: true });
-      const dispatch = createBridge(deps);
+      const dispatch = createPageDispatch(deps);
       const first = dispatch(PRINT);
       const second = dispatch(LOCATE);
       // The page's own actions do not wait their turn.
@@ -214,7 +216,7 @@ describe('actions that open a native screen', () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
         const { deps, log, reads } = fakeDeps({ heldReads: true });
-        const dispatch = createBridge(deps);
+        const dispatch = createPageDispatch(deps);
         void dispatch(PRINT);
         void dispatch(LOCATE);
         await jest.advanceTimersByTimeAsync(OPENED_SCREEN_READS_MS - 1);
@@ -234,7 +236,7 @@ describe('actions that open a native screen', () => {
 
     it('a failed hand-off still takes its turn, and the next goes on after it', async () => {
       const { deps, log } = fakeDeps({ failOn: 'accessTicketId' });
-      const dispatch = createBridge(deps);
+      const dispatch = createPageDispatch(deps);
       await Promise.all([dispatch(PRINT), dispatch(LOCATE)]);
       expect(log.filter((e) => e[0] === 'navigate')).toEqual([
         ['navigate', 'Printer'],
@@ -319,7 +321,7 @@ describe('messages that name no action', () => {
 
   it('a message that is not a text does nothing', async () => {
     const fake = fakeDeps();
-    await createBridge(fake.deps)({ function: 'sound' });
+    await createPageDispatch(fake.deps)({ function: 'sound' });
     expect(fake.log).toEqual([]);
   });
 });
@@ -356,7 +358,7 @@ describe('arbitrary input', () => {
     await fc.assert(
       fc.asyncProperty(message, async (text) => {
         const fake = fakeDeps();
-        await expect(createBridge(fake.deps)(text)).resolves.toBeUndefined();
+        await expect(createPageDispatch(fake.deps)(text)).resolves.toBeUndefined();
         let action: unknown;
         try {
           const parsed = JSON.parse(text);

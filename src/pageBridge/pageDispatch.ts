@@ -1,16 +1,16 @@
 import type { HandoffKey } from '../platform/storage';
-import { isFrontEndMessage } from '../webHost/navigationRule';
-import type { PageMessageEvent } from '../webHost/webview/types';
+import { isFrontEndMessage } from './pageOrigin';
+import type { PageMessageEvent } from './types';
 
 /** The native screens a page message can open. */
-export type BridgeRoute = 'Printer' | 'Claim' | 'CreditWithdrawal' | 'HistoryClaim';
+export type HandOffRoute = 'Printer' | 'Claim' | 'CreditWithdrawal' | 'HistoryClaim';
 
-export type BridgeDeps = {
+export type PageBridgeDeps = {
   writeKey: (key: HandoffKey, value: string | undefined) => Promise<void>;
   /** A failed removal leaves the key reading as missing (the store keeps track of it). */
   removeKey: (key: HandoffKey) => Promise<void>;
   /** Opens the route's screen on top of the stack. */
-  navigate: (route: BridgeRoute) => void;
+  navigate: (route: HandOffRoute) => void;
   /** Settles once each key has been read after the call; `stop` gives the wait up. */
   watchReads: (keys: HandoffKey[]) => { read: Promise<void>; stop: () => void };
   vibrate: (ms: number) => void;
@@ -43,7 +43,7 @@ function text(value: unknown): string | undefined {
 type Writes = (message: Message) => [HandoffKey, string | undefined][];
 
 // The actions that hand over to a native screen: the keys they write, in order.
-const handOffs: Record<string, { route: BridgeRoute; writes: Writes }> = {
+const handOffs: Record<string, { route: HandOffRoute; writes: Writes }> = {
   print: {
     route: 'Printer',
     writes: (m) => [
@@ -64,7 +64,12 @@ const handOffs: Record<string, { route: BridgeRoute; writes: Writes }> = {
   },
 };
 
-async function handOff(deps: BridgeDeps, message: Message, route: BridgeRoute, writes: Writes) {
+async function handOff(
+  deps: PageBridgeDeps,
+  message: Message,
+  route: HandOffRoute,
+  writes: Writes,
+) {
   const entries = writes(message);
   // The earlier message's values go first: a key this message does not write then reads as
   // missing, never as a value given for another ticket or account.
@@ -108,7 +113,7 @@ export function registerAnswer(message: Message): string {
  * that is not a known action. Hand-offs are carried out one at a time, in the order their
  * messages came; the other actions at once.
  */
-export function createBridge(deps: BridgeDeps): (data: unknown) => Promise<void> {
+export function createPageDispatch(deps: PageBridgeDeps): (data: unknown) => Promise<void> {
   let handOffs: Promise<void> = Promise.resolve();
   const inTurn = (handOffDone: () => Promise<void>): Promise<void> => {
     const turn = handOffs.then(handOffDone);
@@ -137,7 +142,7 @@ export function createBridge(deps: BridgeDeps): (data: unknown) => Promise<void>
 }
 
 async function run(
-  deps: BridgeDeps,
+  deps: PageBridgeDeps,
   message: Message,
   action: string,
   inTurn: (handOffDone: () => Promise<void>) => Promise<void>,
@@ -179,11 +184,11 @@ async function run(
  * `handleOnMessage`: the web view's message handler. It acts only on messages whose page
  * is on the front-end's origin; the web view reports that page's address with each one.
  */
-export function createMessageHandler(
+export function createPageMessageHandler(
   frontEndOrigin: string,
-  deps: BridgeDeps,
+  deps: PageBridgeDeps,
 ): (event: PageMessageEvent) => Promise<void> {
-  const dispatch = createBridge(deps);
+  const dispatch = createPageDispatch(deps);
   return async function handleOnMessage(event) {
     if (!isFrontEndMessage(event.nativeEvent.url, frontEndOrigin)) return;
     await dispatch(event.nativeEvent.data);

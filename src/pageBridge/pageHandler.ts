@@ -3,21 +3,21 @@ import { formatDate } from '../common/format';
 import { watchReads } from '../platform/keyReads';
 import { removeKey, writeKey } from '../platform/storage';
 import { vibrate } from '../platform/vibration';
-import { createMessageHandler, type BridgeDeps, type BridgeRoute } from './pageDispatch';
+import { createPageMessageHandler, type PageBridgeDeps, type HandOffRoute } from './pageDispatch';
 import { downloadImage, shareUrl } from '../images/imageActions';
-import type { PageMessageEvent } from '../webHost/webview/types';
+import type { PageMessageEvent } from './types';
 
 /** What the web host itself does for the page's messages. */
-export type PageHost = Pick<BridgeDeps, 'postToPage' | 'openReferralScanner'>;
+export type PageHost = Pick<PageBridgeDeps, 'postToPage' | 'openReferralScanner'>;
 
 export type PageHandler = (event: PageMessageEvent) => Promise<void>;
 
 /** The page messages' handler: the bridge with the phone services and the navigator behind it. */
 export function createPageHandler(
   host: PageHost,
-  navigate: (route: BridgeRoute) => void,
+  navigate: (route: HandOffRoute) => void,
 ): PageHandler {
-  return createMessageHandler(webviewOrigin, {
+  return createPageMessageHandler(webviewOrigin, {
     writeKey,
     removeKey,
     navigate,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { createMessageHandler, type BridgeDeps } from './pageDispatch';
+import { createPageMessageHandler, type PageBridgeDeps } from './pageDispatch';
 
 const FRONT = 'https://play.example.com';
 
@@ -19,7 +19,7 @@ const SCREEN_ACTIONS = new Set(['print', 'getLocation', 'webviewQr', 'claim']);
 
 function recordingDeps() {
   const calls: string[] = [];
-  const deps: BridgeDeps = {
+  const deps: PageBridgeDeps = {
     writeKey: async (key) => void calls.push(`write:${key}`),
     removeKey: async (key) => void calls.push(`remove:${key}`),
     navigate: (route) => void calls.push(`navigate:${route}`),
@@ -106,7 +106,7 @@ it('10,000 generated page messages: no throw; nothing from other origins; no scr
   await fc.assert(
     fc.asyncProperty(message, async ({ data, fromFrontEnd, otherUrl }) => {
       const { deps, calls } = recordingDeps();
-      const handle = createMessageHandler(FRONT, deps);
+      const handle = createPageMessageHandler(FRONT, deps);
       const url = fromFrontEnd ? `${FRONT}/bets` : otherUrl;
       await expect(handle({ nativeEvent: { data, url } })).resolves.toBeUndefined();
 

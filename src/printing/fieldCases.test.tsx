@@ -24,10 +24,10 @@ jest.mock(
 jest.mock('react-native-bluetooth-classic', () =>
   jest.requireActual('../test/fakes/bluetoothClassic').bluetoothClassicModule(),
 );
-// The phone's bridge as Android builds it, afresh for each case (kept beside the model).
+// The phone's printer bridge as Android builds it, afresh for each case (kept beside the model).
 jest.mock('./bridge', () => ({
   get printerBridge() {
-    return jest.requireMock('react-native-bluetooth-classic').phone.bridge;
+    return jest.requireMock('react-native-bluetooth-classic').phone.printerBridge;
   },
 }));
 jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
@@ -70,7 +70,7 @@ watchForCrashes();
 const requests = useRequestLog();
 
 const model = mockedBluetoothModel();
-const phone = jest.requireMock<{ phone: { bridge?: PrinterBridge } }>(
+const phone = jest.requireMock<{ phone: { printerBridge?: PrinterBridge } }>(
   'react-native-bluetooth-classic',
 ).phone;
 const PRINTER = { name: 'Printer A', address: 'AA:AA' };
@@ -80,7 +80,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   model.reset();
   model.addPrinter(PRINTER);
-  phone.bridge = createPrinterBridge(createBluetoothTransport(model.library));
+  phone.printerBridge = createPrinterBridge(createBluetoothTransport(model.library));
   await resetStores({
     accessToken: 'tok',
     accessTicketId: '1234',
@@ -375,8 +375,8 @@ describe('Bluetooth LE printers in the field', () => {
   beforeEach(async () => {
     ble.reset();
     ble.addPrinter({ id: ID, name: BLE_PRINTER.name });
-    // The phone's bridge as Android builds it: Classic and BLE side by side.
-    phone.bridge = createPrinterBridge(
+    // The phone's printer bridge as Android builds it: Classic and BLE side by side.
+    phone.printerBridge = createPrinterBridge(
       createCombinedTransport(
         createBluetoothTransport(model.library),
         createBleTransport(() => ble.manager, 'android'),
@@ -625,7 +625,7 @@ describe('on Android phones of every release', () => {
     location.servicesOn = false;
     // Without location the platform does not start the Classic discovery either.
     model.state.discoveryStarts = false;
-    phone.bridge = createPrinterBridge(
+    phone.printerBridge = createPrinterBridge(
       createCombinedTransport(
         createBluetoothTransport(model.library),
         createBleTransport(() => ble.manager, 'android'),
@@ -653,7 +653,7 @@ describe('iOS, which reaches printers over BLE only', () => {
   beforeEach(async () => {
     ble.reset();
     ble.addPrinter({ id: ID, name: 'MPT-II' });
-    phone.bridge = createPrinterBridge(createBleTransport(() => ble.manager, 'ios'));
+    phone.printerBridge = createPrinterBridge(createBleTransport(() => ble.manager, 'ios'));
     await resetStores({
       accessToken: 'tok',
       accessTicketId: '1234',

@@ -1,4 +1,4 @@
-// Renders a native screen the way the bridge opens it: as its route above an App entry,
+// Renders a native screen the way the page bridge opens it: as its route above an App entry,
 // with the app's kind of request cache and a safe-area frame (jest only).
 import {
   createNavigationContainerRef,

@@ -10,7 +10,8 @@ import type { PageHandler } from '../pageBridge/pageHandler';
 import { useReferralScan } from '../referral/useReferralScan';
 import type { ShellLink } from './shellLink';
 import { useWebHostBackKey } from './webHostBackKey';
-import type { PageMessageEvent, WebHostHandle } from './webview/types';
+import type { PageMessageEvent } from '../pageBridge/types';
+import type { WebHostHandle } from './webview/types';
 import { WebHostView } from './webview/WebHostView';
 
 // Fixes the page's scale after every load; `true;` keeps the web view from warning.

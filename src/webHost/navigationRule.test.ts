@@ -1,4 +1,4 @@
-import { isFrontEndMessage, navigationDecision } from './navigationRule';
+import { navigationDecision } from './navigationRule';
 
 const FRONT = 'https://play.example.com';
 const allowed = [FRONT, 'https://pay.example.net'];
@@ -23,19 +23,5 @@ describe('navigationDecision', () => {
     ['https://ads.example.org/frame', false, 'load'],
   ] as const)('%s (top frame %s) → %s', (url, top, expected) => {
     expect(navigationDecision(url, allowed, top)).toBe(expected);
-  });
-});
-
-describe('isFrontEndMessage', () => {
-  it.each([
-    ['https://play.example.com/home', true],
-    ['https://play.example.com', true],
-    ['https://play.example.com.evil.example/', false],
-    ['http://play.example.com/', false],
-    ['https://pay.example.net/', false],
-    ['', false],
-    [undefined, false],
-  ])('%s → %s', (url, expected) => {
-    expect(isFrontEndMessage(url, FRONT)).toBe(expected);
   });
 });

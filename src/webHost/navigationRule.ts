@@ -1,19 +1,11 @@
-// Where the web view may go, and whom it listens to.
+// Where the web view may go, and which of its frames it listens to.
+import { originOf } from '../pageBridge/pageOrigin';
 
 /** 'external' opens the system browser, 'phone' the phone's own dialler or mail app. */
 export type NavigationDecision = 'load' | 'external' | 'phone' | 'drop';
 
 // A page may link a support number or address.
 const PHONE_SCHEMES = ['tel:', 'mailto:'];
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
 
 function schemeOf(url: string): string {
   try {
@@ -37,11 +29,6 @@ export function navigationDecision(
   const origin = originOf(url);
   if (origin === null) return PHONE_SCHEMES.includes(schemeOf(url)) ? 'phone' : 'drop';
   return allowedOrigins.includes(origin) ? 'load' : 'external';
-}
-
-/** A bridge message counts only when the page that sent it is on the front-end's origin. */
-export function isFrontEndMessage(pageUrl: string | undefined, frontEndOrigin: string): boolean {
-  return pageUrl !== undefined && originOf(pageUrl) === frontEndOrigin;
 }
 
 /** 'unknown-frame': the phone's web view cannot say which frame sent the message. */

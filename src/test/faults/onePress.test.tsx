@@ -253,7 +253,7 @@ const roads: [string, Road][] = [
 ];
 
 beforeEach(() => {
-  printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
+  printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
 });
 
 afterEach(() => {

@@ -73,7 +73,7 @@ function operator() {
 }
 
 beforeEach(() => {
-  printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
+  printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
   operator();
 });
 
@@ -201,9 +201,9 @@ it('a screen handed no token sends none, not the shared one', async () => {
 it('a claim handed over while the printer is asked about itself: the print mark keeps the print token', async () => {
   await resetStores(PRINTER_KEYS);
   // The printer's answer to the status question comes only when the test says.
-  const bridge = printing.bridge!;
+  const bridge = printing.printerBridge!;
   const status = deferred<'ready'>();
-  printing.bridge = { ...bridge, printerStatus: () => status.promise };
+  printing.printerBridge = { ...bridge, printerStatus: () => status.promise };
   renderFromApp({ Printer: PrinterScreen, HistoryClaim });
   pageMessage(JSON.stringify({ function: 'print', authToken: OWN, ticketId: 1234 }));
   await settle();

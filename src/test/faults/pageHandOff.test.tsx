@@ -1,4 +1,4 @@
-// The bridge's hand-off writes against a store that fails: the page's message still opens
+// The page bridge's hand-off writes against a store that fails: the page's message still opens
 // its screen, no key holds an earlier message's value, nothing is shown.
 import { printing } from './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -33,7 +33,7 @@ jest.mock(
 );
 jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);
 
-/** App with the routes the bridge opens; each shows the stack unless given its screen. */
+/** App with the routes the page bridge opens; each shows the stack unless given its screen. */
 const renderApp = (screens: Parameters<typeof renderFromApp>[0] = {}) => renderFromApp(screens);
 
 /** A message from the front-end page, on its own origin. */
@@ -42,7 +42,7 @@ async function fromPage(message: object) {
   await settle();
 }
 
-// What an earlier message left, and the remembered printer, which the bridge never writes.
+// What an earlier message left, and the remembered printer, which the page bridge never writes.
 const EARLIER = {
   accessToken: 'dev-player-8b24e7d1c6a0',
   accessTicketId: '1235',
@@ -69,7 +69,7 @@ beforeEach(async () => {
 
 const PRINT = { function: 'print', authToken: TOKEN, ticketId: 1234 };
 
-// The keys each action hands over; the bridge removes them before it writes.
+// The keys each action hands over; the page bridge removes them before it writes.
 const ACTION_KEYS: Record<string, HandoffKey[]> = {
   print: ['accessToken', 'accessTicketId'],
   getLocation: ['accessToken'],
@@ -137,7 +137,7 @@ it('with the store working again, the next message writes every key', async () =
 
 describe('a screen never shows what an earlier message handed over', () => {
   function ticketServer() {
-    printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
+    printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
     server.use(
       http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params }) =>
         HttpResponse.json({
@@ -212,7 +212,7 @@ describe('hand-offs one after another, in the order the page sent them', () => {
 
   /** Answers the ticket and claim requests, and records which token each carried. */
   function operator() {
-    printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
+    printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
     const seen: string[] = [];
     server.use(
       http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params, request }) => {

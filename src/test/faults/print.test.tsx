@@ -57,7 +57,7 @@ let printer: VirtualPrinter;
 /** What the hand-off store must hold when the test ends. */
 let keysAtEnd: Partial<Record<HandoffKey, string>>;
 
-/** A virtual printer behind the real bridge; `dropLinkAtCall` loses the link as that call is sent. */
+/** A virtual printer behind the real printer bridge; `dropLinkAtCall` loses the link as that call is sent. */
 function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
   printer = createVirtualPrinter();
   let calls = 0;
@@ -71,7 +71,7 @@ function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
       return printer.transport.write(bytes);
     },
   };
-  printing.bridge = createPrinterBridge(transport);
+  printing.printerBridge = createPrinterBridge(transport);
 }
 
 /**
@@ -121,7 +121,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   delete serverClient.defaults.headers.common.Authorization;
-  // The bridge's keys are only read; the printer keys change only by a first "Connect".
+  // The page bridge's keys are only read; the printer keys change only by a first "Connect".
   expect(await storedKeys()).toEqual(keysAtEnd);
 });
 

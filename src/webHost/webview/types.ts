@@ -1,5 +1,4 @@
-/** What the web host receives for each page message: the text and the address of the page that sent it. */
-export type PageMessageEvent = { nativeEvent: { data: string; url: string } };
+import type { PageMessageEvent } from '../../pageBridge/types';
 
 export type WebHostViewProps = {
   uri: string;

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
 import { messageFrameDecision } from '../navigationRule';
-import type { PageMessageEvent } from './types';
+import type { PageMessageEvent } from '../../pageBridge/types';
 import { SYSTEM_WEBVIEW_PACKAGE, WebViewUpdateNotice } from './WebViewUpdateNotice';
 
 /**
