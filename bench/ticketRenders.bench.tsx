@@ -37,7 +37,7 @@ jest.mock('../src/printing/TicketBuyingList', () => {
 });
 
 const mockStore = new Map<string, string>();
-jest.mock('../src/platform/storage', () => ({
+jest.mock('../src/pageBridge/handoff/store', () => ({
   readKey: async (key: string) => mockStore.get(key),
   writeKey: async (key: string, value: string) => void mockStore.set(key, value),
 }));

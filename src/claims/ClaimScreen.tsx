@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppWindow } from '../platform/appWindow';
-import { useHandoffToken } from '../api/useHandoffToken';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';

@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE } from '../api/failure';
 import { visibleModalChain } from '../test/modals';
-import type { HandoffKey } from '../platform/storage';
+import type { HandoffKey } from '../pageBridge/handoff/store';
 import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
 import { deferred, renderAboveApp, routeStack } from '../test/render';
 import { keysRead, secureStoreModule, storeKeys } from '../test/fakes/handoffStore';

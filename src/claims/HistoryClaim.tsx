@@ -4,12 +4,12 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppWindow } from '../platform/appWindow';
-import { useHandoffToken } from '../api/useHandoffToken';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import type { StatusResult } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
 import { Text } from '../common/ui';
-import { readKey } from '../platform/storage';
+import { readKey } from '../pageBridge/handoff/store';
 import { ClaimConfirmDialog } from './ClaimDialogs';
 import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
 import { useClaimMutation } from './queries';

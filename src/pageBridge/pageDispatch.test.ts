@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { HandoffKey } from '../platform/storage';
+import type { HandoffKey } from './handoff/store';
 import { createPageDispatch, OPENED_SCREEN_READS_MS, type PageBridgeDeps } from './pageDispatch';
 
 type Event = [string, ...unknown[]];

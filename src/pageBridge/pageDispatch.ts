@@ -1,4 +1,4 @@
-import type { HandoffKey } from '../platform/storage';
+import type { HandoffKey } from './handoff/store';
 import { isFrontEndMessage } from './pageOrigin';
 import type { PageMessageEvent } from './types';
 

@@ -1,7 +1,7 @@
 import { shareOrigin, webviewOrigin } from '../api/settings';
 import { formatDate } from '../common/format';
-import { watchReads } from '../platform/keyReads';
-import { removeKey, writeKey } from '../platform/storage';
+import { watchReads } from './handoff/keyReads';
+import { removeKey, writeKey } from './handoff/store';
 import { vibrate } from '../platform/vibration';
 import { createPageMessageHandler, type PageBridgeDeps, type HandOffRoute } from './pageDispatch';
 import { downloadImage, shareUrl } from '../images/imageActions';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useHandoffToken } from '../api/useHandoffToken';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { useGoToApp } from '../common/navigation';
-import { readKey } from '../platform/storage';
+import { readKey } from '../pageBridge/handoff/store';
 import { PrintPreview } from './PrintPreview';
 import { colors } from '../common/theme';
 

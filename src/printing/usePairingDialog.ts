@@ -10,7 +10,7 @@ import {
   openAppSettings,
   requestAndroidPermission,
 } from '../platform/permissions';
-import { readKey, writeKey } from '../platform/storage';
+import { readKey, writeKey } from '../pageBridge/handoff/store';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { printerBridge, type DeviceEntry } from './bridge';
 import {

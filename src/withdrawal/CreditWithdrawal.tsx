@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useHandoffToken } from '../api/useHandoffToken';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { failureMessage } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';

@@ -4,7 +4,7 @@ import { printing } from './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import type { HandoffKey } from '../../platform/storage';
+import type { HandoffKey } from '../../pageBridge/handoff/store';
 import { fixtureTicket } from '../../printing/testing';
 import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';

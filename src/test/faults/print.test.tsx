@@ -9,7 +9,7 @@ import { REQUEST_TIMEOUT_MS } from '../../api/settings';
 import { renderAboveApp, routeStack } from '../render';
 import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import { fixtureTicket } from '../../printing/testing';
-import type { HandoffKey } from '../../platform/storage';
+import type { HandoffKey } from '../../pageBridge/handoff/store';
 import { showAlert } from '../../platform/alerts';
 import { showShortToast } from '../../platform/toast';
 import { BASE_URL, heldAnswer, server } from '../server';

@@ -1,4 +1,4 @@
-import type { HandoffKey } from './storage';
+import type { HandoffKey } from './keys';
 
 // Keys whose stored value may be one an earlier message left: a removal or a write of them
 // failed in this run. They read as missing until a write of them succeeds.

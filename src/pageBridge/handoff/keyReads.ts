@@ -1,7 +1,7 @@
 // Reads of the hand-off keys as they complete, for whoever waits on them: the page bridge
 // waits for the screen it opened to have read what it was handed before the next hand-off
 // replaces it.
-import type { HandoffKey } from './storage';
+import type { HandoffKey } from './keys';
 
 const waiting = new Map<HandoffKey, Set<() => void>>();
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { readKey } from '../platform/storage';
-import { applyHandedOverToken } from './client';
+import { readKey } from './store';
+import { applyHandedOverToken } from '../../api/client';
 
 /**
  * On opening, reads the token the page handed over and makes it the shared Authorization;

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { watchReads } from './keyReads';
-import { readKey, removeKey, writeKey } from './storage';
+import { readKey, removeKey, writeKey } from './store';
 
 // Both stores start empty in every test (the fake puts them back).
 jest.mock(
   'expo-secure-store',
-  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
+  () => jest.requireActual('../../test/fakes/handoffStore').secureStoreModule,
 );
 
 it('keeps the token in the protected store and the rest in the ordinary one', async () => {
