@@ -16,7 +16,8 @@ import { pageLoadEnds, pageMessage, webView } from '../test/fakes/webHostView';
 import { routeStack } from '../test/render';
 import { renderFromApp } from '../test/renderApp';
 import { vibrate } from '../platform/vibration';
-import { AppLayers, type ShellProps } from './AppLayers';
+import { AppLayers } from './AppLayers';
+import type { ShellProps } from './shellProps';
 import { createPageHandler } from '../pageBridge/pageHandler';
 /* eslint-enable import/first */
 

@@ -2,14 +2,15 @@ import { useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AboveKeyboard } from '../platform/keyboard';
-import { createShellLink, type ShellLink } from '../webHost/shellLink';
+import type { ScanRefCodeModalProps } from '../referral/ScanRefCodeModal';
+import { createShellLink } from '../webHost/shellLink';
 import { WebHost } from '../webHost/WebHost';
+import { onDemand } from './onDemand';
+import type { ShellProps } from './shellProps';
 
-export type ShellProps = {
-  link: ShellLink;
-  /** Told, whenever the stack changes, whether a native screen lies over the web host. */
-  onCoveredChange: (covered: boolean) => void;
-};
+// The referral scanner's code (camera, decoder) comes with the shell's bundle, when the page
+// first asks for a scan.
+const ReferralScanner = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>('ScanRefCodeModal');
 
 /**
  * The web host is drawn in the app's first frame, so the page starts loading at once. The
@@ -31,7 +32,12 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
           and the web view scrolls the field into what is left. A screen over the page has the
           keyboard to itself. */}
       <AboveKeyboard testID="web-host-box" enabled={!covered} style={styles.fill}>
-        <WebHost link={link} covered={covered} onShellNeeded={needShell} />
+        <WebHost
+          link={link}
+          covered={covered}
+          onShellNeeded={needShell}
+          ReferralScanner={ReferralScanner}
+        />
       </AboveKeyboard>
       {shellNeeded ? (
         <View

@@ -14,7 +14,7 @@ import { colors } from '../common/theme';
 import type { RootStackParamList } from '../common/navigation';
 import { AlertHost } from '../common/ui/AlertHost';
 import { ToastHost } from '../common/ui/ToastHost';
-import type { ShellProps } from './AppLayers';
+import type { ShellProps } from './shellProps';
 import { DevOverlays } from '../devtools/DevOverlays';
 import { devToolsEnabled } from '../devtools/devTools';
 import { Routes } from './Routes';

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { ShellProps } from './AppLayers';
+import type { ShellProps } from './shellProps';
 import { LoadFailedScreen } from '../webHost/webview/LoadFailedScreen';
 
 export const SHELL_FAILED_TITLE = "The app's screens could not be loaded";

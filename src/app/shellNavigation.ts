@@ -2,7 +2,7 @@ import { StackActions, useNavigationContainerRef } from '@react-navigation/nativ
 import { useCallback } from 'react';
 
 import type { RootStackParamList } from '../common/navigation';
-import type { ShellProps } from './AppLayers';
+import type { ShellProps } from './shellProps';
 import { createPageHandler } from '../pageBridge/pageHandler';
 
 /** Wires a navigator to the web host below it: the page's messages, and whether it covers the host. */

@@ -5,13 +5,9 @@ import { scanQr } from '../test/fakes/expoCamera';
 
 jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
 
-// The dialogs come from the on-demand bundle in the app; here they are drawn at once.
-jest.mock('../app/onDemand', () => ({
-  onDemand: (name: string) => jest.requireActual('../app/screens')[name],
-}));
-
 /* eslint-disable import/first */
 import { Text } from '../common/ui';
+import { ScanRefCodeModal } from './ScanRefCodeModal';
 import { useReferralScan, type ReferralScan } from './useReferralScan';
 /* eslint-enable import/first */
 
@@ -20,7 +16,8 @@ const openers: ReferralScan['openScanner'][] = [];
 
 // Stands in for the web host screen: a page button that sends "hasQrIcon", and the dialogs.
 function Host() {
-  const { openScanner, dialogs } = useReferralScan((text) => posted.push(text));
+  // The app's web host draws the dialogs from the on-demand bundle; here they are drawn at once.
+  const { openScanner, dialogs } = useReferralScan((text) => posted.push(text), ScanRefCodeModal);
   openers.push(openScanner);
   return (
     <>

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import type { QrRead } from '../common/ui/QrCameraView';
 import { parseReferralLink, referralAnswer } from './referralLink';
-import { onDemand } from '../app/onDemand';
 import type { ScanRefCodeModalProps } from './ScanRefCodeModal';
-
-// The scanner's code (camera, decoder) loads when the page first asks for a scan.
-const ScanRefCodeModal = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>('ScanRefCodeModal');
 
 export type ReferralScan = {
   /** Opens the referral scanner dialog ("hasQrIcon"); one identity for the screen's life. */
@@ -24,7 +27,10 @@ export const REFERRAL_ANSWER_DELAY_MS = 300;
  * link also opens "Invalid QR.". The timer is never cancelled, so a manual close within
  * the 300 ms still gets the page its answer.
  */
-export function useReferralScan(postToPage: (text: string) => void): ReferralScan {
+export function useReferralScan(
+  postToPage: (text: string) => void,
+  Scanner: ComponentType<ScanRefCodeModalProps>,
+): ReferralScan {
   const [isOpenScanner, setOpenScanner] = useState(false);
   const [isOpenInvalid, setOpenInvalid] = useState(false);
   const post = useRef(postToPage);
@@ -48,7 +54,7 @@ export function useReferralScan(postToPage: (text: string) => void): ReferralSca
   return {
     openScanner,
     dialogs: (isOpenScanner || isOpenInvalid) && (
-      <ScanRefCodeModal
+      <Scanner
         isOpenScanner={isOpenScanner}
         onCloseScanner={closeScanner}
         onSuccess={handleRead}

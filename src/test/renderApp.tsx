@@ -8,9 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../common/navigation';
 import { ModalScope } from '../common/ui/modalScope';
-import { AppLayers, type ShellProps } from '../app/AppLayers';
+import { AppLayers } from '../app/AppLayers';
 import { createQueryClient } from '../app/queryClient';
 import { useShellNavigation } from '../app/shellNavigation';
+import type { ShellProps } from '../app/shellProps';
 import { AppStandIn, clients, SAFE_AREA, Stack, type NavigationRef } from './render';
 
 const ABOVE_APP: readonly RouteName[] = [

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { LoadingFill } from '../common/LoadingSpinner';
 import { colors } from '../common/theme';
 import { hideSplash } from '../platform/splash';
 import type { PageHandler } from '../pageBridge/pageHandler';
+import type { ScanRefCodeModalProps } from '../referral/ScanRefCodeModal';
 import { useReferralScan } from '../referral/useReferralScan';
 import type { ShellLink } from './shellLink';
 import { useWebHostBackKey } from './webHostBackKey';
@@ -31,6 +32,8 @@ type WebHostProps = {
   covered: boolean;
   /** The page has loaded (or failed to) or has spoken: the native screens are wanted. */
   onShellNeeded: () => void;
+  /** The referral scanner's dialogs, drawn over the page for "hasQrIcon". */
+  ReferralScanner: ComponentType<ScanRefCodeModalProps>;
 };
 
 /**
@@ -38,7 +41,7 @@ type WebHostProps = {
  * whole run. Drawn in the app's first frame; page messages wait for the navigator, with the
  * loading spinner over the page meanwhile.
  */
-export function WebHost({ link, covered, onShellNeeded }: WebHostProps) {
+export function WebHost({ link, covered, onShellNeeded, ReferralScanner }: WebHostProps) {
   const webView = useRef<WebHostHandle | null>(null);
   const handler = useRef<Promise<PageHandler> | null>(null);
   const [waiting, setWaiting] = useState(false);
@@ -47,7 +50,7 @@ export function WebHost({ link, covered, onShellNeeded }: WebHostProps) {
     webView.current?.postMessage(text);
   }, []);
 
-  const referral = useReferralScan(postToPage);
+  const referral = useReferralScan(postToPage, ReferralScanner);
   const openReferralScanner = referral.openScanner;
 
   useWebHostBackKey();
