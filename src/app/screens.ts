@@ -1,7 +1,6 @@
 // The native screens, the referral scanner and the development screens: part of the shell's
 // bundle, which the first frame does not wait for.
-import type { ComponentType } from 'react';
-
+import { DevQrScreen as DevQrView, Gallery as GalleryView } from '../devtools/devScreens';
 import { installVirtualPrinter } from '../printing/bridge';
 import ClaimScreenView from '../claims/ClaimScreen';
 import HistoryClaimView from '../claims/HistoryClaim';
@@ -21,20 +20,5 @@ export const HistoryClaim = withRequestCache(HistoryClaimView);
 // The web build's virtual printer comes with the printing code, not at start.
 installVirtualPrinter();
 
-// Written out in full so that a release build folds the condition and leaves both out.
-/* eslint-disable @typescript-eslint/no-require-imports -- a conditional require is what the build can drop */
-const devScreens =
-  __DEV__ || process.env.EXPO_PUBLIC_DEV_TOOLS === '1'
-    ? {
-        DevQrScreen: require('../devtools/DevQrScreen').default as ComponentType<object>,
-        Gallery: require('../devtools/Gallery').default as ComponentType<object>,
-      }
-    : null;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-function devOnly(name: 'DevQrScreen' | 'Gallery'): ComponentType<object> {
-  return devScreens?.[name] ?? (() => null);
-}
-
-export const DevQrScreen = withRequestCache(devOnly('DevQrScreen'));
-export const Gallery = withRequestCache(devOnly('Gallery'));
+export const DevQrScreen = withRequestCache(DevQrView);
+export const Gallery = withRequestCache(GalleryView);
