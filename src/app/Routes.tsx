@@ -4,7 +4,14 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../common/navigation';
+import type { ComponentType } from 'react';
+
+import {
+  ROUTE_NAMES,
+  routeInfo,
+  type RootStackParamList,
+  type RouteName,
+} from '../common/navigation';
 import { ModalScope } from '../common/ui/modalScope';
 import { colors } from '../common/theme';
 import { devToolsEnabled } from '../devtools/devTools';
@@ -37,6 +44,19 @@ function AppEntry() {
   return null;
 }
 
+const SCREENS: Record<RouteName, ComponentType<object>> = {
+  App: AppEntry,
+  Register: RegisterScreen,
+  Printer: PrinterScreen,
+  Claim: ClaimScreen,
+  CreditWithdrawal,
+  HistoryClaim,
+  DevQr: DevQrScreen,
+  DevGallery: Gallery,
+};
+
+const shownRoutes = ROUTE_NAMES.filter((name) => devToolsEnabled || !routeInfo(name).devOnly);
+
 export function Routes() {
   return (
     <Stack.Navigator
@@ -44,18 +64,14 @@ export function Routes() {
       // Each screen presents its own modals: one chain of them per screen.
       screenLayout={({ route, children }) => <ModalScope name={route.key}>{children}</ModalScope>}
     >
-      <Stack.Screen name="App" component={AppEntry} options={appOptions} />
-      <Stack.Screen name="Register" component={RegisterScreen} options={options} />
-      <Stack.Screen name="Printer" component={PrinterScreen} options={options} />
-      <Stack.Screen name="Claim" component={ClaimScreen} options={options} />
-      <Stack.Screen name="CreditWithdrawal" component={CreditWithdrawal} options={options} />
-      <Stack.Screen name="HistoryClaim" component={HistoryClaim} options={options} />
-      {devToolsEnabled ? (
-        <>
-          <Stack.Screen name="DevQr" component={DevQrScreen} options={options} />
-          <Stack.Screen name="DevGallery" component={Gallery} options={options} />
-        </>
-      ) : null}
+      {shownRoutes.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name]}
+          options={name === 'App' ? appOptions : options}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

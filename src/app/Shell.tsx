@@ -11,7 +11,7 @@ import {
 import { Platform } from 'react-native';
 
 import { colors } from '../common/theme';
-import type { RootStackParamList } from '../common/navigation';
+import { ROUTE_NAMES, routeInfo, type RootStackParamList } from '../common/navigation';
 import { AlertHost } from '../common/ui/AlertHost';
 import { ToastHost } from '../common/ui/ToastHost';
 import type { ShellProps } from './shellProps';
@@ -29,7 +29,12 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
         prefixes: [],
         config: {
           initialRouteName: 'App',
-          screens: { App: '', Register: 'register', DevQr: 'dev/qr', DevGallery: 'dev/gallery' },
+          screens: Object.fromEntries(
+            ROUTE_NAMES.flatMap((name) => {
+              const { path } = routeInfo(name);
+              return path === undefined ? [] : [[name, path]];
+            }),
+          ),
         },
       }
     : undefined;

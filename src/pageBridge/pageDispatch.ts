@@ -1,9 +1,7 @@
+import type { RouteName } from '../common/navigation';
 import type { HandoffKey } from './handoff/store';
 import { isFrontEndMessage } from './pageOrigin';
 import type { PageMessageEvent } from './types';
-
-/** The native screens a page message can open. */
-export type HandOffRoute = 'Printer' | 'Claim' | 'CreditWithdrawal' | 'HistoryClaim';
 
 export type PageBridgeDeps = {
   writeKey: (key: HandoffKey, value: string | undefined) => Promise<void>;
@@ -43,7 +41,7 @@ function text(value: unknown): string | undefined {
 type Writes = (message: Message) => [HandoffKey, string | undefined][];
 
 // The actions that hand over to a native screen: the keys they write, in order.
-const handOffs: Record<string, { route: HandOffRoute; writes: Writes }> = {
+const handOffs = {
   print: {
     route: 'Printer',
     writes: (m) => [
@@ -62,7 +60,10 @@ const handOffs: Record<string, { route: HandOffRoute; writes: Writes }> = {
       ['isAgent', jsonText(m.isAgent)],
     ],
   },
-};
+} as const satisfies Record<string, { route: RouteName; writes: Writes }>;
+
+/** The native screens a page message can open. */
+export type HandOffRoute = (typeof handOffs)[keyof typeof handOffs]['route'];
 
 async function handOff(
   deps: PageBridgeDeps,

@@ -6,7 +6,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteName } from '../common/navigation';
+import { ROUTE_NAMES, type RouteName } from '../common/navigation';
 import { ModalScope } from '../common/ui/modalScope';
 import { AppLayers } from '../app/AppLayers';
 import { createQueryClient } from '../app/queryClient';
@@ -14,15 +14,7 @@ import { useShellNavigation } from '../app/shellNavigation';
 import type { ShellProps } from '../app/shellProps';
 import { AppStandIn, clients, SAFE_AREA, Stack, type NavigationRef } from './render';
 
-const ABOVE_APP: readonly RouteName[] = [
-  'Register',
-  'Printer',
-  'Claim',
-  'CreditWithdrawal',
-  'HistoryClaim',
-  'DevQr',
-  'DevGallery',
-];
+const ABOVE_APP = ROUTE_NAMES.filter((name) => name !== 'App');
 
 function NoScreen() {
   return null;
