@@ -37,8 +37,8 @@ export type RootStackParamList = { [Name in RouteName]: undefined };
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
- * Returns to the App entry at the bottom of the stack, removing the screens above it.
- * A plain navigate would push a second App and reload the page.
+ * Returns to the App entry at the bottom of the stack, removing the screens above it. A
+ * plain navigate would push a second App entry and keep the screens under it in the stack.
  */
 export function useGoToApp(): () => void {
   const navigation = useNavigation<RootNavigation>();
