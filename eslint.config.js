@@ -61,6 +61,37 @@ const colourRules = [
   },
 ];
 
+// Layers: each folder of src imports itself and what its row names, and nothing else of src.
+// No row names app or devtools: only app reaches them (and the printer bridge's web index,
+// which registers the virtual printer's panel as an overlay). Tests and src/test reach anything.
+const layers = {
+  platform: [],
+  api: ['platform'],
+  common: ['platform', 'api/records.ts'],
+  'pageBridge/handoff': ['platform', 'api'],
+  images: ['platform', 'common'],
+  referral: ['platform', 'common'],
+  devtools: ['platform', 'common'],
+  printing: ['platform', 'common', 'api', 'pageBridge/handoff'],
+  claims: ['platform', 'common', 'api', 'pageBridge/handoff'],
+  withdrawal: ['platform', 'common', 'api', 'pageBridge/handoff'],
+  register: ['platform', 'common', 'api', 'referral', 'assets'],
+  pageBridge: ['platform', 'common', 'api', 'images'],
+  webHost: ['platform', 'common', 'api', 'pageBridge', 'referral'],
+};
+
+function layerZones(extra = {}) {
+  return Object.entries(layers).map(([folder, row]) => {
+    const allowed = [folder, ...row, ...(extra[folder] ?? [])];
+    return {
+      target: `./src/${folder}`,
+      from: './src',
+      except: allowed.map((path) => `./${path}`),
+      message: `src/${folder} may import only ${allowed.join(', ')} of src.`,
+    };
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -90,6 +121,21 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/theme.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...colourRules] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The one shipping import of devtools outside app: the virtual printer's panel is an overlay.
+    files: ['src/printing/bridge/index.web.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: layerZones({ printing: ['devtools/overlays.ts'] }) },
+      ],
+    },
   },
   {
     // The seams themselves, and tests that mock the libraries at the boundary.
