@@ -107,6 +107,23 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Imports sorted: packages, then our own modules, parents before siblings, each in order.
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          // The fault suites' setup installs the fakes, so it loads before anything else.
+          pathGroups: [{ pattern: './setup', group: 'builtin', position: 'before' }],
+          pathGroupsExcludedImportTypes: [],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // `axios.create` and `fc.assert` are the libraries' documented forms.
     rules: { 'import/no-named-as-default-member': 'off' },
   },

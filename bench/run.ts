@@ -18,8 +18,8 @@ import {
   type HeapFigures,
   type Urls,
 } from './browser/drivers';
-import { bytesByPackage, originalPosition, type SourceMap } from './lib/sourceMapSizes';
 import { BENCH_PORTS, BENCH_URLS, startBenchServers } from './lib/servers';
+import { bytesByPackage, originalPosition, type SourceMap } from './lib/sourceMapSizes';
 import { formatTable, tableRows, type BenchFigures } from './lib/table';
 import type { ReceiptFigures } from './receipt';
 

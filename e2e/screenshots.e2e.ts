@@ -4,11 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, pagePress, printFromCountedPage, setOperatorFault } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 const DIR = process.env.SCREENSHOT_DIR;
 test.skip(!DIR, 'Set SCREENSHOT_DIR to capture the screens (scripts/screenshots.ts does).');

@@ -11,14 +11,14 @@ jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 
 /* eslint-disable import/first */
+import { createPageHandler } from '../pageBridge/pageHandler';
+import { vibrate } from '../platform/vibration';
 import { hideKeyboard, layOut, PHONE, showKeyboard } from '../test/fakes/keyboard';
 import { pageLoadEnds, pageMessage, webView } from '../test/fakes/webHostView';
 import { routeStack } from '../test/render';
 import { renderFromApp } from '../test/renderApp';
-import { vibrate } from '../platform/vibration';
 import { AppLayers } from './AppLayers';
 import type { ShellProps } from './shellProps';
-import { createPageHandler } from '../pageBridge/pageHandler';
 /* eslint-enable import/first */
 
 const opened: string[] = [];

@@ -12,8 +12,8 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../common/navigation';
-import { ModalScope } from '../common/ui/modalScope';
 import { colors } from '../common/theme';
+import { ModalScope } from '../common/ui/modalScope';
 import { devToolsEnabled } from '../devtools/devTools';
 import {
   ClaimScreen,

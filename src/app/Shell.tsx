@@ -10,15 +10,15 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { colors } from '../common/theme';
 import { ROUTE_NAMES, routeInfo, type RootStackParamList } from '../common/navigation';
+import { colors } from '../common/theme';
 import { AlertHost } from '../common/ui/AlertHost';
 import { ToastHost } from '../common/ui/ToastHost';
-import type { ShellProps } from './shellProps';
 import { DevOverlays } from '../devtools/DevOverlays';
 import { devToolsEnabled } from '../devtools/devTools';
 import { Routes } from './Routes';
 import { useShellNavigation } from './shellNavigation';
+import type { ShellProps } from './shellProps';
 
 export { ScanRefCodeModal } from './screens';
 

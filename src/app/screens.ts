@@ -1,9 +1,9 @@
 // The native screens, the referral scanner and the development screens: part of the shell's
 // bundle, which the first frame does not wait for.
-import { DevQrScreen as DevQrView, Gallery as GalleryView } from '../devtools/devScreens';
-import { installVirtualPrinter } from '../printing/bridge';
 import ClaimScreenView from '../claims/ClaimScreen';
 import HistoryClaimView from '../claims/HistoryClaim';
+import { DevQrScreen as DevQrView, Gallery as GalleryView } from '../devtools/devScreens';
+import { installVirtualPrinter } from '../printing/bridge';
 import PrinterScreenView from '../printing/PrinterScreen';
 import RegisterScreenView from '../register/RegisterScreen';
 import CreditWithdrawalView from '../withdrawal/CreditWithdrawal';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { ShellProps } from './shellProps';
-import { createShellLoader, SHELL_FAILED_TEXT, SHELL_FAILED_TITLE } from './shellLoader';
 import { createShellLink } from '../webHost/shellLink';
+import { createShellLoader, SHELL_FAILED_TEXT, SHELL_FAILED_TITLE } from './shellLoader';
+import type { ShellProps } from './shellProps';
 
 function DrawnShell() {
   return <Text>shell drawn</Text>;

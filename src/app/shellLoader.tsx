@@ -8,8 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { ShellProps } from './shellProps';
 import { LoadFailedScreen } from '../webHost/webview/LoadFailedScreen';
+import type { ShellProps } from './shellProps';
 
 export const SHELL_FAILED_TITLE = "The app's screens could not be loaded";
 export const SHELL_FAILED_TEXT = 'Check the internet connection and try again.';

@@ -2,8 +2,8 @@ import { StackActions, useNavigationContainerRef } from '@react-navigation/nativ
 import { useCallback } from 'react';
 
 import type { RootStackParamList } from '../common/navigation';
-import type { ShellProps } from './shellProps';
 import { createPageHandler } from '../pageBridge/pageHandler';
+import type { ShellProps } from './shellProps';
 
 /** Wires a navigator to the web host below it: the page's messages, and whether it covers the host. */
 export function useShellNavigation({ link, onCoveredChange }: ShellProps) {

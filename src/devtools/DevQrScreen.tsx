@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGoToApp } from '../common/navigation';
+import { colors } from '../common/theme';
+import { QrCameraView } from '../common/ui/QrCameraView';
 import { Text } from '../common/ui/Text';
 import { MIN_TOUCH_SIZE } from '../common/ui/touchArea';
-import { QrCameraView } from '../common/ui/QrCameraView';
-import { colors } from '../common/theme';
 
 /** Development only: shows what the QR camera view reads, and reads again on demand. */
 export default function DevQrScreen() {

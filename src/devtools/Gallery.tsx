@@ -16,8 +16,8 @@ import {
   SmallGreenTick,
 } from '../common/icons';
 import { Loading } from '../common/Loading';
-import { Button, Dialog, DialogPanel, Divider, OkRow, Text } from '../common/ui';
 import { colors } from '../common/theme';
+import { Button, Dialog, DialogPanel, Divider, OkRow, Text } from '../common/ui';
 
 const ICONS: [string, ComponentType][] = [
   ['Back', Back],

@@ -1,10 +1,10 @@
 import { shareOrigin, webviewOrigin } from '../api/settings';
 import { formatDate } from '../common/format';
+import { downloadImage, shareUrl } from '../images/imageActions';
+import { vibrate } from '../platform/vibration';
 import { watchReads } from './handoff/keyReads';
 import { removeKey, writeKey } from './handoff/store';
-import { vibrate } from '../platform/vibration';
 import { createPageMessageHandler, type PageBridgeDeps, type HandOffRoute } from './pageDispatch';
-import { downloadImage, shareUrl } from '../images/imageActions';
 import type { PageMessageEvent } from './types';
 
 /** What the web host itself does for the page's messages. */

@@ -3,20 +3,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { serverClient } from '../api/client';
-import { useRequestLog } from '../test/faults/faults';
-import { BASE_URL, server, useMockServer } from '../test/server';
-import { renderAboveApp } from '../test/render';
-import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
-import {
-  createBlePlxModel,
-  FFE_SERVICE,
-  FFE_WRITE,
-  serialCharacteristics,
-  type BlePlxModel,
-} from '../test/fakes/blePlx';
-import { fixtureTicket } from './testing';
-
 jest.mock(
   'expo-secure-store',
   () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
@@ -39,19 +25,31 @@ jest.mock(
 
 /* eslint-disable import/first */
 import { Linking, RefreshControl } from 'react-native';
+import { serverClient } from '../api/client';
 import { showAlert } from '../platform/alerts';
+import { showShortToast } from '../platform/toast';
+import { settle, useFakeClock, wait } from '../test/clock';
 import { androidPhone, useAndroidPhone } from '../test/fakes/androidPermissions';
 import { appState } from '../test/fakes/appState';
-import { location } from '../test/fakes/expoLocation';
-import { showShortToast } from '../platform/toast';
+import {
+  createBlePlxModel,
+  FFE_SERVICE,
+  FFE_WRITE,
+  serialCharacteristics,
+  type BlePlxModel,
+} from '../test/fakes/blePlx';
 import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
+import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
+import { location } from '../test/fakes/expoLocation';
 import { resetStores, storeKeys } from '../test/fakes/handoffStore';
-import { settle, useFakeClock, wait } from '../test/clock';
 import { watchForCrashes } from '../test/faults/checks';
+import { useRequestLog } from '../test/faults/faults';
+import { renderAboveApp } from '../test/render';
+import { BASE_URL, server, useMockServer } from '../test/server';
 import { BLE_SCAN_MS, createBleTransport } from './bridge/ble';
 import { createBluetoothTransport } from './bridge/bluetooth';
-import { createCombinedTransport } from './bridge/combined';
 import { createPrinterBridge, LINK_TIMEOUT_MS, SCAN_TIMEOUT_MS } from './bridge/bridge';
+import { createCombinedTransport } from './bridge/combined';
 import { createEscPosDecoder } from './bridge/escposDecoder';
 import { DISCOVERY_REFUSED, SCAN_TIMED_OUT, type PrinterBridge } from './bridge/types';
 import { CONNECTION_ERROR } from './pairing';
@@ -62,6 +60,7 @@ import {
   PRINT_ERROR_TITLE,
 } from './print';
 import PrinterScreen from './PrinterScreen';
+import { fixtureTicket } from './testing';
 /* eslint-enable import/first */
 
 useMockServer();

@@ -1,9 +1,9 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RedCross } from '../common/icons';
+import { colors } from '../common/theme';
 import { Dialog, OkRow, Text } from '../common/ui';
 import { QrCameraView, type QrRead } from '../common/ui/QrCameraView';
-import { colors } from '../common/theme';
 
 export type ScanRefCodeModalProps = {
   isOpenScanner: boolean;

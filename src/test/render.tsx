@@ -6,8 +6,8 @@ import {
   useNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
 import {
   createContext,
   createElement,
@@ -19,8 +19,8 @@ import {
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../common/navigation';
 import { createQueryClient } from '../app/queryClient';
+import type { RootStackParamList, RouteName } from '../common/navigation';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 const ScreenSlot = createContext<ReactElement | null>(null);

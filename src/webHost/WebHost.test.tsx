@@ -10,13 +10,13 @@ jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
 jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
 
 /* eslint-disable import/first */
-import { backKey, pressBackKey } from '../test/fakes/backKey';
-import { routeStack } from '../test/render';
-import { renderFromApp } from '../test/renderApp';
-import { pageMessage, webView } from '../test/fakes/webHostView';
 import { hideSplash } from '../platform/splash';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
+import { backKey, pressBackKey } from '../test/fakes/backKey';
+import { pageMessage, webView } from '../test/fakes/webHostView';
+import { routeStack } from '../test/render';
+import { renderFromApp } from '../test/renderApp';
 import { VIEWPORT_SCRIPT } from './WebHost';
 /* eslint-enable import/first */
 

@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { extraWebviewOrigins, webviewOrigin, webviewURL } from '../api/settings';
 import { LoadingFill } from '../common/LoadingSpinner';
 import { colors } from '../common/theme';
-import { hideSplash } from '../platform/splash';
 import type { PageHandler } from '../pageBridge/pageHandler';
+import type { PageMessageEvent } from '../pageBridge/types';
+import { hideSplash } from '../platform/splash';
 import type { ScanRefCodeModalProps } from '../referral/ScanRefCodeModal';
 import { useReferralScan } from '../referral/useReferralScan';
 import type { ShellLink } from './shellLink';
 import { useWebHostBackKey } from './webHostBackKey';
-import type { PageMessageEvent } from '../pageBridge/types';
 import type { WebHostHandle } from './webview/types';
 import { WebHostView } from './webview/WebHostView';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { Text } from './Text';
-import { MIN_TOUCH_SIZE } from './touchArea';
 import { currentAlerts, dismissAlert, subscribeAlerts } from '../../platform/alerts.web';
-import { TopLayer } from './TopLayer';
 import { colors } from '../theme';
+import { Text } from './Text';
+import { TopLayer } from './TopLayer';
+import { MIN_TOUCH_SIZE } from './touchArea';
 
 /**
  * Mounted above the navigator, so an alert raised after its screen is gone still shows; it

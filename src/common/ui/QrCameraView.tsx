@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Text } from './Text';
 import {
   BLOCKED_CAMERA_TEXT,
   cameraSettings,
@@ -13,6 +12,7 @@ import { holdCamera } from '../../platform/cameraStreams';
 import { QrCameraPicture, type QrRead } from '../../platform/qrCamera';
 import { prepareQrDecoder } from '../../platform/qrDecoder';
 import { colors } from '../theme';
+import { Text } from './Text';
 
 export type { QrRead };
 

@@ -2,9 +2,9 @@
 // here): a toast it shows as it closes must not go with it.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Dialog, Text } from './index';
 import { showPlacedToast } from '../../platform/placedToast';
 import { ToastHost } from './ToastHost';
+import { Dialog, Text } from './index';
 
 function Screen({ dialogOpen }: { dialogOpen: boolean }) {
   return (

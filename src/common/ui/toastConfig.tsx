@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
 import type { ToastLook } from '../../platform/placedToast';
+import { colors } from '../theme';
 import { Text } from './Text';
 
 type PlacedProps = { color: string; textColor?: string; alignRight: boolean };

@@ -1,8 +1,8 @@
 // The hand-off store: what the page bridge writes for the native screens to read, over the
 // platform's text store (the token in its protected part).
 import { readText, removeText, writeText } from '../../platform/storage';
-import type { HandoffKey } from './keys';
 import { noteRead } from './keyReads';
+import type { HandoffKey } from './keys';
 import { isUnsure, tracked } from './unsureKeys';
 
 export type { HandoffKey } from './keys';

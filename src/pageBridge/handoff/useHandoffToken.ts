@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { readKey } from './store';
 import { applyHandedOverToken } from '../../api/client';
+import { readKey } from './store';
 
 /**
  * On opening, reads the token the page handed over and makes it the shared Authorization;

@@ -5,8 +5,8 @@
 // Both stores start empty in every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { HandoffKey } from '../../pageBridge/handoff/store';
 import { forgetReadWatches } from '../../pageBridge/handoff/keyReads';
+import type { HandoffKey } from '../../pageBridge/handoff/store';
 import { forgetUnsureKeys } from '../../pageBridge/handoff/unsureKeys';
 
 export const secureStore = {

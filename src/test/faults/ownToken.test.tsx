@@ -7,24 +7,24 @@ import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 
 import { serverClient } from '../../api/client';
-import type { RouteName } from '../../common/navigation';
-import { fixtureTicket } from '../../printing/testing';
-import { deferred, renderAboveApp } from '../render';
-import { renderFromApp } from '../renderApp';
-import { BASE_URL, server } from '../server';
-import { useRequestLog } from './faults';
 
 import ClaimScreen from '../../claims/ClaimScreen';
 import HistoryClaim from '../../claims/HistoryClaim';
 import { winningTicket } from '../../claims/testing';
+import type { RouteName } from '../../common/navigation';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
+import { fixtureTicket } from '../../printing/testing';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
-import { resetStores } from '../fakes/handoffStore';
-import { scanQr } from '../fakes/expoCamera';
-import { pageMessage } from '../fakes/webHostView';
 import { settle, wait } from '../clock';
+import { scanQr } from '../fakes/expoCamera';
+import { resetStores } from '../fakes/handoffStore';
+import { pageMessage } from '../fakes/webHostView';
+import { deferred, renderAboveApp } from '../render';
+import { renderFromApp } from '../renderApp';
+import { BASE_URL, server } from '../server';
+import { useRequestLog } from './faults';
 
 jest.mock(
   '../../webHost/webview/WebHostView',

@@ -4,18 +4,17 @@ import { printing } from './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import HistoryClaim from '../../claims/HistoryClaim';
 import type { HandoffKey } from '../../pageBridge/handoff/store';
-import { fixtureTicket } from '../../printing/testing';
+import { OPENED_SCREEN_READS_MS } from '../../pageBridge/pageDispatch';
 import { showAlert } from '../../platform/alerts';
 import { showLongToast, showPlacedToast, showShortToast } from '../../platform/toast';
-import { renderFromApp } from '../renderApp';
-import { BASE_URL, server } from '../server';
 
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
-import HistoryClaim from '../../claims/HistoryClaim';
 import PrinterScreen from '../../printing/PrinterScreen';
-import { OPENED_SCREEN_READS_MS } from '../../pageBridge/pageDispatch';
+import { fixtureTicket } from '../../printing/testing';
+import { settle, wait } from '../clock';
 import {
   failRemovalsOf,
   failWritesOf,
@@ -24,7 +23,8 @@ import {
   storedKeys,
 } from '../fakes/handoffStore';
 import { pageMessage } from '../fakes/webHostView';
-import { settle, wait } from '../clock';
+import { renderFromApp } from '../renderApp';
+import { BASE_URL, server } from '../server';
 import { openDialogs } from './checks';
 
 jest.mock(

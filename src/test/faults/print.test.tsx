@@ -6,13 +6,23 @@ import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
 import { REQUEST_TIMEOUT_MS } from '../../api/settings';
-import { renderAboveApp, routeStack } from '../render';
-import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
-import { fixtureTicket } from '../../printing/testing';
 import type { HandoffKey } from '../../pageBridge/handoff/store';
 import { showAlert } from '../../platform/alerts';
 import { showShortToast } from '../../platform/toast';
+
+import { createPrinterBridge } from '../../printing/bridge/bridge';
+import { STATUS_REQUEST } from '../../printing/bridge/encoding';
+import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
+import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
+import PrinterScreen from '../../printing/PrinterScreen';
+import { LOADING_TICKET } from '../../printing/PrintPreview';
+import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
+import { fixtureTicket } from '../../printing/testing';
+import { settle, wait } from '../clock';
+import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, heldAnswer, server } from '../server';
+import { expectNoBlankDialog, openDialogs } from './checks';
 import {
   failingRows,
   SESSION_EXPIRED,
@@ -22,16 +32,6 @@ import {
   type Answer,
   neverAnswered,
 } from './faults';
-
-import { createPrinterBridge } from '../../printing/bridge/bridge';
-import { STATUS_REQUEST } from '../../printing/bridge/encoding';
-import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
-import PrinterScreen from '../../printing/PrinterScreen';
-import { LOADING_TICKET } from '../../printing/PrintPreview';
-import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
-import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
-import { settle, wait } from '../clock';
-import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

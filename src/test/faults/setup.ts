@@ -3,8 +3,8 @@
 // anything that reaches a seam, so that the fakes are in place when the app's modules load.
 import '../fakes/install';
 import type { PrinterBridge } from '../../printing/bridge/types';
-import { useMockServer } from '../server';
 import { useFakeClock } from '../clock';
+import { useMockServer } from '../server';
 import { watchForCrashes } from './checks';
 
 // The roads that print set the printer bridge they run on (the real one over the virtual printer).

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 // Not the kit's index: it would bring the dialogs and their icons into the start-up code.
+import { LoadingFill } from '../../common/LoadingSpinner';
+import { colors } from '../../common/theme';
 import { Button } from '../../common/ui/Button';
 import { Text } from '../../common/ui/Text';
-import { LoadingFill } from '../../common/LoadingSpinner';
 import type { FrontEndLoadStatus } from './useFrontEndLoad';
-import { colors } from '../../common/theme';
 
 export const LOAD_FAILED_TITLE = 'The page could not be loaded';
 /** What a screen reader says of the spinner while the front-end loads. */

@@ -1,8 +1,8 @@
 import { Linking, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../common/theme';
 import { Button } from '../../common/ui/Button';
 import { Text } from '../../common/ui/Text';
-import { colors } from '../../common/theme';
 
 export const WEBVIEW_UPDATE_TITLE = "The phone's system WebView must be updated";
 export const WEBVIEW_UPDATE_TEXT =

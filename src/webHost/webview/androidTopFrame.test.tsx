@@ -31,8 +31,8 @@ jest.mock('react-native-webview', () => ({
 }));
 
 /* eslint-disable import/first */
-import { WEBVIEW_UPDATE_TEXT, WEBVIEW_UPDATE_TITLE } from './WebViewUpdateNotice';
 import { WebHostView } from './WebHostView';
+import { WEBVIEW_UPDATE_TEXT, WEBVIEW_UPDATE_TITLE } from './WebViewUpdateNotice';
 /* eslint-enable import/first */
 
 const FRONT = 'https://play.example.com';

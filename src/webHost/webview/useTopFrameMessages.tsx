@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { Platform } from 'react-native';
 import type { WebViewMessageEvent } from 'react-native-webview';
 
-import { messageFrameDecision } from '../navigationRule';
 import type { PageMessageEvent } from '../../pageBridge/types';
+import { messageFrameDecision } from '../navigationRule';
 import { SYSTEM_WEBVIEW_PACKAGE, WebViewUpdateNotice } from './WebViewUpdateNotice';
 
 /**
