@@ -5,8 +5,11 @@ const prettier = require('eslint-config-prettier');
 
 // Libraries behind our platform seams: only the seam files may import them.
 const seamLibraries = [
-  { name: 'react-native-webview', message: 'Use the web view seam in src/shell/webview.' },
-  { name: 'expo-camera', message: 'Use src/platform/QrCameraView.' },
+  { name: 'react-native-webview', message: 'Use the web view seam in src/webHost/webview.' },
+  {
+    name: 'expo-camera',
+    message: 'Use the QR camera view in src/common/ui (its seam: src/platform/qrCamera).',
+  },
   { name: 'expo-location', message: 'Use src/platform/location.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
   { name: 'expo-secure-store', message: 'Use src/platform/storage.' },
@@ -58,6 +61,37 @@ const colourRules = [
   },
 ];
 
+// Layers: each folder of src imports itself and what its row names, and nothing else of src.
+// No row names app or devtools: only app reaches them (and the printer bridge's web index,
+// which registers the virtual printer's panel as an overlay). Tests and src/test reach anything.
+const layers = {
+  platform: [],
+  api: ['platform'],
+  common: ['platform', 'api/records.ts'],
+  'pageBridge/handoff': ['platform', 'api'],
+  images: ['platform', 'common'],
+  referral: ['platform', 'common'],
+  devtools: ['platform', 'common'],
+  printing: ['platform', 'common', 'api', 'pageBridge/handoff'],
+  claims: ['platform', 'common', 'api', 'pageBridge/handoff'],
+  withdrawal: ['platform', 'common', 'api', 'pageBridge/handoff'],
+  register: ['platform', 'common', 'api', 'referral', 'assets'],
+  pageBridge: ['platform', 'common', 'api', 'images'],
+  webHost: ['platform', 'common', 'api', 'pageBridge', 'referral'],
+};
+
+function layerZones(extra = {}) {
+  return Object.entries(layers).map(([folder, row]) => {
+    const allowed = [folder, ...row, ...(extra[folder] ?? [])];
+    return {
+      target: `./src/${folder}`,
+      from: './src',
+      except: allowed.map((path) => `./${path}`),
+      message: `src/${folder} may import only ${allowed.join(', ')} of src.`,
+    };
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -71,6 +105,23 @@ module.exports = defineConfig([
       'ios/*',
       'bench/results/*',
     ],
+  },
+  {
+    // Imports sorted: packages, then our own modules, parents before siblings, each in order.
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          // The fault suites' setup installs the fakes, so it loads before anything else.
+          pathGroups: [{ pattern: './setup', group: 'builtin', position: 'before' }],
+          pathGroupsExcludedImportTypes: [],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     // `axios.create` and `fc.assert` are the libraries' documented forms.
@@ -89,10 +140,25 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...colourRules] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // The one shipping import of devtools outside app: the virtual printer's panel is an overlay.
+    files: ['src/printing/bridge/index.web.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: layerZones({ printing: ['devtools/overlays.ts'] }) },
+      ],
+    },
+  },
+  {
     // The seams themselves, and tests that mock the libraries at the boundary.
     files: [
       'src/platform/**',
-      'src/shell/webview/**',
+      'src/webHost/webview/**',
       'src/printing/bridge/bluetooth*',
       'src/printing/bridge/ble.ts',
       'src/common/ui/Text.tsx',

@@ -3,9 +3,9 @@ import './src/platform/setup';
 import 'expo';
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
+import { Root } from './src/app/Root';
 import { installFocusStyle } from './src/platform/focusStyle';
 import { keepSplash } from './src/platform/splash';
-import { Root } from './src/shell/Root';
 
 keepSplash();
 installFocusStyle();

@@ -23,8 +23,8 @@ import {
 import { dayOfPrinting } from './browser/printDay';
 import { printRoadTrials } from './browser/printRoad';
 import { PRINT_CASES, type PrintCase } from './lib/printRoad';
-import { bytesByPackage, originalPosition, type SourceMap } from './lib/sourceMapSizes';
 import { BENCH_PORTS, BENCH_URLS, startBenchServers } from './lib/servers';
+import { bytesByPackage, originalPosition, type SourceMap } from './lib/sourceMapSizes';
 import { formatTable, tableRows, type BenchFigures } from './lib/table';
 import { benchTicket } from './lib/ticket';
 import { expectedPaper, type ReceiptFigures } from './receipt';

@@ -2,11 +2,14 @@
 // render again when the preview re-renders with rows that have not changed. The counts go
 // to the file named by BENCH_RENDERS_OUT; the checks below only make sure each case really
 // re-rendered the preview, so that a count of 0 means something.
+import fs from 'node:fs';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import fs from 'node:fs';
 import { Profiler, type ReactNode } from 'react';
 
+import PrinterScreen from '../src/printing/PrinterScreen';
+import { TicketList } from '../src/printing/TicketList';
+import { renderAboveApp } from '../src/test/render';
 import { BASE_URL, server, useMockServer } from '../src/test/server';
 import { manyRowTicket } from './lib/ticket';
 
@@ -37,7 +40,7 @@ jest.mock('../src/printing/TicketBuyingList', () => {
 });
 
 const mockStore = new Map<string, string>();
-jest.mock('../src/platform/storage', () => ({
+jest.mock('../src/pageBridge/handoff/store', () => ({
   readKey: async (key: string) => mockStore.get(key),
   writeKey: async (key: string, value: string) => void mockStore.set(key, value),
 }));
@@ -52,12 +55,6 @@ jest.mock('../src/printing/ScanDevicesModal', () => ({
     return jest.requireActual('react').createElement(Text, null, 'pairing dialog');
   },
 }));
-
-/* eslint-disable import/first */
-import PrinterScreen from '../src/printing/PrinterScreen';
-import { TicketList } from '../src/printing/TicketList';
-import { renderAboveApp } from '../src/test/render';
-/* eslint-enable import/first */
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- msw's suite setup, named like a hook
 useMockServer();

@@ -1,11 +1,11 @@
 // Roads driven the way a person with a zoomed screen or a keyboard drives them. The screen
 // audit (e2e/audit) checks every control of every screen on the way: its touch area, that
 // none is pushed out of sight, and axe-core's rules; these tests add what it cannot see.
-import { expect, test, type Page } from './test';
 
 import { openApp, pagePress, printFromCountedPage } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 // What a 200 % zoom leaves of a phone's window.
 const NARROW = { width: 195, height: 430 };

@@ -20,7 +20,7 @@ export async function openApp(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
-/** The page's buttons post their bridge message when pressed. */
+/** The page's buttons post their page message when pressed. */
 export async function pagePress(frame: FrameLocator, id: string): Promise<void> {
   await frame.locator(`#${id}`).click();
 }

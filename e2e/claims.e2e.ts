@@ -1,8 +1,7 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
 import { launchWithQrCamera, type CameraBrowser } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 const MANILA = { latitude: 14.5995, longitude: 120.9842 };
 const NO_CONNECTION = 'No connection to the server. Please check your internet and try again.';

@@ -1,8 +1,7 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 // The roads against the stand-in server's fault switch and the virtual printer's switches.
 // The jest suite in src/test/faults runs every road against every fault; here the faults

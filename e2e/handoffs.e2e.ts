@@ -1,7 +1,6 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
+import { expect, test, type Page } from './test';
 
 // Hand-offs the page sends at once: carried out in their order, each screen with what its own
 // message handed over, each request with its own screen's token.

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress } from './app';
 import { APP_URL } from './env';
+import { expect, test, type Page } from './test';
 
 // What the pairing dialog says while it connects, when the printer is off or its link
 // drops, and when a search cannot run, against the virtual printer's switches.

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from './test';
-
 import { openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
+import { expect, test, type Page } from './test';
 
 // The print mark as the server answers it: only its own envelope from its own origin prints;
 // any other answer prints nothing, and a fresh fetch of the ticket says how it stands. The

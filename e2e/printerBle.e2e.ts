@@ -1,8 +1,7 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress } from './app';
 import { APP_URL } from './env';
 import { RECEIPT_1234 } from './receipts';
+import { expect, test, type Page } from './test';
 
 // The virtual printer's BLE twin: its bytes cross a link of the default MTU in the BLE
 // transport's own chunks and pauses, into the same decoder and panel.

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress } from './app';
 import { APP_URL } from './env';
+import { expect, test, type Page } from './test';
 
 // The virtual printer's field switches against the print road, and its panel beside the
 // app rather than over it.

@@ -1,5 +1,3 @@
-import { expect, test, type Page } from './test';
-
 import {
   frontEnd,
   openApp,
@@ -10,6 +8,7 @@ import {
 } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 import { RECEIPT_1234 } from './receipts';
+import { expect, test, type Page } from './test';
 
 /** The panel's paper, line by line (an empty line is drawn as one blank). */
 async function paperLines(page: Page): Promise<string[]> {

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from './test';
-
 import { openApp, operatorState } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
+import { expect, test, type Page } from './test';
 
 /** Sends a "print" message from inside the front-end page, as its own buttons do. */
 async function pagePrint(page: Page, ticketId: number) {

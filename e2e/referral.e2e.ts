@@ -1,7 +1,6 @@
-import { expect, test, type Page } from './test';
-
 import { openApp, pageLog, pagePress } from './app';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 const REFERRAL_LINK = 'https://play.velmora.test/register?referralCode=AG0019VSY&isAgent=true';
 const SCANNER_TITLE = 'Scan Upline Referral Code';

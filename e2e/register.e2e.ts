@@ -1,8 +1,7 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, operatorState } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 const GREEN = 'rgb(34, 148, 59)';
 const RED = 'rgb(218, 16, 11)';

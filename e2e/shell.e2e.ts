@@ -1,8 +1,7 @@
-import { expect, test, type Route } from './test';
-
 import { frontEnd, openApp, pageLog, pagePress, printFromCountedPage, setPageFault } from './app';
 import { APP_URL, OPERATOR_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Route } from './test';
 
 test('a cold start shows the front-end page inside the app', async ({ page }) => {
   const frame = await openApp(page);

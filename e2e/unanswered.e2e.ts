@@ -1,8 +1,7 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 // The roads against a server that takes a request and never answers, and the presses that
 // must send one request only. The build's time-out is 8 s (scripts/e2e.sh).

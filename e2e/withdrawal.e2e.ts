@@ -1,8 +1,7 @@
-import { expect, test, type Page } from './test';
-
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
+import { expect, test, type Page } from './test';
 
 // The camera needs a moment to start and decode the fake picture.
 const READ_TIMEOUT = 20_000;

@@ -13,6 +13,7 @@ import {
   type KindGrowth,
   type KindTotals,
 } from '../lib/heapSnapshot';
+import type { DayHeap, PrintDayFigures } from '../lib/table';
 import {
   heapAfterGc,
   newContext,
@@ -22,7 +23,6 @@ import {
   type CdpSession,
   type Urls,
 } from './drivers';
-import type { DayHeap, PrintDayFigures } from '../lib/table';
 import { DEVICE_NAMES, openConfirmation, receiptProblem } from './printRoad';
 
 export type DayFigures = PrintDayFigures & {

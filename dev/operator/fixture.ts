@@ -13,7 +13,7 @@ export type FixtureTicket = { id: number | string; record: TicketRecord };
 
 export type PageClaim = { ticketNo: string; qrString: string };
 
-/** What the stand-in page needs to build its bridge messages. */
+/** What the stand-in page needs to build its page messages. */
 export type PageSettings = {
   printTicketIds: { number: number; text: string };
   claimAsAgent: PageClaim;

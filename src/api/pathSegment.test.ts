@@ -93,7 +93,7 @@ describe('on the stand-in server', () => {
   );
 
   it.each([
-    // As the bridge hands it over: the JSON text of the page's id.
+    // As the page bridge hands it over: the JSON text of the page's id.
     ['"T/12 #3&x=y?"', '/web/api/bet/ticket/%22T%2F12%20%233%26x%3Dy%3F%22'],
     ['..', null],
   ])('the ticket id %j arrives as %s', async (ticketId, url) => {

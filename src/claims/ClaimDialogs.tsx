@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StatusResult } from '../api/records';
-import { Loading } from '../common/Loading';
 import { Cross, GreenAlert, GreenTick, RedCross, SmallGreenTick } from '../common/icons';
+import { Loading } from '../common/Loading';
+import { colors } from '../common/theme';
 import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
 import { resultLook } from './claimRules';
-import { colors } from '../common/theme';
 
 const CONFIRM_TITLE = 'Confirm to claim?';
 

@@ -5,15 +5,15 @@ import { http, HttpResponse } from 'msw';
 import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE, NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { ScannedTicketRecord } from '../api/records';
-import { visibleModalChain } from '../test/modals';
+import { showShortToast } from '../platform/toast';
 import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { camera, scanQr } from '../test/fakes/expoCamera';
 import { location, NEVER } from '../test/fakes/expoLocation';
 import { secureStore } from '../test/fakes/handoffStore';
-import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
+import { visibleModalChain } from '../test/modals';
 import { renderAboveApp, routeStack } from '../test/render';
+import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
 
-import { showShortToast } from '../platform/toast';
 import ClaimScreen from './ClaimScreen';
 import { winningTicket as winning } from './testing';
 

@@ -2,20 +2,20 @@ import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppWindow } from '../platform/appWindow';
-import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { ScanStatus } from '../common/ScanStatus';
+import { colors } from '../common/theme';
+import { QrCameraView } from '../common/ui/QrCameraView';
 import { useScanReads } from '../common/useScanReads';
-import { QrCameraView } from '../platform/QrCameraView';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
+import { useAppWindow } from '../platform/appWindow';
 import { ClaimConfirmDialog, LookupErrorDialog } from './ClaimDialogs';
 import { claimBody } from './claimRules';
 import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
 import { useClaimMutation, useLookupMutation } from './queries';
 import { ScannedData } from './ScannedData';
-import { colors } from '../common/theme';
 
 /** Reads a winning ticket's QR code, shows its winnings and claims it with the phone's position. */
 export default function ClaimScreen() {

@@ -5,11 +5,11 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { serverClient } from '../api/client';
 import { CLAIM_UNKNOWN_MESSAGE } from '../api/failure';
-import { visibleModalChain } from '../test/modals';
-import type { HandoffKey } from '../platform/storage';
-import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
-import { deferred, renderAboveApp, routeStack } from '../test/render';
+import type { HandoffKey } from '../pageBridge/handoff/store';
 import { keysRead, secureStoreModule, storeKeys } from '../test/fakes/handoffStore';
+import { visibleModalChain } from '../test/modals';
+import { deferred, renderAboveApp, routeStack } from '../test/render';
+import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
 import HistoryClaim from './HistoryClaim';
 
 useMockServer();

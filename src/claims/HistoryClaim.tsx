@@ -3,17 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppWindow } from '../platform/appWindow';
-import { useHandoffToken } from '../api/useHandoffToken';
 import type { StatusResult } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
+import { colors } from '../common/theme';
 import { Text } from '../common/ui';
-import { readKey } from '../platform/storage';
+import { readKey } from '../pageBridge/handoff/store';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
+import { useAppWindow } from '../platform/appWindow';
 import { ClaimConfirmDialog } from './ClaimDialogs';
 import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
 import { useClaimMutation } from './queries';
-import { colors } from '../common/theme';
 
 type Handoff = { isAgent: boolean; ticketNo: string; qrString: string };
 
@@ -33,7 +33,7 @@ export default function HistoryClaim() {
     if (!tokenRead) return;
     let live = true;
     async function handleApiData() {
-      // One after another, as the bridge wrote them, the token first.
+      // One after another, as the page bridge wrote them, the token first.
       const isAgent = await readKey('isAgent');
       const ticketNo = await readKey('accessTicketNo');
       const qrString = await readKey('qrString');

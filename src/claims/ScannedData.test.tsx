@@ -2,10 +2,10 @@ import '../test/fakes/install';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { backKey, pressBackKey } from '../test/fakes/backKey';
 import type { ScannedTicketRecord } from '../api/records';
 
 import { showShortToast } from '../platform/toast';
+import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { HistoryCustomButton } from './HistoryCustomButton';
 import { ScannedData } from './ScannedData';
 

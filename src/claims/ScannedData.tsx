@@ -1,11 +1,12 @@
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppWindow } from '../platform/appWindow';
 import type { ScannedTicketRecord, WinningEntry } from '../api/records';
 import { Cross } from '../common/icons';
+import { colors } from '../common/theme';
 import { Dialog, Divider, Text, touchArea } from '../common/ui';
 import { useScannerBackKey } from '../common/useScannerBackKey';
+import { useAppWindow } from '../platform/appWindow';
 import {
   amountText,
   claimRow,
@@ -16,7 +17,6 @@ import {
   winningEntries,
 } from './claimRules';
 import { HistoryCustomButton } from './HistoryCustomButton';
-import { colors } from '../common/theme';
 
 const SCANNED_TITLE = 'Scanned Result';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Back } from './icons';
+import { colors } from './theme';
 import { Text } from './ui/Text';
 import { touchArea } from './ui/touchArea';
-import { colors } from './theme';
 
 /** The back arrow of the native screens; it leads back to the web host screen. */
 export function BackButton({ onPress }: { onPress: () => void }) {

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { ESLint } from 'eslint';
 import path from 'node:path';
+import { ESLint } from 'eslint';
 
 // The lint rule keeps colours in the theme: a literal anywhere else in shipping code is refused.
 const root = path.join(__dirname, '..', '..');

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { HeldPosition } from '../api/records';
 import { getCurrentPosition } from '../platform/location';
-import type { QrCameraViewProps, QrRead } from '../platform/QrCameraView';
 import { initialScanGate, lookupEnded, release, sight, type ScanGate } from './scanReads';
+import type { QrCameraViewProps, QrRead } from './ui/QrCameraView';
 
 /** How long after a read its lookup starts. */
 const LOOKUP_DELAY_MS = 100;

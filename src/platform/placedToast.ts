@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
 // The library's own time for a toast given none.
 const LIBRARY_TOAST_MS = 4000;
@@ -73,3 +73,8 @@ export function showPlainToast(text: string, durationMs: number): void {
 
 export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 3500;
+
+/** The toast library's surface, which the ui kit's hosts and outlets draw. */
+export const ToastSurface = Toast;
+/** How each kind of toast is drawn (the ui kit's look). */
+export type ToastLook = ToastConfig;

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
-import { setVideoSource } from 'expo-camera/build/web/WebCameraUtils';
 import { useWebBarcodeScanner } from 'expo-camera/build/web/useWebBarcodeScanner';
+import { setVideoSource } from 'expo-camera/build/web/WebCameraUtils';
 
 // The camera library's web scanner as the camera view runs it (every 300 ms), over a
 // browser's bitmap and barcode APIs. Patched: until the camera's video plays it looks

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../common/ui';
 import { colors } from '../common/theme';
+import { Text } from '../common/ui';
 
 type PrintButtonProps = {
   onPress?: () => void;

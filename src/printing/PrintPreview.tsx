@@ -2,10 +2,11 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useAppWindow } from '../platform/appWindow';
 import type { TicketRecord } from '../api/records';
 import { LoadingSpinner } from '../common/LoadingSpinner';
+import { colors } from '../common/theme';
 import { Button, Divider, Text } from '../common/ui';
+import { useAppWindow } from '../platform/appWindow';
 import {
   previewGameType,
   previewPrintButton,
@@ -14,11 +15,10 @@ import {
   showsReprintNote,
   type PreviewSizes,
 } from './preview';
-import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import { useTicketFetch } from './queries';
 import { ScanDevicesModal } from './ScanDevicesModal';
 import { TicketList } from './TicketList';
-import { colors } from '../common/theme';
+import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 
 /** What a screen reader says of the spinner while the ticket is on its way. */
 export const LOADING_TICKET = 'Loading the ticket';

@@ -7,10 +7,8 @@ import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import { keysRead, resetStores, storeKeys } from '../test/fakes/handoffStore';
 import { visibleModalChain } from '../test/modals';
-import { BASE_URL, server, useMockServer } from '../test/server';
-import type { ScanDevicesModalProps } from './ScanDevicesModal';
 import { renderAboveApp } from '../test/render';
-import { fixtureTicket } from './testing';
+import { BASE_URL, server, useMockServer } from '../test/server';
 
 // The pairing dialog has tests of its own; here it shows what the preview hands it.
 const mockDialog: { props?: ScanDevicesModalProps } = {};
@@ -30,6 +28,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 /* eslint-disable import/first */
 import PrinterScreen from './PrinterScreen';
+import type { ScanDevicesModalProps } from './ScanDevicesModal';
+import { fixtureTicket } from './testing';
 /* eslint-enable import/first */
 
 useMockServer();

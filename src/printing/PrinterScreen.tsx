@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useHandoffToken } from '../api/useHandoffToken';
 import { useGoToApp } from '../common/navigation';
-import { readKey } from '../platform/storage';
-import { PrintPreview } from './PrintPreview';
 import { colors } from '../common/theme';
+import { readKey } from '../pageBridge/handoff/store';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
+import { PrintPreview } from './PrintPreview';
 
 /** From the pairing dialog's own cancel to the return to App. */
 export const CLOSE_TO_APP_MS = 100;

@@ -1,15 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 
+import { createQueryClient } from '../app/queryClient';
 import { showAlert } from '../platform/alerts';
-import { createQueryClient } from '../shell/queryClient';
-import { TICKET_QUERY_KEY } from './queries';
-import { SamplePrint, type SamplePrintProps } from './SamplePrint';
 import { settle, useFakeClock, wait } from '../test/clock';
 import { deferred, renderAboveApp } from '../test/render';
 import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
+import { TICKET_QUERY_KEY } from './queries';
+import { SamplePrint, type SamplePrintProps } from './SamplePrint';
 import { createFakeBridge, fixtureTicket, type FakeBridge } from './testing';
 
 const mockBridge: { current?: FakeBridge } = {};

@@ -1,20 +1,20 @@
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '../platform/alerts';
-
 import { failureMessage, refusedByServer } from '../api/failure';
 import type { TicketRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';
-import { useMounted } from '../common/useMounted';
+import { colors } from '../common/theme';
 import { Button, Divider, Text } from '../common/ui';
+import { useMounted } from '../common/useMounted';
+import { showAlert } from '../platform/alerts';
+
 import { printerBridge } from './bridge';
 import { confirmButton, markSeen, type ConfirmInputs } from './confirmation';
 import { checkPrinterReady, print, PRINT_ERROR_TITLE } from './print';
 import { PrintButton } from './PrintButton';
 import { freshTicket, useCachedTicket, usePrintMark, useTicketFetch } from './queries';
 import { receiptCalls, type PrinterCall } from './receipt';
-import { colors } from '../common/theme';
 
 /** The button spinner lasts at most this long after a press. */
 export const PRINT_SPINNER_MS = 500;

@@ -2,11 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
-import type { SamplePrintProps } from './SamplePrint';
-import { deferred } from '../test/render';
-import { keysRead, keysWritten, storedKeys, storeKeys } from '../test/fakes/handoffStore';
-import { createFakeBridge, type FakeBridge } from './testing';
-
 const mockBridge: { current?: FakeBridge } = {};
 jest.mock('./bridge', () => ({
   get printerBridge() {
@@ -45,8 +40,12 @@ jest.mock('./SamplePrint', () => ({
 import { showAlert } from '../platform/alerts';
 import { androidApiLevel, requestAndroidPermission } from '../platform/permissions';
 import { showLongToast, showShortToast } from '../platform/toast';
+import { keysRead, keysWritten, storedKeys, storeKeys } from '../test/fakes/handoffStore';
+import { deferred } from '../test/render';
 import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
+import type { SamplePrintProps } from './SamplePrint';
 import { ScanDevicesModal } from './ScanDevicesModal';
+import { createFakeBridge, type FakeBridge } from './testing';
 /* eslint-enable import/first */
 
 const A = { name: 'Printer A', address: 'AA:01' };

@@ -1,11 +1,11 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '../common/theme';
 import { Button, Dialog, Text } from '../common/ui';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
+import { BLUETOOTH_REFUSED_NOTE, WAITING_FOR_PERMISSION } from './pairing';
 import { SamplePrint } from './SamplePrint';
 import { usePairingDialog } from './usePairingDialog';
-import { colors } from '../common/theme';
-import { BLUETOOTH_REFUSED_NOTE, WAITING_FOR_PERMISSION } from './pairing';
 
 const TITLE = 'Scan Devices';
 

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppWindow } from '../platform/appWindow';
 import type { DigitEntry } from '../api/records';
 import { currencyFormat } from '../common/format';
-import { Text } from '../common/ui';
-import { previewSizes, rowStatus } from './preview';
 import { colors } from '../common/theme';
+import { Text } from '../common/ui';
+import { useAppWindow } from '../platform/appWindow';
+import { previewSizes, rowStatus } from './preview';
 
 export type TicketBuyingListProps = {
   /** The game kind shown in the first cell. */

@@ -3,20 +3,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { serverClient } from '../api/client';
-import { useRequestLog } from '../test/faults/faults';
-import { BASE_URL, server, useMockServer } from '../test/server';
-import { renderAboveApp } from '../test/render';
-import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
-import {
-  createBlePlxModel,
-  FFE_SERVICE,
-  FFE_WRITE,
-  serialCharacteristics,
-  type BlePlxModel,
-} from '../test/fakes/blePlx';
-import { fixtureTicket } from './testing';
-
 jest.mock(
   'expo-secure-store',
   () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
@@ -24,10 +10,10 @@ jest.mock(
 jest.mock('react-native-bluetooth-classic', () =>
   jest.requireActual('../test/fakes/bluetoothClassic').bluetoothClassicModule(),
 );
-// The phone's bridge as Android builds it, afresh for each case (kept beside the model).
+// The phone's printer bridge as Android builds it, afresh for each case (kept beside the model).
 jest.mock('./bridge', () => ({
   get printerBridge() {
-    return jest.requireMock('react-native-bluetooth-classic').phone.bridge;
+    return jest.requireMock('react-native-bluetooth-classic').phone.printerBridge;
   },
 }));
 jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
@@ -39,19 +25,31 @@ jest.mock(
 
 /* eslint-disable import/first */
 import { Linking, RefreshControl } from 'react-native';
+import { serverClient } from '../api/client';
 import { showAlert } from '../platform/alerts';
+import { showShortToast } from '../platform/toast';
+import { settle, useFakeClock, wait } from '../test/clock';
 import { androidPhone, useAndroidPhone } from '../test/fakes/androidPermissions';
 import { appState } from '../test/fakes/appState';
-import { location } from '../test/fakes/expoLocation';
-import { showShortToast } from '../platform/toast';
+import {
+  createBlePlxModel,
+  FFE_SERVICE,
+  FFE_WRITE,
+  serialCharacteristics,
+  type BlePlxModel,
+} from '../test/fakes/blePlx';
 import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
+import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
+import { location } from '../test/fakes/expoLocation';
 import { resetStores, storeKeys } from '../test/fakes/handoffStore';
-import { settle, useFakeClock, wait } from '../test/clock';
 import { watchForCrashes } from '../test/faults/checks';
+import { useRequestLog } from '../test/faults/faults';
+import { renderAboveApp } from '../test/render';
+import { BASE_URL, server, useMockServer } from '../test/server';
 import { BLE_SCAN_MS, createBleTransport } from './bridge/ble';
 import { createBluetoothTransport } from './bridge/bluetooth';
-import { createCombinedTransport } from './bridge/combined';
 import { createPrinterBridge, LINK_TIMEOUT_MS, SCAN_TIMEOUT_MS } from './bridge/bridge';
+import { createCombinedTransport } from './bridge/combined';
 import { createEscPosDecoder } from './bridge/escposDecoder';
 import { DISCOVERY_REFUSED, SCAN_TIMED_OUT, type PrinterBridge } from './bridge/types';
 import { CONNECTION_ERROR } from './pairing';
@@ -62,6 +60,7 @@ import {
   PRINT_ERROR_TITLE,
 } from './print';
 import PrinterScreen from './PrinterScreen';
+import { fixtureTicket } from './testing';
 /* eslint-enable import/first */
 
 useMockServer();
@@ -70,7 +69,7 @@ watchForCrashes();
 const requests = useRequestLog();
 
 const model = mockedBluetoothModel();
-const phone = jest.requireMock<{ phone: { bridge?: PrinterBridge } }>(
+const phone = jest.requireMock<{ phone: { printerBridge?: PrinterBridge } }>(
   'react-native-bluetooth-classic',
 ).phone;
 const PRINTER = { name: 'Printer A', address: 'AA:AA' };
@@ -80,7 +79,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   model.reset();
   model.addPrinter(PRINTER);
-  phone.bridge = createPrinterBridge(createBluetoothTransport(model.library));
+  phone.printerBridge = createPrinterBridge(createBluetoothTransport(model.library));
   await resetStores({
     accessToken: 'tok',
     accessTicketId: '1234',
@@ -375,8 +374,8 @@ describe('Bluetooth LE printers in the field', () => {
   beforeEach(async () => {
     ble.reset();
     ble.addPrinter({ id: ID, name: BLE_PRINTER.name });
-    // The phone's bridge as Android builds it: Classic and BLE side by side.
-    phone.bridge = createPrinterBridge(
+    // The phone's printer bridge as Android builds it: Classic and BLE side by side.
+    phone.printerBridge = createPrinterBridge(
       createCombinedTransport(
         createBluetoothTransport(model.library),
         createBleTransport(() => ble.manager, 'android'),
@@ -625,7 +624,7 @@ describe('on Android phones of every release', () => {
     location.servicesOn = false;
     // Without location the platform does not start the Classic discovery either.
     model.state.discoveryStarts = false;
-    phone.bridge = createPrinterBridge(
+    phone.printerBridge = createPrinterBridge(
       createCombinedTransport(
         createBluetoothTransport(model.library),
         createBleTransport(() => ble.manager, 'android'),
@@ -653,7 +652,7 @@ describe('iOS, which reaches printers over BLE only', () => {
   beforeEach(async () => {
     ble.reset();
     ble.addPrinter({ id: ID, name: 'MPT-II' });
-    phone.bridge = createPrinterBridge(createBleTransport(() => ble.manager, 'ios'));
+    phone.printerBridge = createPrinterBridge(createBleTransport(() => ble.manager, 'ios'));
     await resetStores({
       accessToken: 'tok',
       accessTicketId: '1234',

@@ -7,8 +7,8 @@ import {
   showsReprintNote,
   type TicketFetch,
 } from './preview';
-import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import { fixtureTicket } from './testing';
+import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 
 const bet = (gameType: string, isFail: unknown): BetRow =>
   ({ gameType, number: [], ramble: false, betPrice: 1, lp: false, isFail }) as BetRow;

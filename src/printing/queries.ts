@@ -3,8 +3,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';
 import { withToken } from '../api/client';
+import { fetchTicketWithToken, getBetTicketQueryApi, putTicketPrintApi } from '../api/endpoints';
 import { failureMessage, retryCanHelp } from '../api/failure';
 import type { TicketRecord } from '../api/records';
 import type { TicketFetch } from './preview';

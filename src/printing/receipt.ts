@@ -3,7 +3,6 @@
 import { gameKind, type BetRow, type TicketRecord } from '../api/records';
 import { currencyFormat } from '../common/format';
 import { qrSquare } from './bridge/qrRaster';
-import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 import {
   ALIGN_CENTRE,
   ALIGN_LEFT,
@@ -13,6 +12,7 @@ import {
   type PrinterBridge,
   type QrLevel,
 } from './bridge/types';
+import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 
 export type PrinterCall =
   | { kind: 'row'; widths: number[]; aligns: Alignment[]; texts: string[] }

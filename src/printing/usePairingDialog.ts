@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Platform } from 'react-native';
 
 import { useMounted } from '../common/useMounted';
+import { readKey, writeKey } from '../pageBridge/handoff/store';
 import { showAlert } from '../platform/alerts';
 import { locationServicesOn } from '../platform/location';
 import {
@@ -10,7 +11,6 @@ import {
   openAppSettings,
   requestAndroidPermission,
 } from '../platform/permissions';
-import { readKey, writeKey } from '../platform/storage';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { printerBridge, type DeviceEntry } from './bridge';
 import {

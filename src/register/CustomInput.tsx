@@ -8,9 +8,9 @@ import {
 } from 'react-native';
 
 import { EyeOff, EyeOn, ScanQr } from '../common/icons';
+import { colors } from '../common/theme';
 import { MIN_TOUCH_SIZE, Text, TextInput, touchArea } from '../common/ui';
 import { useCountryCodeStore } from './countryCode';
-import { colors } from '../common/theme';
 
 export type CustomInputProps = {
   title?: string;

@@ -4,13 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
+import { showPlacedToast } from '../platform/toast';
 import { scanQr } from '../test/fakes/expoCamera';
 import { focusField, layOut, PHONE, scrolledTo, showKeyboard } from '../test/fakes/keyboard';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { REFERRAL_REJECTION } from './form';
 
-import { showPlacedToast } from '../platform/toast';
 import RegisterScreen from './RegisterScreen';
 
 useMockServer();

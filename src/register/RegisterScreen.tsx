@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
-import { useMounted } from '../common/useMounted';
+import { colors } from '../common/theme';
 import { Button, Divider, MIN_TOUCH_SIZE, Text } from '../common/ui';
+import { useMounted } from '../common/useMounted';
 import { KeyboardScrollView } from '../platform/keyboard';
 import { showPlacedToast } from '../platform/toast';
-import { parseReferralLink } from '../shell/referral';
-import { ScanRefCodeModal } from '../shell/ScanRefCodeModal';
+import { parseReferralLink } from '../referral/referralLink';
+import { ScanRefCodeModal } from '../referral/ScanRefCodeModal';
 import { useCountryCodeStore } from './countryCode';
 import { CustomInput, type CustomInputProps } from './CustomInput';
 import {
@@ -23,7 +24,6 @@ import {
 import { useRegisterMutation, useVersionQuery } from './queries';
 import { useReferral } from './useReferral';
 import { useRegisterForm } from './useRegisterForm';
-import { colors } from '../common/theme';
 
 const SUCCESS_TOAST_MS = 10000;
 const SCANNER_CLOSE_MS = 300;

@@ -1,6 +1,6 @@
 import type { RegisterRequest } from '../api/account';
-import type { RegisterValues } from './rules';
 import { colors } from '../common/theme';
+import type { RegisterValues } from './rules';
 
 export type RegisterFormValues = RegisterValues & {
   /** Never filled: the sign-up form sends an empty user code. */

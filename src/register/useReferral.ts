@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { ReferralCheckResult } from '../api/account';
 import { failureMessage } from '../api/failure';
-import type { ReferralLink } from '../shell/referral';
+import type { ReferralLink } from '../referral/referralLink';
 import {
   referralFieldLines,
   referralInput,

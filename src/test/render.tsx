@@ -1,4 +1,4 @@
-// Renders a native screen the way the bridge opens it: as its route above an App entry,
+// Renders a native screen the way the page bridge opens it: as its route above an App entry,
 // with the app's kind of request cache and a safe-area frame (jest only).
 import {
   createNavigationContainerRef,
@@ -6,8 +6,8 @@ import {
   useNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
 import {
   createContext,
   createElement,
@@ -19,8 +19,8 @@ import {
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '../app/queryClient';
 import type { RootStackParamList, RouteName } from '../common/navigation';
-import { createQueryClient } from '../shell/queryClient';
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 const ScreenSlot = createContext<ReactElement | null>(null);

@@ -1,27 +1,20 @@
 // Renders the web host with a navigator over it, as the app does (jest only). Apart from
 // render.tsx, as it brings the web host, whose web view a test replaces first.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteName } from '../common/navigation';
+import { AppLayers } from '../app/AppLayers';
+import { createQueryClient } from '../app/queryClient';
+import { useShellNavigation } from '../app/shellNavigation';
+import type { ShellProps } from '../app/shellProps';
+import { ROUTE_NAMES, type RouteName } from '../common/navigation';
 import { ModalScope } from '../common/ui/modalScope';
-import { AppLayers, type ShellProps } from '../shell/AppLayers';
-import { createQueryClient } from '../shell/queryClient';
-import { useShellNavigation } from '../shell/shellNavigation';
 import { AppStandIn, clients, SAFE_AREA, Stack, type NavigationRef } from './render';
 
-const ABOVE_APP: readonly RouteName[] = [
-  'Register',
-  'Printer',
-  'Claim',
-  'CreditWithdrawal',
-  'HistoryClaim',
-  'DevQr',
-  'DevGallery',
-];
+const ABOVE_APP = ROUTE_NAMES.filter((name) => name !== 'App');
 
 function NoScreen() {
   return null;

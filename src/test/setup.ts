@@ -1,7 +1,7 @@
 // Shared jest setup: library mocks at the boundaries every suite relies on.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-import { act, configure } from '@testing-library/react-native';
 import { notifyManager } from '@tanstack/react-query';
+import { act, configure } from '@testing-library/react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The virtual printer reads its QR codes back with the web build's decoder.

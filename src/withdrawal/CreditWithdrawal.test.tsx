@@ -2,17 +2,17 @@ import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { pressBackKey } from '../test/fakes/backKey';
 import { serverClient } from '../api/client';
 import { NO_CONNECTION_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
+import { showShortToast } from '../platform/toast';
+import { pressBackKey } from '../test/fakes/backKey';
 import { camera, scanQr } from '../test/fakes/expoCamera';
 import { location, NEVER } from '../test/fakes/expoLocation';
 import { secureStore } from '../test/fakes/handoffStore';
-import { BASE_URL, server, useMockServer } from '../test/server';
 import { renderAboveApp } from '../test/render';
+import { BASE_URL, server, useMockServer } from '../test/server';
 
-import { showShortToast } from '../platform/toast';
 import CreditWithdrawal from './CreditWithdrawal';
 
 useMockServer();

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useHandoffToken } from '../api/useHandoffToken';
 import { failureMessage } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { ScanStatus } from '../common/ScanStatus';
+import { colors } from '../common/theme';
+import { QrCameraView } from '../common/ui/QrCameraView';
 import { useScanReads } from '../common/useScanReads';
-import { QrCameraView } from '../platform/QrCameraView';
+import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { useWithdrawalLookup } from './queries';
 import { WithdrawResponse } from './WithdrawResponse';
-import { colors } from '../common/theme';
 
 /** Reads a withdrawal request's QR code, looks it up and hands it to the review dialog. */
 export default function CreditWithdrawal() {

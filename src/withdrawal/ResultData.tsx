@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../common/ui';
 import { colors } from '../common/theme';
+import { Text } from '../common/ui';
 
 // One kit spacing unit is four layout units.
 const KIT_UNIT = 4;

@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
 import type { WithdrawalRequestRecord } from '../api/records';
-import { BASE_URL, server, useMockServer } from '../test/server';
-import { renderAboveApp } from '../test/render';
 
 import { showLongToast, showShortToast } from '../platform/toast';
+import { backKey, pressBackKey } from '../test/fakes/backKey';
+import { renderAboveApp } from '../test/render';
+import { BASE_URL, server, useMockServer } from '../test/server';
 import { NO_AMOUNT_NOTE } from './review';
 import {
   SENDING_APPROVAL,

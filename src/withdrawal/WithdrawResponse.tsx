@@ -6,9 +6,10 @@ import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
+import { colors } from '../common/theme';
 import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
-import { showLongToast } from '../platform/toast';
 import { useScannerBackKey } from '../common/useScannerBackKey';
+import { showLongToast } from '../platform/toast';
 import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
 import {
@@ -25,7 +26,6 @@ import {
   wordedOutcome,
   type Step,
 } from './review';
-import { colors } from '../common/theme';
 
 const RESULT_TITLE = 'Searched Result';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';

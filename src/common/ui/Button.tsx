@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { spacing } from '../theme';
 import { Text } from './Text';
 import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
-import { spacing } from '../theme';
 import { useTheme, type Theme } from './UiProvider';
 
 /** What the button is for; each role has its own face, text and border. */

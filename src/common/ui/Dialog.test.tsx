@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { showPlainToast } from '../../platform/placedToast';
-import { ToastHost } from '../../platform/ToastHost';
 import { visibleModalChain } from '../../test/modals';
 import { Loading } from '../Loading';
 import { Dialog } from './Dialog';
-import { ModalScope } from './modalScope';
 import { ModalChainError } from './modalChain';
+import { ModalScope } from './modalScope';
 import { Text } from './Text';
+import { ToastHost } from './ToastHost';
 
 const bg = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

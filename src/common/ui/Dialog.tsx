@@ -12,10 +12,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ToastOutlet } from '../../platform/ToastOutlet';
 import { Cross } from '../icons';
 import { spacing } from '../theme';
 import { AncestorsContext, useModalChainCheck } from './modalScope';
+import { ToastOutlet } from './ToastOutlet';
 import { touchArea } from './touchArea';
 import { useTheme, type Theme } from './UiProvider';
 

@@ -9,8 +9,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { colors, panelColors } from '../../common/theme';
 import { MIN_TOUCH_SIZE, Text } from '../../common/ui';
-import { TopLayer } from '../../platform/TopLayer';
+import { TopLayer } from '../../common/ui/TopLayer';
 import {
   isLinked,
   virtualPrinter,
@@ -18,7 +19,6 @@ import {
   type VirtualCall,
   type VirtualPrinterState,
 } from './virtualPrinter';
-import { colors, panelColors } from '../../common/theme';
 
 const ACTIONS: { label: string; run: () => void }[] = [
   { label: 'Fail next print call', run: () => virtualPrinter.controls.failNext('print') },

@@ -1,6 +1,7 @@
 // The BLE transport under the printer bridge, against the model of the BLE library and
 // the phone's stack.
 import { manyRowTicket } from '../../../bench/lib/ticket';
+import { track } from '../../test/clock';
 import {
   createBlePlxModel,
   FFE_SERVICE,
@@ -10,7 +11,6 @@ import {
   type BlePrinterModel,
 } from '../../test/fakes/blePlx';
 import { print } from '../print';
-import { track } from '../../test/clock';
 import { receiptCalls } from '../receipt';
 import { toBase64 } from './base64';
 import { BLE_SCAN_MS, createBleTransport } from './ble';

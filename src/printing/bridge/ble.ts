@@ -1,7 +1,7 @@
 // The phone's Bluetooth Low Energy printer transport: the printer's serial service over
 // GATT. The only file that imports the BLE library, so tests replace it at this boundary.
-import { BleManager, ScanMode } from 'react-native-ble-plx';
 import { Platform } from 'react-native';
+import { BleManager, ScanMode } from 'react-native-ble-plx';
 
 import { fromBase64, readable, toBase64 } from './base64';
 import {

@@ -4,9 +4,9 @@ import { createBleTransport } from './ble';
 import { createBluetoothTransport } from './bluetooth';
 import { createPrinterBridge } from './bridge';
 import { createCombinedTransport } from './combined';
-import { BLUETOOTH_OFF, DISCOVERY_REFUSED } from './types';
 import { STATUS_REQUEST } from './encoding';
 import { createEscPosDecoder } from './escposDecoder';
+import { BLUETOOTH_OFF, DISCOVERY_REFUSED } from './types';
 import type { PrinterEventName, PrinterTransport } from './types';
 
 jest.mock('react-native-bluetooth-classic', () =>

@@ -1,6 +1,6 @@
 // The web build's printer bridge: the virtual printer, whose paper the panel shows.
 // Nothing here may import the Bluetooth library.
-import { registerOverlay } from '../../platform/overlays';
+import { registerOverlay } from '../../devtools/overlays';
 import { createPrinterBridge } from './bridge';
 import type { PrinterBridge } from './types';
 import { exposeVirtualPrinter, virtualPrinter } from './virtualPrinter';

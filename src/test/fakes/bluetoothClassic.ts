@@ -394,8 +394,8 @@ export type BluetoothClassicModel = ReturnType<typeof createBluetoothClassicMode
  */
 export function bluetoothClassicModule() {
   const model = createBluetoothClassicModel();
-  // `phone.bridge`: a bridge over this model, for a test that mocks the app's bridge too.
-  return { __esModule: true, default: model.library, model, phone: { bridge: undefined } };
+  // `phone.printerBridge`: a printer bridge over this model, for a test that mocks the app's too.
+  return { __esModule: true, default: model.library, model, phone: { printerBridge: undefined } };
 }
 
 /** The model behind a mocked react-native-bluetooth-classic. */

@@ -5,9 +5,9 @@
 // Both stores start empty in every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { HandoffKey } from '../../platform/storage';
-import { forgetReadWatches } from '../../platform/keyReads';
-import { forgetUnsureKeys } from '../../platform/unsureKeys';
+import { forgetReadWatches } from '../../pageBridge/handoff/keyReads';
+import type { HandoffKey } from '../../pageBridge/handoff/store';
+import { forgetUnsureKeys } from '../../pageBridge/handoff/unsureKeys';
 
 export const secureStore = {
   values: new Map<string, string>(),

@@ -1,11 +1,11 @@
-// Our web host view (src/shell/webview/WebHostView) without a page: it keeps the props the
+// Our web host view (src/webHost/webview/WebHostView) without a page: it keeps the props the
 // shell gave it, so a test can send page messages, and records what the shell posts in.
 // Install with
-//   jest.mock('…/shell/webview/WebHostView', () => jest.requireActual('…/test/fakes/webHostView').webHostViewModule);
+//   jest.mock('…/webHost/webview/WebHostView', () => jest.requireActual('…/test/fakes/webHostView').webHostViewModule);
 import { act } from '@testing-library/react-native';
 import { forwardRef, useImperativeHandle } from 'react';
 
-import type { WebHostHandle, WebHostViewProps } from '../../shell/webview/types';
+import type { WebHostHandle, WebHostViewProps } from '../../webHost/webview/types';
 
 export const webView = {
   props: undefined as WebHostViewProps | undefined,

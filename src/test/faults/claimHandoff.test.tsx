@@ -4,9 +4,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
+import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
+
+import HistoryClaim from '../../claims/HistoryClaim';
+import { settle, wait } from '../clock';
+import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
-import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
+import { expectNoBlankDialog, openDialogs } from './checks';
 import {
   decisionWords,
   failingRows,
@@ -16,11 +21,6 @@ import {
   useRequestLog,
   type Answer,
 } from './faults';
-
-import HistoryClaim from '../../claims/HistoryClaim';
-import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
-import { settle, wait } from '../clock';
-import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

@@ -4,9 +4,17 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
+import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
+
+import ClaimScreen from '../../claims/ClaimScreen';
+import { winningTicket } from '../../claims/testing';
+import { settle, wait } from '../clock';
+import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
+import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
+import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
-import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
+import { expectNoBlankDialog, openDialogs } from './checks';
 import {
   decisionWords,
   failingRows,
@@ -16,14 +24,6 @@ import {
   useRequestLog,
   type Answer,
 } from './faults';
-
-import ClaimScreen from '../../claims/ClaimScreen';
-import { winningTicket } from '../../claims/testing';
-import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
-import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
-import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
-import { settle, wait } from '../clock';
-import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

@@ -6,23 +6,23 @@ import { delay, http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 
 import { serverClient } from '../../api/client';
-import type { RouteName } from '../../common/navigation';
-import { fixtureTicket } from '../../printing/testing';
-import { renderAboveApp } from '../render';
-import { BASE_URL, server } from '../server';
-import { useRequestLog } from './faults';
 
 import ClaimScreen from '../../claims/ClaimScreen';
-import { winningTicket } from '../../claims/testing';
 import HistoryClaim from '../../claims/HistoryClaim';
+import { winningTicket } from '../../claims/testing';
+import type { RouteName } from '../../common/navigation';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
+import { fixtureTicket } from '../../printing/testing';
 import RegisterScreen from '../../register/RegisterScreen';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
-import { resetStores } from '../fakes/handoffStore';
-import { scanQr } from '../fakes/expoCamera';
 import { settle, wait } from '../clock';
+import { scanQr } from '../fakes/expoCamera';
+import { resetStores } from '../fakes/handoffStore';
+import { renderAboveApp } from '../render';
+import { BASE_URL, server } from '../server';
+import { useRequestLog } from './faults';
 
 const requests = useRequestLog();
 
@@ -253,7 +253,7 @@ const roads: [string, Road][] = [
 ];
 
 beforeEach(() => {
-  printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
+  printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
 });
 
 afterEach(() => {

@@ -7,27 +7,27 @@ import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 
 import { serverClient } from '../../api/client';
+
+import ClaimScreen from '../../claims/ClaimScreen';
+import HistoryClaim from '../../claims/HistoryClaim';
+import { winningTicket } from '../../claims/testing';
 import type { RouteName } from '../../common/navigation';
+import { createPrinterBridge } from '../../printing/bridge/bridge';
+import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
+import PrinterScreen from '../../printing/PrinterScreen';
 import { fixtureTicket } from '../../printing/testing';
+import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
+import { settle, wait } from '../clock';
+import { scanQr } from '../fakes/expoCamera';
+import { resetStores } from '../fakes/handoffStore';
+import { pageMessage } from '../fakes/webHostView';
 import { deferred, renderAboveApp } from '../render';
 import { renderFromApp } from '../renderApp';
 import { BASE_URL, server } from '../server';
 import { useRequestLog } from './faults';
 
-import ClaimScreen from '../../claims/ClaimScreen';
-import HistoryClaim from '../../claims/HistoryClaim';
-import { winningTicket } from '../../claims/testing';
-import { createPrinterBridge } from '../../printing/bridge/bridge';
-import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
-import PrinterScreen from '../../printing/PrinterScreen';
-import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
-import { resetStores } from '../fakes/handoffStore';
-import { scanQr } from '../fakes/expoCamera';
-import { pageMessage } from '../fakes/webHostView';
-import { settle, wait } from '../clock';
-
 jest.mock(
-  '../../shell/webview/WebHostView',
+  '../../webHost/webview/WebHostView',
   () => jest.requireActual('../fakes/webHostView').webHostViewModule,
 );
 jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);
@@ -73,7 +73,7 @@ function operator() {
 }
 
 beforeEach(() => {
-  printing.bridge = createPrinterBridge(createVirtualPrinter().transport);
+  printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
   operator();
 });
 
@@ -201,9 +201,9 @@ it('a screen handed no token sends none, not the shared one', async () => {
 it('a claim handed over while the printer is asked about itself: the print mark keeps the print token', async () => {
   await resetStores(PRINTER_KEYS);
   // The printer's answer to the status question comes only when the test says.
-  const bridge = printing.bridge!;
+  const bridge = printing.printerBridge!;
   const status = deferred<'ready'>();
-  printing.bridge = { ...bridge, printerStatus: () => status.promise };
+  printing.printerBridge = { ...bridge, printerStatus: () => status.promise };
   renderFromApp({ Printer: PrinterScreen, HistoryClaim });
   pageMessage(JSON.stringify({ function: 'print', authToken: OWN, ticketId: 1234 }));
   await settle();

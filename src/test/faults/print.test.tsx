@@ -6,13 +6,23 @@ import { http, HttpResponse } from 'msw';
 
 import { serverClient } from '../../api/client';
 import { REQUEST_TIMEOUT_MS } from '../../api/settings';
-import { renderAboveApp, routeStack } from '../render';
-import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
-import { fixtureTicket } from '../../printing/testing';
-import type { HandoffKey } from '../../platform/storage';
+import type { HandoffKey } from '../../pageBridge/handoff/store';
 import { showAlert } from '../../platform/alerts';
 import { showShortToast } from '../../platform/toast';
+
+import { createPrinterBridge } from '../../printing/bridge/bridge';
+import { STATUS_REQUEST } from '../../printing/bridge/encoding';
+import type { VirtualPrinter } from '../../printing/bridge/virtualPrinter';
+import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
+import PrinterScreen from '../../printing/PrinterScreen';
+import { LOADING_TICKET } from '../../printing/PrintPreview';
+import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
+import { fixtureTicket } from '../../printing/testing';
+import { settle, wait } from '../clock';
+import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, heldAnswer, server } from '../server';
+import { expectNoBlankDialog, openDialogs } from './checks';
 import {
   failingRows,
   SESSION_EXPIRED,
@@ -22,16 +32,6 @@ import {
   type Answer,
   neverAnswered,
 } from './faults';
-
-import { createPrinterBridge } from '../../printing/bridge/bridge';
-import { STATUS_REQUEST } from '../../printing/bridge/encoding';
-import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
-import PrinterScreen from '../../printing/PrinterScreen';
-import { LOADING_TICKET } from '../../printing/PrintPreview';
-import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
-import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
-import { settle, wait } from '../clock';
-import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 
@@ -57,7 +57,7 @@ let printer: VirtualPrinter;
 /** What the hand-off store must hold when the test ends. */
 let keysAtEnd: Partial<Record<HandoffKey, string>>;
 
-/** A virtual printer behind the real bridge; `dropLinkAtCall` loses the link as that call is sent. */
+/** A virtual printer behind the real printer bridge; `dropLinkAtCall` loses the link as that call is sent. */
 function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
   printer = createVirtualPrinter();
   let calls = 0;
@@ -71,7 +71,7 @@ function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
       return printer.transport.write(bytes);
     },
   };
-  printing.bridge = createPrinterBridge(transport);
+  printing.printerBridge = createPrinterBridge(transport);
 }
 
 /**
@@ -121,7 +121,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   delete serverClient.defaults.headers.common.Authorization;
-  // The bridge's keys are only read; the printer keys change only by a first "Connect".
+  // The page bridge's keys are only read; the printer keys change only by a first "Connect".
   expect(await storedKeys()).toEqual(keysAtEnd);
 });
 

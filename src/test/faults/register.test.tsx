@@ -3,9 +3,15 @@ import './setup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { renderAboveApp, routeStack } from '../render';
 import { showPlacedToast } from '../../platform/toast';
+
+import RegisterScreen from '../../register/RegisterScreen';
+import { settle, wait } from '../clock';
+import { BLOCKED, resetCamera, UNDECIDED } from '../fakes/expoCamera';
+import { resetStores, storedKeys } from '../fakes/handoffStore';
+import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
+import { expectNoBlankDialog, openDialogs } from './checks';
 import {
   failingRows,
   faultRows,
@@ -14,12 +20,6 @@ import {
   useRequestLog,
   type Answer,
 } from './faults';
-
-import RegisterScreen from '../../register/RegisterScreen';
-import { resetStores, storedKeys } from '../fakes/handoffStore';
-import { BLOCKED, resetCamera, UNDECIDED } from '../fakes/expoCamera';
-import { settle, wait } from '../clock';
-import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

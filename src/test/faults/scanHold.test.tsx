@@ -2,22 +2,22 @@
 // code afterwards, until it has been out of view for 1.5 s or "Scan again" is pressed.
 import './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { http, HttpResponse } from 'msw';
+import type { ComponentType } from 'react';
 
 import { serverClient } from '../../api/client';
-import type { RouteName } from '../../common/navigation';
-import { renderAboveApp, routeStack } from '../render';
-import { BASE_URL, server } from '../server';
-import { SERVER_ERROR, useRequestLog } from './faults';
 
 import ClaimScreen from '../../claims/ClaimScreen';
 import { winningTicket } from '../../claims/testing';
+import type { RouteName } from '../../common/navigation';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
-import { resetStores } from '../fakes/handoffStore';
-import { camera, scanQr } from '../fakes/expoCamera';
 import { settle, wait } from '../clock';
+import { camera, scanQr } from '../fakes/expoCamera';
+import { resetStores } from '../fakes/handoffStore';
+import { renderAboveApp, routeStack } from '../render';
+import { BASE_URL, server } from '../server';
 import { openDialogs } from './checks';
+import { SERVER_ERROR, useRequestLog } from './faults';
 
 const requests = useRequestLog();
 

@@ -3,23 +3,23 @@
 // anything that reaches a seam, so that the fakes are in place when the app's modules load.
 import '../fakes/install';
 import type { PrinterBridge } from '../../printing/bridge/types';
-import { useMockServer } from '../server';
 import { useFakeClock } from '../clock';
+import { useMockServer } from '../server';
 import { watchForCrashes } from './checks';
 
-// The roads that print set the bridge they run on (the real one over the virtual printer).
+// The roads that print set the printer bridge they run on (the real one over the virtual printer).
 jest.mock('../../printing/bridge', () => ({
   get printerBridge() {
-    return jest.requireActual('./setup').printing.bridge;
+    return jest.requireActual('./setup').printing.printerBridge;
   },
 }));
 
-export const printing: { bridge?: PrinterBridge } = {};
+export const printing: { printerBridge?: PrinterBridge } = {};
 
 useMockServer();
 useFakeClock();
 watchForCrashes();
 
 beforeEach(() => {
-  printing.bridge = undefined;
+  printing.printerBridge = undefined;
 });

@@ -5,11 +5,20 @@ import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { serverClient } from '../../api/client';
+import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../../api/failure';
 import type { WithdrawalRequestRecord } from '../../api/records';
+import { colors } from '../../common/theme';
+
+import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
+import { NO_AMOUNT_NOTE } from '../../withdrawal/review';
+import { SENDING_APPROVAL } from '../../withdrawal/WithdrawResponse';
+import { settle, wait } from '../clock';
+import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
+import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
+import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
-import { WITHDRAWAL_UNKNOWN_MESSAGE } from '../../api/failure';
-import { colors } from '../../common/theme';
+import { expectNoBlankDialog, openDialogs } from './checks';
 import {
   decisionWords,
   failingRows,
@@ -19,15 +28,6 @@ import {
   useRequestLog,
   type Answer,
 } from './faults';
-
-import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
-import { SENDING_APPROVAL } from '../../withdrawal/WithdrawResponse';
-import { NO_AMOUNT_NOTE } from '../../withdrawal/review';
-import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
-import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
-import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
-import { settle, wait } from '../clock';
-import { expectNoBlankDialog, openDialogs } from './checks';
 
 const requests = useRequestLog();
 

@@ -1,0 +1,23 @@
+import { StackActions, useNavigationContainerRef } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import type { RootStackParamList } from '../common/navigation';
+import { createPageHandler } from '../pageBridge/pageHandler';
+import type { ShellProps } from './shellProps';
+
+/** Wires a navigator to the web host below it: the page's messages, and whether it covers the host. */
+export function useShellNavigation({ link, onCoveredChange }: ShellProps) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const report = useCallback(() => {
+    onCoveredChange((navigation.getCurrentRoute()?.name ?? 'App') !== 'App');
+  }, [navigation, onCoveredChange]);
+  const onReady = useCallback(() => {
+    report();
+    // A fresh screen on top for every hand-off, also over one of the same route: each reads
+    // what its own message handed over.
+    link.attach((host) =>
+      createPageHandler(host, (route) => navigation.dispatch(StackActions.push(route))),
+    );
+  }, [link, navigation, report]);
+  return { ref: navigation, onReady, onStateChange: report };
+}

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ToastLook } from '../../platform/placedToast';
+import { colors } from '../theme';
+import { Text } from './Text';
+
+type PlacedProps = { color: string; textColor?: string; alignRight: boolean };
+
+/**
+ * How the in-app toasts look, wherever they are drawn (the root host or a dialog's outlet).
+ * The library keeps the last toast drawn, out of sight, once it has gone: it is then hidden
+ * from screen readers, which would still find its old words.
+ */
+/**
+ * The toast the library draws before any has been shown. Its own default is a pressable box
+ * that, unseen, still takes a Tab stop; ours is the plain one, hidden until shown.
+ */
+export const FIRST_TOAST_TYPE = 'plain';
+
+export const toastConfig: ToastLook = {
+  plain: ({ text1, isVisible }) => (
+    <View style={[styles.box, styles.plain]} accessibilityRole="alert" aria-hidden={!isVisible}>
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+  placed: ({ text1, props, isVisible }) => {
+    const { color, textColor, alignRight } = props as PlacedProps;
+    return (
+      <View style={[styles.row, alignRight && styles.right]} aria-hidden={!isVisible}>
+        <View style={[styles.box, { backgroundColor: color }]} accessibilityRole="alert">
+          <Text style={[styles.text, textColor !== undefined && { color: textColor }]}>
+            {text1}
+          </Text>
+        </View>
+      </View>
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  row: { width: '100%', paddingHorizontal: 12, alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 340 },
+  plain: { backgroundColor: colors.toast },
+  text: { color: colors.onFill, fontSize: 14 },
+});

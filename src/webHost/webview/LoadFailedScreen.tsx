@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+
+// Not the kit's index: it would bring the dialogs and their icons into the start-up code.
+import { LoadingFill } from '../../common/LoadingSpinner';
+import { colors } from '../../common/theme';
+import { Button } from '../../common/ui/Button';
+import { Text } from '../../common/ui/Text';
+import type { FrontEndLoadStatus } from './useFrontEndLoad';
+
+export const LOAD_FAILED_TITLE = 'The page could not be loaded';
+/** What a screen reader says of the spinner while the front-end loads. */
+export const LOADING_PAGE = 'Loading the page';
+export const LOAD_FAILED_TEXT =
+  "Check the phone's internet connection. The app tries again by itself when the connection comes back or when you return to it.";
+
+export const TRYING_AGAIN_TEXT = 'Trying again…';
+
+/**
+ * Shown over the web view while the front-end (or what `title` names) cannot be loaded.
+ * While `trying`, a new attempt is on its way: "Retry" turns a spinner and takes no press.
+ */
+export function LoadFailedScreen({
+  onRetry,
+  trying = false,
+  title = LOAD_FAILED_TITLE,
+  text = LOAD_FAILED_TEXT,
+}: {
+  onRetry: () => void;
+  trying?: boolean;
+  title?: string;
+  text?: string;
+}) {
+  return (
+    <View style={styles.screen} accessibilityRole="alert" testID="load-failed">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
+      <Button
+        label="Retry"
+        onPress={onRetry}
+        busy={trying}
+        variant="primaryDeep"
+        width={160}
+        height={44}
+        fontSize={16}
+      />
+      {trying ? (
+        <Text style={styles.text} accessibilityLiveRegion="polite">
+          {TRYING_AGAIN_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** What lies over the web view while the front-end is not shown: its spinner, or the failure. */
+export function FrontEndLoadCover({
+  load,
+}: {
+  load: { status: FrontEndLoadStatus; handleRetry: () => void };
+}) {
+  if (load.status === 'loading')
+    return <LoadingFill over label={LOADING_PAGE} testID="page-loading" />;
+  if (load.status === 'loaded') return null;
+  return <LoadFailedScreen onRetry={load.handleRetry} trying={load.status === 'retrying'} />;
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 16,
+  },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center', color: colors.textMuted },
+});
