@@ -7,11 +7,11 @@ import { serverClient } from '../../api/client';
 import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 
 import ClaimScreen from '../../claims/ClaimScreen';
-import { winningTicket } from '../../claims/testing';
 import { settle, wait } from '../clock';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
 import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { winningTicket } from '../fixture';
 import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { expectNoBlankDialog, openDialogs } from './checks';

@@ -8,12 +8,12 @@ import type { ComponentType } from 'react';
 import { serverClient } from '../../api/client';
 
 import ClaimScreen from '../../claims/ClaimScreen';
-import { winningTicket } from '../../claims/testing';
 import type { RouteName } from '../../common/navigation';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { settle, wait } from '../clock';
 import { camera, scanQr } from '../fakes/expoCamera';
 import { resetStores } from '../fakes/handoffStore';
+import { winningTicket } from '../fixture';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { openDialogs } from './checks';
