@@ -19,14 +19,14 @@ import { settle, wait } from '../clock';
 import { scanQr } from '../fakes/expoCamera';
 import { resetStores } from '../fakes/handoffStore';
 import { printerUnderTest } from '../fakes/printer';
-import { fixtureTicket, winningTicket } from '../fixture';
+import { AGENT_TOKEN, fixtureTicket, winningTicket } from '../fixture';
 import { renderAboveApp } from '../render';
 import { BASE_URL, server } from '../server';
 import { useRequestLog } from './faults';
 
 const requests = useRequestLog();
 
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 /** Long enough for every press below to land while the request is on its way. */
 const ON_ITS_WAY_MS = 2000;
 

@@ -20,7 +20,7 @@ import { scanQr } from '../fakes/expoCamera';
 import { resetStores } from '../fakes/handoffStore';
 import { printerUnderTest } from '../fakes/printer';
 import { pageMessage } from '../fakes/webHostView';
-import { fixtureTicket, winningTicket } from '../fixture';
+import { AGENT_TOKEN, PLAYER_TOKEN, fixtureTicket, winningTicket } from '../fixture';
 import { deferred, renderAboveApp } from '../render';
 import { renderFromApp } from '../renderApp';
 import { BASE_URL, server } from '../server';
@@ -28,8 +28,8 @@ import { useRequestLog } from './faults';
 
 const requests = useRequestLog();
 
-const OWN = 'dev-agent-3f9a1c7e5b2d';
-const NEWER = 'Bearer dev-player-8b24e7d1c6a0';
+const OWN = AGENT_TOKEN;
+const NEWER = `Bearer ${PLAYER_TOKEN}`;
 const PRINTER_KEYS = {
   ConnectedName: VIRTUAL_PRINTER.name,
   ConnectedAddress: VIRTUAL_PRINTER.address,
@@ -209,7 +209,7 @@ it('a claim handed over while the printer is asked about itself: the print mark 
   pageMessage(
     JSON.stringify({
       function: 'claim',
-      authToken: 'dev-player-8b24e7d1c6a0',
+      authToken: PLAYER_TOKEN,
       ticketNo: '241218-000613',
       qrString: 'VLM-241218-000613',
       isAgent: false,

@@ -23,7 +23,7 @@ import {
 } from '../fakes/handoffStore';
 import { printerUnderTest } from '../fakes/printer';
 import { pageMessage } from '../fakes/webHostView';
-import { fixtureTicket } from '../fixture';
+import { AGENT_TOKEN, PLAYER_TOKEN, fixtureTicket } from '../fixture';
 import { renderFromApp } from '../renderApp';
 import { BASE_URL, server } from '../server';
 import { openDialogs } from './checks';
@@ -39,7 +39,7 @@ async function fromPage(message: object) {
 
 // What an earlier message left, and the remembered printer, which the page bridge never writes.
 const EARLIER = {
-  accessToken: 'dev-player-8b24e7d1c6a0',
+  accessToken: PLAYER_TOKEN,
   accessTicketId: '1235',
   accessTicketNo: '241218-000500',
   qrString: 'VLM-241218-000500',
@@ -47,7 +47,7 @@ const EARLIER = {
   ConnectedName: 'Virtual Printer',
   ConnectedAddress: '00:00:00:00:00:01',
 };
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 const CLAIM = {
   function: 'claim',
   authToken: TOKEN,
@@ -203,7 +203,7 @@ describe('a screen never shows what an earlier message handed over', () => {
 });
 
 describe('hand-offs one after another, in the order the page sent them', () => {
-  const PLAYER = 'dev-player-8b24e7d1c6a0';
+  const PLAYER = PLAYER_TOKEN;
 
   /** Answers the ticket and claim requests, and records which token each carried. */
   function operator() {

@@ -20,7 +20,7 @@ import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
 import { settle, wait } from '../clock';
 import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
 import { printerUnderTest } from '../fakes/printer';
-import { fixtureTicket } from '../fixture';
+import { AGENT_TOKEN, fixtureTicket } from '../fixture';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, heldAnswer, server } from '../server';
 import { expectNoBlankDialog, openDialogs } from './checks';
@@ -36,7 +36,7 @@ import {
 
 const requests = useRequestLog();
 
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 const PRINTER_KEYS = {
   ConnectedName: VIRTUAL_PRINTER.name,
   ConnectedAddress: VIRTUAL_PRINTER.address,
