@@ -19,7 +19,6 @@ import {
 } from '../src/printing/bridge/encoding';
 import { createEscPosDecoder } from '../src/printing/bridge/escposDecoder';
 import { planQr, qrCommands } from '../src/printing/bridge/qrRaster';
-import { recordingTransport } from '../src/printing/bridge/testing';
 import type { PrinterBridge } from '../src/printing/bridge/types';
 import {
   receiptCalls,
@@ -27,6 +26,7 @@ import {
   TEAR_BAR_FEED_LINES,
   type PrinterCall,
 } from '../src/printing/receipt';
+import { recordingTransport } from '../src/test/fakes/printer/recordingTransport';
 import { median } from './lib/stats';
 import { LONG_QR, manyRowTicket } from './lib/ticket';
 

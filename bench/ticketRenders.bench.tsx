@@ -9,6 +9,8 @@ import { Profiler, type ReactNode } from 'react';
 
 import PrinterScreen from '../src/printing/PrinterScreen';
 import { TicketList } from '../src/printing/TicketList';
+import { resetStores } from '../src/test/fakes/handoffStore';
+import { AGENT_TOKEN } from '../src/test/fixture';
 import { renderAboveApp } from '../src/test/render';
 import { BASE_URL, server, useMockServer } from '../src/test/server';
 import { manyRowTicket } from './lib/ticket';
@@ -39,12 +41,6 @@ jest.mock('../src/printing/TicketBuyingList', () => {
   return { ...actual, TicketBuyingList: counted };
 });
 
-const mockStore = new Map<string, string>();
-jest.mock('../src/pageBridge/handoff/store', () => ({
-  readKey: async (key: string) => mockStore.get(key),
-  writeKey: async (key: string, value: string) => void mockStore.set(key, value),
-}));
-
 // The pairing dialog stands in as a line of text; opening and closing it is what
 // re-renders the preview here.
 const mockDialog: { onClose?: () => void } = {};
@@ -72,10 +68,9 @@ afterAll(() => {
   if (out) fs.writeFileSync(out, JSON.stringify({ cases }));
 });
 
-beforeEach(() => {
-  mockStore.clear();
-  mockStore.set('accessToken', 'dev-agent');
-  mockStore.set('accessTicketId', '1234');
+beforeEach(async () => {
+  // The hand-off as the page leaves it, in the store's own model.
+  await resetStores({ accessToken: AGENT_TOKEN, accessTicketId: '1234' });
   commits = 0;
   mockCounts.rows = 0;
 });

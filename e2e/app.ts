@@ -61,3 +61,23 @@ export async function setOperatorFault(
 ): Promise<void> {
   await page.request.post(`${OPERATOR_URL}/__dev/fault`, { data: fault });
 }
+
+/**
+ * Holds the first `method` request to an address matching `url` in the browser, before it
+ * leaves, until released; `taken` settles once it is held. Others go through.
+ */
+export async function holdRequest(page: Page, method: string, url: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let taken!: () => void;
+  const held = new Promise<void>((resolve) => (taken = resolve));
+  let holding = false;
+  await page.route(url, async (route) => {
+    if (holding || route.request().method() !== method) return route.continue();
+    holding = true;
+    taken();
+    await released;
+    await route.continue();
+  });
+  return { taken: held, release };
+}

@@ -1,6 +1,6 @@
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
-import { launchWithQrCamera, type CameraBrowser } from './fakeCamera';
+import { cameraFrames, launchWithQrCamera, type CameraBrowser } from './fakeCamera';
 import { expect, test, type Page } from './test';
 
 const MANILA = { latitude: 14.5995, longitude: 120.9842 };
@@ -120,7 +120,8 @@ test('an unknown code shows the empty state; back at the camera it is not looked
     await expect(page.getByText('Scan Striked Ticket QR Code')).toBeVisible();
     // The code stays in front of the camera: it is held, and the scanner says how to read it again.
     await expect(page.getByText('This code has just been read.')).toBeVisible();
-    await page.waitForTimeout(3000);
+    // Three seconds of the code in view: held, so not looked up again.
+    await cameraFrames(page, 30);
     expect(await lookupsOf(page)).toHaveLength(1);
     await expect(page.getByText('No winning ticket found for this code.')).toBeHidden();
 

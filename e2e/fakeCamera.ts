@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 
 import { watchLaunched } from './audit';
@@ -94,4 +94,24 @@ export async function launchWithQrCamera(
   await context.grantPermissions(permissions, { origin: new URL(APP_URL).origin });
   await watchLaunched(browser, context);
   return { browser, context };
+}
+
+/**
+ * Waits until the camera's picture on the page has shown `count` more frames (10 a
+ * second): how long a code has stayed in view, counted in what the scanner was shown.
+ */
+export async function cameraFrames(page: Page, count: number): Promise<void> {
+  await page
+    .locator('video')
+    .first()
+    .evaluate(
+      (video: HTMLVideoElement, frames) =>
+        new Promise<void>((resolve) => {
+          let left = frames;
+          const next = () =>
+            video.requestVideoFrameCallback(() => (--left <= 0 ? resolve() : next()));
+          next();
+        }),
+      count,
+    );
 }

@@ -1,4 +1,4 @@
-import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
+import { frontEnd, holdRequest, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
 import { launchWithQrCamera } from './fakeCamera';
 import { expect, test, type Page } from './test';
@@ -21,6 +21,7 @@ const SERVER_FAULTS = [
   },
 ] as const;
 const SLOW_MS = 3000;
+const PRESS_LOCK_MS = 5000;
 const MANILA = { latitude: 14.5995, longitude: 120.9842 };
 const PRINT_ERROR = 'Please try reconnect device and contact System Admin to reprint ticket.';
 
@@ -72,7 +73,9 @@ test.describe('print road', () => {
       expect(await answered(page, 'GET', '/web/api/bet/ticket/')).toEqual([
         expect.objectContaining({ url: '/web/api/bet/ticket/1234', status: fault.status }),
       ]);
-      await page.screenshot({ path: `/tmp/faults-print-fetch-${fault.mode}.png` });
+      await page.screenshot({
+        path: test.info().outputPath(`faults-print-fetch-${fault.mode}.png`),
+      });
 
       if (!retryHelps) {
         await expect(button(page, 'Retry')).toHaveCount(0);
@@ -121,6 +124,8 @@ test.describe('print road', () => {
     test(`a ${fault.mode} on the print mark prints nothing and says why; a press after the lock prints`, async ({
       page,
     }) => {
+      // The page's own clock, so the press lock can be passed at once.
+      await page.clock.install();
       await openConfirmation(page);
       await setOperatorFault(page, { mode: fault.mode, times: 1 });
       await button(page, 'Print Receipt').click();
@@ -135,11 +140,13 @@ test.describe('print road', () => {
         expect.objectContaining({ status: fault.status }),
       ]);
       expect(await paper(page)).toEqual([]);
-      await page.screenshot({ path: `/tmp/faults-print-mark-${fault.mode}.png` });
+      await page.screenshot({
+        path: test.info().outputPath(`faults-print-mark-${fault.mode}.png`),
+      });
 
       // The press lock lasts 5 s from the press.
       await expect(button(page, 'Print Receipt')).toBeEnabled();
-      await page.waitForTimeout(5000);
+      await page.clock.fastForward(PRESS_LOCK_MS);
       await button(page, 'Print Receipt').click();
       await expect(page).toHaveURL(APP_URL);
       expect((await operatorState(page)).prints).toHaveLength(1);
@@ -151,13 +158,15 @@ test.describe('print road', () => {
     page,
   }) => {
     await openConfirmation(page);
-    await setOperatorFault(page, { mode: 'slow', delayMs: SLOW_MS, times: 1 });
+    // The mark is held on its way until the test has looked: slow for as long as it takes.
+    const mark = await holdRequest(page, 'PUT', /\/web\/api\/bet\/ticketprinted\?/);
     await button(page, 'Print Receipt').click();
 
-    await page.waitForTimeout(SLOW_MS / 2);
+    await mark.taken;
     await expect(page).toHaveURL(/\/Printer$/);
     expect(await paper(page)).toEqual([]);
-    await expect(page).toHaveURL(APP_URL, { timeout: SLOW_MS + 5000 });
+    mark.release();
+    await expect(page).toHaveURL(APP_URL);
     await expect.poll(() => paper(page)).toContain('[QR VLM-241218-000451]');
     expect(await answered(page, 'PUT', '/web/api/bet/ticketprinted')).toHaveLength(1);
   });
@@ -216,7 +225,9 @@ test.describe('claim road', () => {
 
         const error = page.getByTestId('lookup-error');
         await expect(error.getByText(fault.words)).toBeVisible({ timeout: 20_000 });
-        await page.screenshot({ path: `/tmp/faults-claim-lookup-${fault.mode}.png` });
+        await page.screenshot({
+          path: test.info().outputPath(`faults-claim-lookup-${fault.mode}.png`),
+        });
         expect(await answered(page, 'GET', '/web/api/bet/claims/qr')).toEqual([
           expect.objectContaining({ status: fault.status }),
         ]);
@@ -256,7 +267,9 @@ test.describe('claim road', () => {
         const result = page.getByTestId('claim-result');
         await expect(result.getByText(fault.words)).toBeVisible();
         await expect(result.getByTestId('result-failure')).toBeVisible();
-        await page.screenshot({ path: `/tmp/faults-claim-claim-${fault.mode}.png` });
+        await page.screenshot({
+          path: test.info().outputPath(`faults-claim-claim-${fault.mode}.png`),
+        });
         const state = await operatorState(page);
         expect(state.claims).toEqual([]);
         expect(await answered(page, 'PUT', '/web/api/bet/claim')).toEqual([

@@ -27,6 +27,8 @@ const paper = (page: Page) => page.evaluate(() => window.__virtualPrinter?.lines
 
 /** From the page's print button to a confirmation with the virtual printer connected. */
 async function openConfirmation(page: Page) {
+  // The page's own clock, so the press lock can be passed at once.
+  await page.clock.install();
   const frame = await openApp(page);
   await pagePress(frame, 'btn-print');
   await expect(page.getByTestId('ticket-preview')).toBeVisible();
@@ -40,7 +42,7 @@ async function openConfirmation(page: Page) {
 
 /** After the press lock, a press prints the whole receipt, says so, and the ticket is marked once. */
 async function pressAgainAndPrint(page: Page) {
-  await page.waitForTimeout(PRESS_LOCK_MS);
+  await page.clock.fastForward(PRESS_LOCK_MS);
   await button(page, 'Print Receipt').click();
   await expect(page).toHaveURL(APP_URL);
   await expect(page.getByText('Printed', { exact: true })).toBeVisible();
@@ -61,7 +63,7 @@ for (const [mode, what] of [
     await button(page, 'Print Receipt').click();
 
     await expect(page.getByText(NOT_MARKED)).toBeVisible();
-    await page.screenshot({ path: `/tmp/print-mark-${mode}.png` });
+    await page.screenshot({ path: test.info().outputPath(`print-mark-${mode}.png`) });
     await expect(page).toHaveURL(/\/Printer$/);
     expect(await paper(page)).toEqual([]);
     expect((await operatorState(page)).prints).toEqual([]);
@@ -94,11 +96,11 @@ test('a mark carried out whose answer is lost: after the time-out nothing prints
   await button(page, 'Print Receipt').click();
 
   await expect(page.getByText(MARKED)).toBeVisible({ timeout: TIME_OUT_MS + 5000 });
-  await page.screenshot({ path: '/tmp/print-mark-lost-answer.png' });
+  await page.screenshot({ path: test.info().outputPath('print-mark-lost-answer.png') });
   expect((await operatorState(page)).prints).toHaveLength(1);
   expect(await paper(page)).toEqual([]);
   // A second mark would only be refused as already printed: none goes out.
-  await page.waitForTimeout(PRESS_LOCK_MS);
+  await page.clock.fastForward(PRESS_LOCK_MS);
   await expect(button(page, 'Print Receipt')).toBeDisabled();
   await button(page, 'Print Receipt').click({ force: true });
   expect(await seen(page, 'PUT', MARK_PATH)).toHaveLength(1);

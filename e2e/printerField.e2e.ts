@@ -111,13 +111,13 @@ test('after a print the panel keeps its own space: the reprint note stays in sig
   const noteBox = (await page.getByText(note).boundingBox())!;
   const panelBox = (await panel(page).boundingBox())!;
   expect(noteBox.y + noteBox.height).toBeLessThanOrEqual(panelBox.y);
-  await page.screenshot({ path: 'test-results/virtual-printer-open.png' });
+  await page.screenshot({ path: test.info().outputPath('virtual-printer-open.png') });
 
   await button(page, 'Put away virtual printer').click();
   await expect(button(page, 'Virtual printer')).toBeVisible();
   expect(await drawnOnTop(page, note)).toBe(true);
   expect(await drawnOnTop(page, 'Cancel')).toBe(true);
-  await page.screenshot({ path: 'test-results/virtual-printer-put-away.png' });
+  await page.screenshot({ path: test.info().outputPath('virtual-printer-put-away.png') });
 
   await button(page, 'Virtual printer').click();
   await expect(page.getByTestId('virtual-printer-receipt')).toBeVisible();

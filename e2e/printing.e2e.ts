@@ -1,5 +1,6 @@
 import {
   frontEnd,
+  holdRequest,
   openApp,
   operatorState,
   pagePress,
@@ -270,22 +271,26 @@ test.describe('the print button', () => {
   test('a mark slower than the press lock: the button stays out of use and one mark goes out', async ({
     page,
   }) => {
+    // The page's own clock, so the lock can be passed at once.
+    await page.clock.install();
     const frame = await openApp(page);
     await pagePress(frame, 'btn-print');
     await openPairingDialog(page);
     await connectVirtualPrinter(page);
     await expect(printReceipt(page)).toBeEnabled();
-    // Slower than the 5 s lock, quicker than the build's 8 s time-out.
-    await setOperatorFault(page, { mode: 'slow', delayMs: 7000, times: 1 });
+    // The mark is held on its way until the test lets it go: slower than the lock.
+    const mark = await holdRequest(page, 'PUT', /\/web\/api\/bet\/ticketprinted\?/);
     await printReceipt(page).click();
+    await mark.taken;
 
     // Past the 5 s lock the mark is still on its way: the button looks it and takes nothing.
-    await page.waitForTimeout(5500);
+    await page.clock.fastForward(5500);
     await expect(page).toHaveURL(/\/Printer$/);
     await expect(printReceipt(page)).toBeDisabled();
     await printReceipt(page).click({ force: true });
 
-    await expect(page).toHaveURL(APP_URL, { timeout: 15_000 });
+    mark.release();
+    await expect(page).toHaveURL(APP_URL);
     const state = await operatorState(page);
     expect(state.prints).toHaveLength(1);
     expect(

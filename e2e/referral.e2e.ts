@@ -10,6 +10,8 @@ async function scanWithCamera(text: string, run: (page: Page) => Promise<void>) 
   const { browser, context } = await launchWithQrCamera(text);
   try {
     const page = await context.newPage();
+    // The page's own clock, so a test can let a second pass at once and exactly.
+    await page.clock.install();
     const frame = await openApp(page);
     await pagePress(frame, 'btn-has-qr-icon');
     await expect(page.getByText(SCANNER_TITLE)).toBeVisible();
@@ -30,8 +32,8 @@ test('"hasQrIcon" reads a referral link: the page gets the code and agent flag, 
       .toEqual(['{"refCode":"AG0019VSY","isAgent":"true"}']);
     await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
     await expect(page.getByText('Invalid QR.')).toBeHidden();
-    // One read, one answer.
-    await page.waitForTimeout(1_000);
+    // One read, one answer: every timer of the next second has run, and none answered again.
+    await page.clock.runFor(1_000);
     expect(await pageLog(frame)).toHaveLength(1);
   });
 });
@@ -45,7 +47,7 @@ test('"hasQrIcon" reads another text: the empty code with false, and "Invalid QR
     await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
     const invalid = page.getByText('Invalid QR.');
     await expect(invalid).toBeVisible();
-    await page.waitForTimeout(1_000);
+    await page.clock.runFor(1_000);
     await expect(invalid).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(invalid).toBeHidden();
@@ -54,12 +56,14 @@ test('"hasQrIcon" reads another text: the empty code with false, and "Invalid QR
 });
 
 test('closing the scanner without a read sends the page nothing', async ({ page }) => {
+  await page.clock.install();
   const frame = await openApp(page);
   await pagePress(frame, 'btn-has-qr-icon');
   await expect(page.getByText(SCANNER_TITLE)).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText(SCANNER_TITLE)).toBeHidden();
-  await page.waitForTimeout(600);
+  // Past the scanner's answer timer: nothing is posted late.
+  await page.clock.runFor(600);
   expect(await pageLog(frame)).toEqual([]);
 });
 

@@ -82,9 +82,12 @@ test('a malformed message and an unknown action do nothing', async ({ page }) =>
   const frame = await openApp(page);
   await pagePress(frame, 'btn-malformed');
   await pagePress(frame, 'btn-unknown');
-  await page.waitForTimeout(300);
+  // The page's messages are handled in the order they come: once the answer to a third has
+  // arrived, the first two have been handled, and they answered nothing.
+  await pagePress(frame, 'btn-register-no-link');
+  await expect.poll(() => pageLog(frame)).toContain('{"navigate":"/register"}');
+  expect(await pageLog(frame)).toEqual(['{"navigate":"/register"}']);
   await expect(page).toHaveURL(APP_URL);
-  expect(await pageLog(frame)).toEqual([]);
   expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
 });
 

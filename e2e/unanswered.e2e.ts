@@ -49,7 +49,7 @@ test('a claim never answered: the overlay ends at the time-out, the outcome is c
   await expect(result.getByText(CLAIM_UNKNOWN)).toBeVisible({ timeout: TIME_OUT_MS + 5000 });
   await expect(result.getByTestId('result-failure')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
-  await page.screenshot({ path: '/tmp/unanswered-claim.png' });
+  await page.screenshot({ path: test.info().outputPath('unanswered-claim.png') });
   expect(await seen(page, 'PUT', '/web/api/bet/claim')).toEqual([
     expect.objectContaining({ status: 0 }),
   ]);
@@ -121,7 +121,7 @@ test('a decision never answered: Cancel leaves at once, the back arrow returns t
     await expect(page.getByText(`Withdrawal request 50231: ${WITHDRAWAL_UNKNOWN}`)).toBeVisible({
       timeout: TIME_OUT_MS + 5000,
     });
-    await page.screenshot({ path: '/tmp/unanswered-withdrawal-toast.png' });
+    await page.screenshot({ path: test.info().outputPath('unanswered-withdrawal-toast.png') });
     expect(await seen(page, 'PUT', '/web/api/bet/creditWithdrawal/update')).toEqual([
       expect.objectContaining({ status: 0 }),
     ]);
@@ -143,7 +143,7 @@ test('a decision never answered on the dialog: the outcome step says it is not k
     await expect(page.getByTestId('outcome-fail-icon')).toHaveCount(0);
     await expect(page.getByTestId('outcome-success-icon')).toHaveCount(0);
     await expect(button(page, 'OK').getByText('OK')).toHaveCSS('color', 'rgb(34, 148, 59)');
-    await page.screenshot({ path: '/tmp/unanswered-withdrawal-outcome.png' });
+    await page.screenshot({ path: test.info().outputPath('unanswered-withdrawal-outcome.png') });
     await button(page, 'OK').click();
     await expectPageKept(page);
   } finally {

@@ -1,6 +1,6 @@
 import { frontEnd, openApp, operatorState, pagePress, setOperatorFault } from './app';
 import { APP_URL } from './env';
-import { launchWithQrCamera } from './fakeCamera';
+import { cameraFrames, launchWithQrCamera } from './fakeCamera';
 import { expect, test, type Page } from './test';
 
 // The camera needs a moment to start and decode the fake picture.
@@ -141,7 +141,8 @@ test('an unknown id shows the error view with the server\'s message; after "OK",
 
     // The camera comes back with the same code in view: it is held until "Scan again".
     await expect(page.getByText('This code has just been read.')).toBeVisible();
-    await page.waitForTimeout(3000);
+    // Three seconds of the code in view: held, so not looked up again.
+    await cameraFrames(page, 30);
     expect(await lookupsOf(page)).toHaveLength(1);
     await page.getByRole('button', { name: 'Scan again' }).click();
     await expect.poll(() => lookupsOf(page), { timeout: READ_TIMEOUT }).toHaveLength(2);

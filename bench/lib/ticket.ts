@@ -1,19 +1,23 @@
 // The many-row tickets the receipt, preview and print road figures use.
-import type { OperatorFixture } from '../../dev/operator/fixture';
+import { defaultFixturePath, loadFixture, type OperatorFixture } from '../../dev/operator/fixture';
 import type { BetRow, TicketRecord } from '../../src/api/records';
+
+const seedTickets = loadFixture(defaultFixturePath).tickets;
+const seedRecord = (id: number): TicketRecord => {
+  const found = seedTickets.find((ticket) => ticket.id === id);
+  if (!found) throw new Error(`The operator fixture has no ticket ${id}.`);
+  return found.record;
+};
+/** Ticket 1234 of the dev fixture, whose header the bench's tickets carry. */
+const HEADER_TICKET = seedRecord(1234);
 
 const GAMES = ['SWER3', 'EZ2', 'RG7', 'SWER2'];
 
-/** The QR text of the bench's tickets: 17 characters, a version 1 symbol. */
-export const SHORT_QR = 'VLM-241218-000451';
+/** The QR text of the bench's tickets, ticket 1234's: 17 characters, a version 1 symbol. */
+export const SHORT_QR = HEADER_TICKET.qrString;
 
-/**
- * A long QR text, as ticket 1238 of the dev fixture carries: a signed link of 183 bytes,
- * a version 10 symbol.
- */
-export const LONG_QR =
-  'https://play.velmora.test/verify?ticket=241218-000471&draw=2PM%20DRAW&agent=AG0019VSY&sig=' +
-  'MEUCIQCx7Jq3b9VtR2kYw0pLZs4nHf8dTgA1cUe6oMiXrB5yNwIgK2vDh9QmPz3sLf7aWc0jRt4UeYb8nXo1GkHp6qVdS';
+/** The long QR text ticket 1238 of the dev fixture carries: a signed link of 183 bytes, a version 10 symbol. */
+export const LONG_QR = seedRecord(1238).qrString;
 
 /** A ticket of `rows` bet rows of every kind: 2D and 3D, LP, rambled, one in ten failed. */
 export function manyRowTicket(rows: number, qrString = SHORT_QR): TicketRecord {
@@ -35,18 +39,19 @@ export function manyRowTicket(rows: number, qrString = SHORT_QR): TicketRecord {
     };
   });
   const total = betting.filter((row) => !row.isFail).reduce((sum, row) => sum + row.betPrice, 0);
+  const { agentCode, firstName, date, drawName, ticketNumber } = HEADER_TICKET;
   return {
-    agentCode: 'AG0019VSY',
-    firstName: 'Maricel',
-    date: '2024-12-18T13:42:10',
-    drawName: '2PM DRAW',
-    ticketNumber: '241218-000451',
+    agentCode,
+    firstName,
+    date,
+    drawName,
+    ticketNumber,
     qrString,
     totalSuccessPrice: total,
     isPrinted: false,
     allowReprint: false,
     betting,
-  } as TicketRecord;
+  };
 }
 
 /** The bench's own tickets on the stand-in, by the id the page sends: a 5-row and a 100-row one. */

@@ -3,6 +3,7 @@
 import http from 'node:http';
 
 import { startDevServers, type DevServers } from '../../dev/server';
+import { AGENT_TOKEN } from '../test/fixture';
 import { getReferralCodeApi } from './account';
 import { serverClient } from './client';
 import { getBetTicketQueryApi } from './endpoints';
@@ -39,7 +40,7 @@ describe('on the stand-in server', () => {
   beforeAll(async () => {
     servers = await startDevServers({ port: 0 });
     serverClient.defaults.baseURL = `${servers.operatorUrl}/web`;
-    serverClient.defaults.headers.common.Authorization = 'Bearer dev-agent-3f9a1c7e5b2d';
+    serverClient.defaults.headers.common.Authorization = `Bearer ${AGENT_TOKEN}`;
   });
   afterAll(async () => {
     serverClient.defaults.baseURL = baseURL;

@@ -1,16 +1,7 @@
-import '../test/fakes/install';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 
-jest.mock(
-  '../webHost/webview/WebHostView',
-  () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
-);
-jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
-
-/* eslint-disable import/first */
 import { createPageHandler } from '../pageBridge/pageHandler';
 import { vibrate } from '../platform/vibration';
 import { hideKeyboard, layOut, PHONE, showKeyboard } from '../test/fakes/keyboard';
@@ -19,7 +10,6 @@ import { routeStack } from '../test/render';
 import { renderFromApp } from '../test/renderApp';
 import { AppLayers } from './AppLayers';
 import type { ShellProps } from './shellProps';
-/* eslint-enable import/first */
 
 const opened: string[] = [];
 let bringUp: () => void = () => {

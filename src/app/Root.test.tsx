@@ -6,12 +6,6 @@ jest.mock('../api/settings', () => ({
   ...jest.requireActual('../api/settings'),
   settingsError: 'EXPO_PUBLIC_API_ORIGIN must be an https address (got "http://10.0.0.2:8080").',
 }));
-jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
-// Never reached with a refused setting; kept out for the native module it loads.
-jest.mock(
-  '../webHost/webview/WebHostView',
-  () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
-);
 
 /* eslint-disable import/first */
 import { hideSplash } from '../platform/splash';

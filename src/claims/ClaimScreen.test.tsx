@@ -1,4 +1,3 @@
-import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -10,12 +9,12 @@ import { backKey, pressBackKey } from '../test/fakes/backKey';
 import { camera, scanQr } from '../test/fakes/expoCamera';
 import { location, NEVER } from '../test/fakes/expoLocation';
 import { secureStore } from '../test/fakes/handoffStore';
+import { winningTicket as winning } from '../test/fixture';
 import { visibleModalChain } from '../test/modals';
 import { renderAboveApp, routeStack } from '../test/render';
 import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
 
 import ClaimScreen from './ClaimScreen';
-import { winningTicket as winning } from './testing';
 
 useMockServer();
 

@@ -1,4 +1,3 @@
-import '../test/fakes/install';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 

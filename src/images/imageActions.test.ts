@@ -41,7 +41,6 @@ jest.mock('expo-media-library', () => ({
   },
 }));
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
-jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
 
 /* eslint-disable import/first */
 import Share from 'react-native-share';

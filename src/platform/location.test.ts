@@ -1,11 +1,6 @@
 import { location } from '../test/fakes/expoLocation';
 import { getCurrentPosition, locationServicesOn } from './location';
 
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../test/fakes/expoLocation').expoLocationModule,
-);
-
 it('answers the position of one fix', async () => {
   location.answer = async () => ({ coords: { latitude: 14.6, longitude: 121.03, accuracy: 5 } });
   await expect(getCurrentPosition()).resolves.toEqual({ latitude: 14.6, longitude: 121.03 });

@@ -1,4 +1,3 @@
-import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { serverClient } from '../api/client';
 import type { TicketRecord } from '../api/records';
 import { keysRead, resetStores, storeKeys } from '../test/fakes/handoffStore';
+import { fixtureTicket } from '../test/fixture';
 import { visibleModalChain } from '../test/modals';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
@@ -29,7 +29,6 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 /* eslint-disable import/first */
 import PrinterScreen from './PrinterScreen';
 import type { ScanDevicesModalProps } from './ScanDevicesModal';
-import { fixtureTicket } from './testing';
 /* eslint-enable import/first */
 
 useMockServer();

@@ -6,19 +6,12 @@ import { http, HttpResponse } from 'msw';
 import { createQueryClient } from '../app/queryClient';
 import { showAlert } from '../platform/alerts';
 import { settle, useFakeClock, wait } from '../test/clock';
+import { createFakeBridge, printerUnderTest, type FakeBridge } from '../test/fakes/printer';
+import { fixtureTicket } from '../test/fixture';
 import { deferred, renderAboveApp } from '../test/render';
 import { BASE_URL, heldAnswer, server, useMockServer } from '../test/server';
 import { TICKET_QUERY_KEY } from './queries';
 import { SamplePrint, type SamplePrintProps } from './SamplePrint';
-import { createFakeBridge, fixtureTicket, type FakeBridge } from './testing';
-
-const mockBridge: { current?: FakeBridge } = {};
-jest.mock('./bridge', () => ({
-  get printerBridge() {
-    return mockBridge.current!.bridge;
-  },
-}));
-jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
 
 useMockServer();
 useFakeClock();
@@ -56,7 +49,7 @@ const closeScanDeviceModal = jest.fn();
 beforeEach(() => {
   jest.clearAllMocks();
   fake = createFakeBridge();
-  mockBridge.current = fake;
+  printerUnderTest.current = fake.bridge;
   answers.ticket = [answerWith([fixtureTicket()])];
   answers.records = [answerWith([fixtureTicket()])];
   answers.mark = [answerWith({ message: 'Ticket 241218-000451 marked as printed.' })];

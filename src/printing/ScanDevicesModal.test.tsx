@@ -2,20 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, RefreshControl } from 'react-native';
 
-const mockBridge: { current?: FakeBridge } = {};
-jest.mock('./bridge', () => ({
-  get printerBridge() {
-    return mockBridge.current!.bridge;
-  },
-}));
-
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
-);
-
-jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
 jest.mock('../platform/permissions', () => ({
   ANDROID_PERMISSIONS: {
     ACCESS_FINE_LOCATION: 'android.permission.ACCESS_FINE_LOCATION',
@@ -41,11 +27,11 @@ import { showAlert } from '../platform/alerts';
 import { androidApiLevel, requestAndroidPermission } from '../platform/permissions';
 import { showLongToast, showShortToast } from '../platform/toast';
 import { keysRead, keysWritten, storedKeys, storeKeys } from '../test/fakes/handoffStore';
+import { createFakeBridge, printerUnderTest, type FakeBridge } from '../test/fakes/printer';
 import { deferred } from '../test/render';
 import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
 import type { SamplePrintProps } from './SamplePrint';
 import { ScanDevicesModal } from './ScanDevicesModal';
-import { createFakeBridge, type FakeBridge } from './testing';
 /* eslint-enable import/first */
 
 const A = { name: 'Printer A', address: 'AA:01' };
@@ -60,7 +46,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   fake = createFakeBridge();
-  mockBridge.current = fake;
+  printerUnderTest.current = fake.bridge;
   mockSample.props = undefined;
   fake.state.paired = [A, B, NAMELESS];
 });

@@ -2,28 +2,6 @@
 // (its model): what the user sees, and whether the ticket is marked printed.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../test/fakes/handoffStore').secureStoreModule,
-);
-jest.mock('react-native-bluetooth-classic', () =>
-  jest.requireActual('../test/fakes/bluetoothClassic').bluetoothClassicModule(),
-);
-// The phone's printer bridge as Android builds it, afresh for each case (kept beside the model).
-jest.mock('./bridge', () => ({
-  get printerBridge() {
-    return jest.requireMock('react-native-bluetooth-classic').phone.printerBridge;
-  },
-}));
-jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
-jest.mock(
-  'expo-location',
-  () => jest.requireActual('../test/fakes/expoLocation').expoLocationModule,
-);
-
-/* eslint-disable import/first */
 import { Linking, RefreshControl } from 'react-native';
 import { serverClient } from '../api/client';
 import { showAlert } from '../platform/alerts';
@@ -31,19 +9,21 @@ import { showShortToast } from '../platform/toast';
 import { settle, useFakeClock, wait } from '../test/clock';
 import { androidPhone, useAndroidPhone } from '../test/fakes/androidPermissions';
 import { appState } from '../test/fakes/appState';
+import { location } from '../test/fakes/expoLocation';
+import { resetStores, storeKeys } from '../test/fakes/handoffStore';
+import { printerUnderTest } from '../test/fakes/printer';
 import {
   createBlePlxModel,
   FFE_SERVICE,
   FFE_WRITE,
   serialCharacteristics,
   type BlePlxModel,
-} from '../test/fakes/blePlx';
-import { mockedBluetoothModel } from '../test/fakes/bluetoothClassic';
-import type { BluetoothClassicModel } from '../test/fakes/bluetoothClassic';
-import { location } from '../test/fakes/expoLocation';
-import { resetStores, storeKeys } from '../test/fakes/handoffStore';
+} from '../test/fakes/printer/blePlx';
+import { mockedBluetoothModel } from '../test/fakes/printer/bluetoothClassic';
+import type { BluetoothClassicModel } from '../test/fakes/printer/bluetoothClassic';
 import { watchForCrashes } from '../test/faults/checks';
 import { useRequestLog } from '../test/faults/faults';
+import { fixtureTicket } from '../test/fixture';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { BLE_SCAN_MS, createBleTransport } from './bridge/ble';
@@ -51,7 +31,7 @@ import { createBluetoothTransport } from './bridge/bluetooth';
 import { createPrinterBridge, LINK_TIMEOUT_MS, SCAN_TIMEOUT_MS } from './bridge/bridge';
 import { createCombinedTransport } from './bridge/combined';
 import { createEscPosDecoder } from './bridge/escposDecoder';
-import { DISCOVERY_REFUSED, SCAN_TIMED_OUT, type PrinterBridge } from './bridge/types';
+import { DISCOVERY_REFUSED, SCAN_TIMED_OUT } from './bridge/types';
 import { CONNECTION_ERROR } from './pairing';
 import {
   NOT_MARKED_NO_LINK,
@@ -60,8 +40,6 @@ import {
   PRINT_ERROR_TITLE,
 } from './print';
 import PrinterScreen from './PrinterScreen';
-import { fixtureTicket } from './testing';
-/* eslint-enable import/first */
 
 useMockServer();
 useFakeClock();
@@ -69,9 +47,6 @@ watchForCrashes();
 const requests = useRequestLog();
 
 const model = mockedBluetoothModel();
-const phone = jest.requireMock<{ phone: { printerBridge?: PrinterBridge } }>(
-  'react-native-bluetooth-classic',
-).phone;
 const PRINTER = { name: 'Printer A', address: 'AA:AA' };
 const MARK_PATH = '/api/bet/ticketprinted';
 
@@ -79,7 +54,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
   model.reset();
   model.addPrinter(PRINTER);
-  phone.printerBridge = createPrinterBridge(createBluetoothTransport(model.library));
+  // The phone's printer bridge as Android builds it, afresh for each case.
+  printerUnderTest.current = createPrinterBridge(createBluetoothTransport(model.library));
   await resetStores({
     accessToken: 'tok',
     accessTicketId: '1234',
@@ -375,7 +351,7 @@ describe('Bluetooth LE printers in the field', () => {
     ble.reset();
     ble.addPrinter({ id: ID, name: BLE_PRINTER.name });
     // The phone's printer bridge as Android builds it: Classic and BLE side by side.
-    phone.printerBridge = createPrinterBridge(
+    printerUnderTest.current = createPrinterBridge(
       createCombinedTransport(
         createBluetoothTransport(model.library),
         createBleTransport(() => ble.manager, 'android'),
@@ -624,7 +600,7 @@ describe('on Android phones of every release', () => {
     location.servicesOn = false;
     // Without location the platform does not start the Classic discovery either.
     model.state.discoveryStarts = false;
-    phone.printerBridge = createPrinterBridge(
+    printerUnderTest.current = createPrinterBridge(
       createCombinedTransport(
         createBluetoothTransport(model.library),
         createBleTransport(() => ble.manager, 'android'),
@@ -652,7 +628,7 @@ describe('iOS, which reaches printers over BLE only', () => {
   beforeEach(async () => {
     ble.reset();
     ble.addPrinter({ id: ID, name: 'MPT-II' });
-    phone.printerBridge = createPrinterBridge(createBleTransport(() => ble.manager, 'ios'));
+    printerUnderTest.current = createPrinterBridge(createBleTransport(() => ble.manager, 'ios'));
     await resetStores({
       accessToken: 'tok',
       accessTicketId: '1234',

@@ -1,4 +1,5 @@
 import type { BetRow, TicketRecord } from '../api/records';
+import { fixtureTicket } from '../test/fixture';
 import {
   previewGameType,
   previewPrintButton,
@@ -7,7 +8,6 @@ import {
   showsReprintNote,
   type TicketFetch,
 } from './preview';
-import { fixtureTicket } from './testing';
 import { splitRows, ticketDateText, totalSuccessText } from './ticketText';
 
 const bet = (gameType: string, isFail: unknown): BetRow =>

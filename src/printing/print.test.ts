@@ -3,9 +3,6 @@ import { showShortToast } from '../platform/toast';
 import { print } from './print';
 import type { PrinterCall } from './receipt';
 
-jest.mock('../platform/alerts', () => jest.requireActual('../test/fakes/alerts').alertsModule);
-jest.mock('../platform/toast', () => jest.requireActual('../test/fakes/toast').toastModule);
-
 const row: PrinterCall = { kind: 'row', widths: [16, 16], aligns: [0, 2], texts: ['A', 'B'] };
 const plain: PrinterCall = { kind: 'plain', text: '***' };
 const qr: PrinterCall = { kind: 'qr', content: 'Q1', size: 200, level: 0, left: 100 };

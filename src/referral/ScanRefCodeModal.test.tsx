@@ -4,8 +4,6 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { camera, scanQr } from '../test/fakes/expoCamera';
 import { ScanRefCodeModal, type ScanRefCodeModalProps } from './ScanRefCodeModal';
 
-jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
-
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 

@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-jest.mock('expo-camera', () => jest.requireActual('../test/fakes/expoCamera').expoCameraModule);
-
-/* eslint-disable import/first */
 import { Text } from '../common/ui';
 import { scanQr } from '../test/fakes/expoCamera';
 import { ScanRefCodeModal } from './ScanRefCodeModal';
 import { useReferralScan, type ReferralScan } from './useReferralScan';
-/* eslint-enable import/first */
 
 const posted: string[] = [];
 const openers: ReferralScan['openScanner'][] = [];

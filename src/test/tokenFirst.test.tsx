@@ -1,6 +1,5 @@
 // The scanner screens read nothing before the handed-over token is the client's: a read in
 // that moment would look the code up under the previous screen's token.
-import './fakes/install';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 

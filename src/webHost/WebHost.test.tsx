@@ -1,15 +1,5 @@
-import '../test/fakes/install';
 import { act, waitFor } from '@testing-library/react-native';
 
-jest.mock(
-  './webview/WebHostView',
-  () => jest.requireActual('../test/fakes/webHostView').webHostViewModule,
-);
-
-jest.mock('../platform/vibration', () => ({ vibrate: jest.fn() }));
-jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash').splashModule);
-
-/* eslint-disable import/first */
 import { hideSplash } from '../platform/splash';
 import { showShortToast } from '../platform/toast';
 import { vibrate } from '../platform/vibration';
@@ -18,7 +8,6 @@ import { pageMessage, webView } from '../test/fakes/webHostView';
 import { routeStack } from '../test/render';
 import { renderFromApp } from '../test/renderApp';
 import { VIEWPORT_SCRIPT } from './WebHost';
-/* eslint-enable import/first */
 
 const renderApp = () => renderFromApp();
 

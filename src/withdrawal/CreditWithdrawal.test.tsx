@@ -1,4 +1,3 @@
-import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -10,6 +9,7 @@ import { pressBackKey } from '../test/fakes/backKey';
 import { camera, scanQr } from '../test/fakes/expoCamera';
 import { location, NEVER } from '../test/fakes/expoLocation';
 import { secureStore } from '../test/fakes/handoffStore';
+import { withdrawalRequest } from '../test/fixture';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 
@@ -17,34 +17,12 @@ import CreditWithdrawal from './CreditWithdrawal';
 
 useMockServer();
 
+// The stand-in's records; the third keeps the name this file's lookups look for.
 const requests: WithdrawalRequestRecord[] = [
-  {
-    requestId: 50231,
-    requestTime: '2024-12-18T10:30:00',
-    requestedByUsername: 'Rodel',
-    requestCreditAmount: 2500,
-    status: 'Pending',
-  },
-  {
-    requestId: 'WD/2024 0043&x=1',
-    requestTime: '2024-12-17T22:10:00',
-    requestedByUsername: 'Bong',
-    status: 'Pending',
-  },
-  {
-    requestId: 'WD-2024-0042',
-    requestTime: '2024-12-18T02:05:44Z',
-    requestedByUsername: 'Lito',
-    requestCreditAmount: 1200,
-    status: 'Pending',
-  },
-  {
-    requestId: 50198,
-    requestTime: '2024-12-16T15:45:12',
-    requestedByUsername: 'Arnel',
-    requestCreditAmount: 800,
-    status: 'Approved',
-  },
+  withdrawalRequest(50231),
+  withdrawalRequest('WD/2024 0043&x=1'),
+  withdrawalRequest('WD-2024-0042', { requestedByUsername: 'Lito' }),
+  withdrawalRequest(50198),
 ];
 
 type Seen = { url: string; auth: string | null; body?: unknown };

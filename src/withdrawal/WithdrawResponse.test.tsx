@@ -1,4 +1,3 @@
-import '../test/fakes/install';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { ActivityIndicator, StyleSheet } from 'react-native';
@@ -8,6 +7,7 @@ import type { WithdrawalRequestRecord } from '../api/records';
 
 import { showLongToast, showShortToast } from '../platform/toast';
 import { backKey, pressBackKey } from '../test/fakes/backKey';
+import { withdrawalRequest } from '../test/fixture';
 import { renderAboveApp } from '../test/render';
 import { BASE_URL, server, useMockServer } from '../test/server';
 import { NO_AMOUNT_NOTE } from './review';
@@ -22,13 +22,7 @@ useMockServer();
 
 const UPDATE_URL = `${BASE_URL}/api/bet/creditWithdrawal/update`;
 
-const pending: WithdrawalRequestRecord = {
-  requestId: 50231,
-  requestTime: '2024-12-18T10:30:00',
-  requestedByUsername: 'Rodel',
-  requestCreditAmount: 2500,
-  status: 'Pending',
-};
+const pending: WithdrawalRequestRecord = withdrawalRequest(50231);
 
 function props(overrides: Partial<WithdrawResponseProps> = {}): WithdrawResponseProps {
   return {

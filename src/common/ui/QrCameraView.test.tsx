@@ -4,8 +4,6 @@ import { Linking } from 'react-native';
 import { BLOCKED, camera, scanQr, UNDECIDED } from '../../test/fakes/expoCamera';
 import { QrCameraView } from './QrCameraView';
 
-jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);
-
 /** Renders the view and lets the library's permission hook read the permission. */
 async function show(element: Parameters<typeof render>[0]) {
   const view = render(element);

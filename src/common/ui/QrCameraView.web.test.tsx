@@ -13,7 +13,6 @@ jest.mock('../../platform/cameraStreams', () => ({ holdCamera: () => () => {} })
 jest.mock('../../platform/qrDecoder', () => ({ prepareQrDecoder: async () => {} }));
 // The camera library's view opens its own stream; a camera that will not start is
 // reported through onMountError, as its web code does.
-jest.mock('expo-camera', () => jest.requireActual('../../test/fakes/expoCamera').expoCameraModule);
 
 type State = 'prompt' | 'granted' | 'denied';
 type Answer = 'allow' | 'block' | 'dismiss';

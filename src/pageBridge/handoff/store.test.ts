@@ -5,10 +5,6 @@ import { watchReads } from './keyReads';
 import { readKey, removeKey, writeKey } from './store';
 
 // Both stores start empty in every test (the fake puts them back).
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../../test/fakes/handoffStore').secureStoreModule,
-);
 
 it('keeps the token in the protected store and the rest in the ordinary one', async () => {
   await writeKey('accessToken', 'secret');

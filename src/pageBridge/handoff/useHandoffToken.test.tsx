@@ -2,15 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { serverClient } from '../../api/client';
 
-jest.mock(
-  'expo-secure-store',
-  () => jest.requireActual('../../test/fakes/handoffStore').secureStoreModule,
-);
-
-/* eslint-disable import/first */
 import { resetStores, secureStore } from '../../test/fakes/handoffStore';
 import { useHandoffToken } from './useHandoffToken';
-/* eslint-enable import/first */
 
 beforeEach(async () => {
   await resetStores();

@@ -2,6 +2,7 @@
 // the phone's stack.
 import { manyRowTicket } from '../../../bench/lib/ticket';
 import { track } from '../../test/clock';
+import { recordingTransport } from '../../test/fakes/printer';
 import {
   createBlePlxModel,
   FFE_SERVICE,
@@ -9,13 +10,12 @@ import {
   serialCharacteristics,
   type BlePlxModel,
   type BlePrinterModel,
-} from '../../test/fakes/blePlx';
+} from '../../test/fakes/printer/blePlx';
 import { print } from '../print';
 import { receiptCalls } from '../receipt';
 import { toBase64 } from './base64';
 import { BLE_SCAN_MS, createBleTransport } from './ble';
 import { CONNECT_TIMED_OUT, createPrinterBridge, LINK_TIMEOUT_MS } from './bridge';
-import { recordingTransport } from './testing';
 import {
   BLUETOOTH_NOT_READY,
   BLUETOOTH_OFF,
@@ -23,8 +23,6 @@ import {
   NO_BLUETOOTH,
   type DeviceEntry,
 } from './types';
-
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const ID = 'C4:7F:51:00:00:01';
 const ADDRESS = `ble:${ID}`;

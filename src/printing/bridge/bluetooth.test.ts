@@ -1,5 +1,5 @@
 import { appState } from '../../test/fakes/appState';
-import { mockedBluetoothModel } from '../../test/fakes/bluetoothClassic';
+import { mockedBluetoothModel } from '../../test/fakes/printer/bluetoothClassic';
 import { createBleTransport } from './ble';
 import { createBluetoothTransport } from './bluetooth';
 import { createPrinterBridge } from './bridge';
@@ -8,10 +8,6 @@ import { STATUS_REQUEST } from './encoding';
 import { createEscPosDecoder } from './escposDecoder';
 import { BLUETOOTH_OFF, DISCOVERY_REFUSED } from './types';
 import type { PrinterEventName, PrinterTransport } from './types';
-
-jest.mock('react-native-bluetooth-classic', () =>
-  jest.requireActual('../../test/fakes/bluetoothClassic').bluetoothClassicModule(),
-);
 
 const model = mockedBluetoothModel();
 

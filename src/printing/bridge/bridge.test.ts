@@ -2,18 +2,13 @@ import CodepageEncoder from '@point-of-sale/codepage-encoder';
 import fc from 'fast-check';
 
 import type { TicketRecord } from '../../api/records';
+import { recordingTransport } from '../../test/fakes/printer';
 import { print } from '../print';
 import { receiptCalls } from '../receipt';
 import { createPrinterBridge } from './bridge';
 import { createEscPosDecoder } from './escposDecoder';
 import printedReceipts from './printedReceipts.json';
-import { recordingTransport } from './testing';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from './virtualPrinter';
-
-jest.mock(
-  '../../platform/alerts',
-  () => jest.requireActual('../../test/fakes/alerts').alertsModule,
-);
 
 const b = (count: number) => ' '.repeat(count);
 

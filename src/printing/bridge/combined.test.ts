@@ -1,6 +1,6 @@
 // The Android transport over both kinds of link, with the models of both libraries.
-import { createBlePlxModel } from '../../test/fakes/blePlx';
-import { createBluetoothClassicModel } from '../../test/fakes/bluetoothClassic';
+import { createBlePlxModel } from '../../test/fakes/printer/blePlx';
+import { createBluetoothClassicModel } from '../../test/fakes/printer/bluetoothClassic';
 import { createBleTransport } from './ble';
 import { createBluetoothTransport } from './bluetooth';
 import { createCombinedTransport } from './combined';

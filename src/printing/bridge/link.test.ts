@@ -1,7 +1,8 @@
 // The bridge's hold on the link (time limits, one connect per address, the status
 // question), over the Bluetooth transport and the model of its library.
 import { track } from '../../test/clock';
-import { createBluetoothClassicModel } from '../../test/fakes/bluetoothClassic';
+import { recordingTransport } from '../../test/fakes/printer';
+import { createBluetoothClassicModel } from '../../test/fakes/printer/bluetoothClassic';
 import { createBluetoothTransport, UNPAIR_WAIT_MS, unpairRefused } from './bluetooth';
 import {
   CONNECT_TIMED_OUT,
@@ -12,7 +13,6 @@ import {
   STATUS_TIMED_OUT,
   UNPAIR_TIMED_OUT,
 } from './bridge';
-import { recordingTransport } from './testing';
 import { SCAN_TIMED_OUT } from './types';
 
 const model = createBluetoothClassicModel();

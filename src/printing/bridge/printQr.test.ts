@@ -2,10 +2,10 @@ import { readFileSync } from 'fs';
 import { TextDecoder as NodeTextDecoder } from 'util';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
+import { recordingTransport } from '../../test/fakes/printer';
 import { createPrinterBridge } from './bridge';
 import { createEscPosDecoder, type PaperItem } from './escposDecoder';
 import { qrSquare } from './qrRaster';
-import { recordingTransport } from './testing';
 import { QR_LEVEL, type QrLevel } from './types';
 
 describe('printQr', () => {

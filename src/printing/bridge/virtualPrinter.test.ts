@@ -15,8 +15,6 @@ import {
   VIRTUAL_PRINTER,
 } from './virtualPrinter';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-
 function setUp() {
   const printer = createVirtualPrinter();
   const bridge = createPrinterBridge(printer.transport);

@@ -1,6 +1,6 @@
 // Our back-key module (src/platform/backKey) as the phone runs it: handlers on a stack, the
-// last one installed asked first, and the app's exit counted. Install with
-//   jest.mock('…/platform/backKey', () => jest.requireActual('…/test/fakes/backKey').backKeyModule);
+// last one installed asked first, and the app's exit counted. Installed for every suite
+// (install.ts).
 export const backKey = {
   handlers: [] as (() => boolean)[],
   exits: 0,

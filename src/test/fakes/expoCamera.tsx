@@ -3,8 +3,7 @@
 // answer of a request. The view reports reads through onBarcodeScanned (every sighting, as
 // the library does while a code stays in view), a started picture through onCameraReady and
 // a camera that will not start through onMountError; its ref pauses and resumes the picture.
-// Install with
-//   jest.mock('expo-camera', () => jest.requireActual('…/test/fakes/expoCamera').expoCameraModule);
+// Installed for every suite (install.ts).
 import { act } from '@testing-library/react-native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { View } from 'react-native';

@@ -1,7 +1,6 @@
 // expo-location as the position seam uses it: a permission request, then one position fix;
 // and whether the phone's location services are switched on.
-// Install with
-//   jest.mock('expo-location', () => jest.requireActual('…/test/fakes/expoLocation').expoLocationModule);
+// Installed for every suite (install.ts).
 export const MANILA = { latitude: 14.5995, longitude: 120.9842 };
 
 export const location = {

@@ -1,7 +1,7 @@
 // The hand-off store at its two libraries: expo-secure-store (the token) as a map, and
 // AsyncStorage's own jest mock (set up for every suite), each with switches that make its
-// calls fail as a locked keystore or a full disk does. Install the protected store with
-//   jest.mock('expo-secure-store', () => jest.requireActual('…/test/fakes/handoffStore').secureStoreModule);
+// calls fail as a locked keystore or a full disk does. The protected store is installed for
+// every suite (install.ts).
 // Both stores start empty in every test.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 

@@ -1,5 +1,5 @@
-// Our splash module (src/platform/splash): its two calls are mocks. Install with
-//   jest.mock('…/platform/splash', () => jest.requireActual('…/test/fakes/splash').splashModule);
+// Our splash module (src/platform/splash): its two calls are mocks. Installed for every suite
+// (install.ts).
 export const splashModule = {
   keepSplash: jest.fn(() => {}),
   hideSplash: jest.fn(() => {}),

@@ -1,6 +1,5 @@
 // Our toast module (src/platform/toast): each kind of toast is a mock that records what was
-// shown; a test clears them with jest.clearAllMocks(). Install with
-//   jest.mock('…/platform/toast', () => jest.requireActual('…/test/fakes/toast').toastModule);
+// shown; a test clears them with jest.clearAllMocks(). Installed for every suite (install.ts).
 import type { PlacedToast } from '../../platform/toast';
 
 export const toastModule = {

@@ -1,7 +1,6 @@
 // Our web host view (src/webHost/webview/WebHostView) without a page: it keeps the props the
 // shell gave it, so a test can send page messages, and records what the shell posts in.
-// Install with
-//   jest.mock('…/webHost/webview/WebHostView', () => jest.requireActual('…/test/fakes/webHostView').webHostViewModule);
+// Installed for every suite (install.ts); the view's own tests unmock it.
 import { act } from '@testing-library/react-native';
 import { forwardRef, useImperativeHandle } from 'react';
 

@@ -9,6 +9,7 @@ import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 import HistoryClaim from '../../claims/HistoryClaim';
 import { settle, wait } from '../clock';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { AGENT_TOKEN, PLAYER_TOKEN } from '../fixture';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { expectNoBlankDialog, openDialogs } from './checks';
@@ -24,7 +25,7 @@ import {
 
 const requests = useRequestLog();
 
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 const HANDOFF = {
   accessToken: TOKEN,
   isAgent: 'true',
@@ -118,10 +119,10 @@ it('the token cannot be read: the claim goes without it and the refusal is worde
 
 // A screen without a token of its own must not borrow an earlier screen's.
 it("the token cannot be read: the claim does not go out under an earlier screen's token", async () => {
-  serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
+  serverClient.defaults.headers.common.Authorization = `Bearer ${PLAYER_TOKEN}`;
   secureStore.failReads = true;
   operator();
   await openAndConfirm();
 
-  expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
+  expect(requests.all().map((r) => r.auth)).not.toContain(`Bearer ${PLAYER_TOKEN}`);
 });

@@ -7,11 +7,11 @@ import { serverClient } from '../../api/client';
 import { CLAIM_UNKNOWN_MESSAGE } from '../../api/failure';
 
 import ClaimScreen from '../../claims/ClaimScreen';
-import { winningTicket } from '../../claims/testing';
 import { settle, wait } from '../clock';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
 import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { AGENT_TOKEN, PLAYER_TOKEN, winningTicket } from '../fixture';
 import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { expectNoBlankDialog, openDialogs } from './checks';
@@ -27,7 +27,7 @@ import {
 
 const requests = useRequestLog();
 
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 const QR = 'VLM-241218-000451';
 const HANDOFF = { accessToken: TOKEN, accessTicketId: '1234', ConnectedName: 'Virtual Printer' };
 const LOOKUP = '/api/bet/claims/qr';
@@ -238,13 +238,13 @@ describe('seam faults', () => {
 
   // A screen without a token of its own must not borrow an earlier screen's.
   it("the token cannot be read: no request goes out under an earlier screen's token", async () => {
-    serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
+    serverClient.defaults.headers.common.Authorization = `Bearer ${PLAYER_TOKEN}`;
     secureStore.failReads = true;
     operator();
     await openScreen();
     await scanAndLookUp();
 
-    expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
+    expect(requests.all().map((r) => r.auth)).not.toContain(`Bearer ${PLAYER_TOKEN}`);
   });
 
   it.each([

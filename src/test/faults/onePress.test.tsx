@@ -1,6 +1,6 @@
 // Every control that sends a request, pressed twice at once and again while its request is on
 // its way: how many requests reach the server.
-import { printing } from './setup';
+import './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
@@ -9,24 +9,24 @@ import { serverClient } from '../../api/client';
 
 import ClaimScreen from '../../claims/ClaimScreen';
 import HistoryClaim from '../../claims/HistoryClaim';
-import { winningTicket } from '../../claims/testing';
 import type { RouteName } from '../../common/navigation';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
-import { fixtureTicket } from '../../printing/testing';
 import RegisterScreen from '../../register/RegisterScreen';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { settle, wait } from '../clock';
 import { scanQr } from '../fakes/expoCamera';
 import { resetStores } from '../fakes/handoffStore';
+import { printerUnderTest } from '../fakes/printer';
+import { AGENT_TOKEN, fixtureTicket, winningTicket } from '../fixture';
 import { renderAboveApp } from '../render';
 import { BASE_URL, server } from '../server';
 import { useRequestLog } from './faults';
 
 const requests = useRequestLog();
 
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 /** Long enough for every press below to land while the request is on its way. */
 const ON_ITS_WAY_MS = 2000;
 
@@ -253,7 +253,7 @@ const roads: [string, Road][] = [
 ];
 
 beforeEach(() => {
-  printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
+  printerUnderTest.current = createPrinterBridge(createVirtualPrinter().transport);
 });
 
 afterEach(() => {

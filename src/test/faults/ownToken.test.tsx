@@ -1,7 +1,7 @@
 // A screen's requests carry the token it was handed, on the request itself: another screen
 // handed a newer token while this one is open changes the shared header, never this
 // screen's requests.
-import { printing } from './setup';
+import './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
@@ -10,32 +10,26 @@ import { serverClient } from '../../api/client';
 
 import ClaimScreen from '../../claims/ClaimScreen';
 import HistoryClaim from '../../claims/HistoryClaim';
-import { winningTicket } from '../../claims/testing';
 import type { RouteName } from '../../common/navigation';
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
-import { fixtureTicket } from '../../printing/testing';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { settle, wait } from '../clock';
 import { scanQr } from '../fakes/expoCamera';
 import { resetStores } from '../fakes/handoffStore';
+import { printerUnderTest } from '../fakes/printer';
 import { pageMessage } from '../fakes/webHostView';
+import { AGENT_TOKEN, PLAYER_TOKEN, fixtureTicket, winningTicket } from '../fixture';
 import { deferred, renderAboveApp } from '../render';
 import { renderFromApp } from '../renderApp';
 import { BASE_URL, server } from '../server';
 import { useRequestLog } from './faults';
 
-jest.mock(
-  '../../webHost/webview/WebHostView',
-  () => jest.requireActual('../fakes/webHostView').webHostViewModule,
-);
-jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);
-
 const requests = useRequestLog();
 
-const OWN = 'dev-agent-3f9a1c7e5b2d';
-const NEWER = 'Bearer dev-player-8b24e7d1c6a0';
+const OWN = AGENT_TOKEN;
+const NEWER = `Bearer ${PLAYER_TOKEN}`;
 const PRINTER_KEYS = {
   ConnectedName: VIRTUAL_PRINTER.name,
   ConnectedAddress: VIRTUAL_PRINTER.address,
@@ -73,7 +67,7 @@ function operator() {
 }
 
 beforeEach(() => {
-  printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
+  printerUnderTest.current = createPrinterBridge(createVirtualPrinter().transport);
   operator();
 });
 
@@ -201,9 +195,9 @@ it('a screen handed no token sends none, not the shared one', async () => {
 it('a claim handed over while the printer is asked about itself: the print mark keeps the print token', async () => {
   await resetStores(PRINTER_KEYS);
   // The printer's answer to the status question comes only when the test says.
-  const bridge = printing.printerBridge!;
+  const bridge = printerUnderTest.current!;
   const status = deferred<'ready'>();
-  printing.printerBridge = { ...bridge, printerStatus: () => status.promise };
+  printerUnderTest.current = { ...bridge, printerStatus: () => status.promise };
   renderFromApp({ Printer: PrinterScreen, HistoryClaim });
   pageMessage(JSON.stringify({ function: 'print', authToken: OWN, ticketId: 1234 }));
   await settle();
@@ -215,7 +209,7 @@ it('a claim handed over while the printer is asked about itself: the print mark 
   pageMessage(
     JSON.stringify({
       function: 'claim',
-      authToken: 'dev-player-8b24e7d1c6a0',
+      authToken: PLAYER_TOKEN,
       ticketNo: '241218-000613',
       qrString: 'VLM-241218-000613',
       isAgent: false,

@@ -1,6 +1,6 @@
 // The page bridge's hand-off writes against a store that fails: the page's message still opens
 // its screen, no key holds an earlier message's value, nothing is shown.
-import { printing } from './setup';
+import './setup';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -13,7 +13,6 @@ import { showLongToast, showPlacedToast, showShortToast } from '../../platform/t
 import { createPrinterBridge } from '../../printing/bridge/bridge';
 import { createVirtualPrinter } from '../../printing/bridge/virtualPrinter';
 import PrinterScreen from '../../printing/PrinterScreen';
-import { fixtureTicket } from '../../printing/testing';
 import { settle, wait } from '../clock';
 import {
   failRemovalsOf,
@@ -22,16 +21,12 @@ import {
   secureStore,
   storedKeys,
 } from '../fakes/handoffStore';
+import { printerUnderTest } from '../fakes/printer';
 import { pageMessage } from '../fakes/webHostView';
+import { AGENT_TOKEN, PLAYER_TOKEN, fixtureTicket } from '../fixture';
 import { renderFromApp } from '../renderApp';
 import { BASE_URL, server } from '../server';
 import { openDialogs } from './checks';
-
-jest.mock(
-  '../../webHost/webview/WebHostView',
-  () => jest.requireActual('../fakes/webHostView').webHostViewModule,
-);
-jest.mock('../../platform/splash', () => jest.requireActual('../fakes/splash').splashModule);
 
 /** App with the routes the page bridge opens; each shows the stack unless given its screen. */
 const renderApp = (screens: Parameters<typeof renderFromApp>[0] = {}) => renderFromApp(screens);
@@ -44,7 +39,7 @@ async function fromPage(message: object) {
 
 // What an earlier message left, and the remembered printer, which the page bridge never writes.
 const EARLIER = {
-  accessToken: 'dev-player-8b24e7d1c6a0',
+  accessToken: PLAYER_TOKEN,
   accessTicketId: '1235',
   accessTicketNo: '241218-000500',
   qrString: 'VLM-241218-000500',
@@ -52,7 +47,7 @@ const EARLIER = {
   ConnectedName: 'Virtual Printer',
   ConnectedAddress: '00:00:00:00:00:01',
 };
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 const CLAIM = {
   function: 'claim',
   authToken: TOKEN,
@@ -137,7 +132,7 @@ it('with the store working again, the next message writes every key', async () =
 
 describe('a screen never shows what an earlier message handed over', () => {
   function ticketServer() {
-    printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
+    printerUnderTest.current = createPrinterBridge(createVirtualPrinter().transport);
     server.use(
       http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params }) =>
         HttpResponse.json({
@@ -208,11 +203,11 @@ describe('a screen never shows what an earlier message handed over', () => {
 });
 
 describe('hand-offs one after another, in the order the page sent them', () => {
-  const PLAYER = 'dev-player-8b24e7d1c6a0';
+  const PLAYER = PLAYER_TOKEN;
 
   /** Answers the ticket and claim requests, and records which token each carried. */
   function operator() {
-    printing.printerBridge = createPrinterBridge(createVirtualPrinter().transport);
+    printerUnderTest.current = createPrinterBridge(createVirtualPrinter().transport);
     const seen: string[] = [];
     server.use(
       http.get(`${BASE_URL}/api/bet/ticket/:id`, ({ params, request }) => {

@@ -1,6 +1,6 @@
 // The print road (Printer → preview → pairing → "Print Receipt") against every fault, with
 // the virtual printer behind the real printer bridge.
-import { printing } from './setup';
+import './setup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -17,9 +17,10 @@ import { createVirtualPrinter, VIRTUAL_PRINTER } from '../../printing/bridge/vir
 import PrinterScreen from '../../printing/PrinterScreen';
 import { LOADING_TICKET } from '../../printing/PrintPreview';
 import { PRESS_LOCK_MS } from '../../printing/SamplePrint';
-import { fixtureTicket } from '../../printing/testing';
 import { settle, wait } from '../clock';
 import { failWritesOf, resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { printerUnderTest } from '../fakes/printer';
+import { AGENT_TOKEN, fixtureTicket } from '../fixture';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, heldAnswer, server } from '../server';
 import { expectNoBlankDialog, openDialogs } from './checks';
@@ -35,7 +36,7 @@ import {
 
 const requests = useRequestLog();
 
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 const PRINTER_KEYS = {
   ConnectedName: VIRTUAL_PRINTER.name,
   ConnectedAddress: VIRTUAL_PRINTER.address,
@@ -71,7 +72,7 @@ function usePrinter({ dropLinkAtCall }: { dropLinkAtCall?: number } = {}) {
       return printer.transport.write(bytes);
     },
   };
-  printing.printerBridge = createPrinterBridge(transport);
+  printerUnderTest.current = createPrinterBridge(transport);
 }
 
 /**

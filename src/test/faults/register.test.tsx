@@ -9,6 +9,7 @@ import RegisterScreen from '../../register/RegisterScreen';
 import { settle, wait } from '../clock';
 import { BLOCKED, resetCamera, UNDECIDED } from '../fakes/expoCamera';
 import { resetStores, storedKeys } from '../fakes/handoffStore';
+import { AGENT_TOKEN } from '../fixture';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { expectNoBlankDialog, openDialogs } from './checks';
@@ -36,7 +37,7 @@ const FORM = {
   'First Name': 'John',
 };
 // Whatever the screen did, it leaves the hand-off store alone.
-const HANDOFF = { accessToken: 'dev-agent-3f9a1c7e5b2d', ConnectedName: 'Virtual Printer' };
+const HANDOFF = { accessToken: AGENT_TOKEN, ConnectedName: 'Virtual Printer' };
 
 type Respond = (good: Answer) => Response | Promise<Response>;
 const asIs: Respond = (good) => good();

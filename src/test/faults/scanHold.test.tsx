@@ -8,12 +8,12 @@ import type { ComponentType } from 'react';
 import { serverClient } from '../../api/client';
 
 import ClaimScreen from '../../claims/ClaimScreen';
-import { winningTicket } from '../../claims/testing';
 import type { RouteName } from '../../common/navigation';
 import CreditWithdrawal from '../../withdrawal/CreditWithdrawal';
 import { settle, wait } from '../clock';
 import { camera, scanQr } from '../fakes/expoCamera';
 import { resetStores } from '../fakes/handoffStore';
+import { AGENT_TOKEN, winningTicket } from '../fixture';
 import { renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { openDialogs } from './checks';
@@ -67,7 +67,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const lookups = (scanner: Scanner) => requests.count('GET', scanner.lookup);
 
 beforeEach(async () => {
-  await resetStores({ accessToken: 'dev-agent-3f9a1c7e5b2d' });
+  await resetStores({ accessToken: AGENT_TOKEN });
 });
 afterEach(() => {
   delete serverClient.defaults.headers.common.Authorization;

@@ -16,6 +16,7 @@ import { settle, wait } from '../clock';
 import { BLOCKED, camera, resetCamera, scanQr, UNDECIDED } from '../fakes/expoCamera';
 import { location, MANILA, NEVER, resetLocation } from '../fakes/expoLocation';
 import { resetStores, secureStore, storedKeys } from '../fakes/handoffStore';
+import { AGENT_TOKEN, PLAYER_TOKEN, withdrawalRequest } from '../fixture';
 import { deferred, renderAboveApp, routeStack } from '../render';
 import { BASE_URL, server } from '../server';
 import { expectNoBlankDialog, openDialogs } from './checks';
@@ -31,17 +32,11 @@ import {
 
 const requests = useRequestLog();
 
-const TOKEN = 'dev-agent-3f9a1c7e5b2d';
+const TOKEN = AGENT_TOKEN;
 const HANDOFF = { accessToken: TOKEN, isAgent: 'true' };
 const LOOKUP = '/api/bet/creditWithdrawalDetail';
 const UPDATE = '/api/bet/creditWithdrawal/update';
-const REQUEST: WithdrawalRequestRecord = {
-  requestId: 50231,
-  requestTime: '2024-12-18T10:30:00',
-  requestedByUsername: 'Rodel',
-  requestCreditAmount: 2500,
-  status: 'Pending',
-};
+const REQUEST: WithdrawalRequestRecord = withdrawalRequest(50231);
 const APPROVED = 'Withdrawal request 50231 approved.';
 
 type Respond = (good: Answer) => Response | Promise<Response>;
@@ -320,12 +315,12 @@ describe('seam faults', () => {
 
   // A screen without a token of its own must not borrow an earlier screen's.
   it("the token cannot be read: the lookup does not go out under an earlier screen's token", async () => {
-    serverClient.defaults.headers.common.Authorization = 'Bearer dev-player-8b24e7d1c6a0';
+    serverClient.defaults.headers.common.Authorization = `Bearer ${PLAYER_TOKEN}`;
     secureStore.failReads = true;
     operator();
     await openAndScan();
 
-    expect(requests.all().map((r) => r.auth)).not.toContain('Bearer dev-player-8b24e7d1c6a0');
+    expect(requests.all().map((r) => r.auth)).not.toContain(`Bearer ${PLAYER_TOKEN}`);
   });
 
   it.each([

@@ -10,6 +10,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: mockNative,
 }));
+// The view itself, not the shared setup's stand-in for it.
+jest.unmock('./WebHostView');
 const mockLibrary: { os: 'ios' | 'android' } = { os: 'android' };
 jest.mock('react-native-webview', () => ({
   get WebView() {

@@ -20,6 +20,8 @@ jest.mock(
   'react-native-webview/src/NativeRNCWebViewModule',
   () => jest.requireActual('../../test/fakes/androidWebView').nativeModule,
 );
+// The view itself, not the shared setup's stand-in for it.
+jest.unmock('./WebHostView');
 const mockLibrary: { os: 'ios' | 'android'; build: 'lib' | 'src' } = {
   os: 'android',
   build: 'lib',

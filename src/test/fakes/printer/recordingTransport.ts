@@ -1,6 +1,6 @@
-// Test fakes for the printer bridge; nothing in the app imports this file.
-import { createPrinterEmitter } from './events';
-import type { PrinterTransport } from './types';
+// A transport under the real printer bridge that keeps every write; nothing in the app imports this file.
+import { createPrinterEmitter } from '../../../printing/bridge/events';
+import type { PrinterTransport } from '../../../printing/bridge/types';
 
 /** A transport that keeps every write, for looking at the bytes themselves. */
 export function recordingTransport() {

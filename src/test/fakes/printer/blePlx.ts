@@ -34,8 +34,8 @@
 //   "PoweredOn" or "Unauthorized", told to `onStateChange` listeners; calls that need the
 //   radio fail with the library's error for the state (src/BleError.js);
 // - notifications carry what the printer sends (its status answer) as base64.
-import type { BleLibrary } from '../../printing/bridge/ble';
-import type { GattCharacteristic } from '../../printing/bridge/bleWrites';
+import type { BleLibrary } from '../../../printing/bridge/ble';
+import type { GattCharacteristic } from '../../../printing/bridge/bleWrites';
 
 export const FFE_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
 export const FFE_WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
@@ -550,8 +550,9 @@ export function createBlePlxModel(
 export type BlePlxModel = ReturnType<typeof createBlePlxModel>;
 
 /**
- * The module as `jest.mock('react-native-ble-plx', ...)` wants it: a BleManager whose
- * instances are the model's manager, with the model beside it.
+ * The module as `jest.mock('react-native-ble-plx', ...)` wants it: the library's own
+ * constants (ScanMode, State, the error codes), and a BleManager whose instances are the
+ * model's manager, with the model beside it.
  */
 export function blePlxModule() {
   const model = createBlePlxModel();
@@ -560,5 +561,10 @@ export function blePlxModule() {
       return model.manager;
     }
   }
-  return { __esModule: true, BleManager, model };
+  return {
+    ...jest.requireActual<object>('react-native-ble-plx'),
+    __esModule: true,
+    BleManager,
+    model,
+  };
 }

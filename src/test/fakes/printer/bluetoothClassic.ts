@@ -27,7 +27,7 @@
 //   (ByteArrayDeviceConnectionImpl.receivedData);
 // - writes to an address that is not connected are refused; a link that died silently
 //   stays listed as connected and refuses every write.
-import type { BluetoothLibrary } from '../../printing/bridge/bluetooth';
+import type { BluetoothLibrary } from '../../../printing/bridge/bluetooth';
 
 type Listener = (event: { device: NativeDevice }) => void;
 type NativeDevice = { name: string; address: string; bonded: boolean };
@@ -389,13 +389,11 @@ export type BluetoothClassicModel = ReturnType<typeof createBluetoothClassicMode
 
 /**
  * The module as `jest.mock('react-native-bluetooth-classic', ...)` wants it, with its
- * model beside the default export:
- * `jest.mock('react-native-bluetooth-classic', () => require('…/fakes/bluetoothClassic').bluetoothClassicModule())`.
+ * model beside the default export (installed for every suite by install.ts).
  */
 export function bluetoothClassicModule() {
   const model = createBluetoothClassicModel();
-  // `phone.printerBridge`: a printer bridge over this model, for a test that mocks the app's too.
-  return { __esModule: true, default: model.library, model, phone: { printerBridge: undefined } };
+  return { __esModule: true, default: model.library, model };
 }
 
 /** The model behind a mocked react-native-bluetooth-classic. */
