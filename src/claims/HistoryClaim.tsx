@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,11 +8,11 @@ import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
 import { colors } from '../common/theme';
 import { Text } from '../common/ui';
-import { readKey } from '../pageBridge/handoff/store';
+import { useHandoff } from '../pageBridge/handoff/useHandoff';
 import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { useAppWindow } from '../platform/appWindow';
 import { ClaimConfirmDialog } from './ClaimDialogs';
-import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
+import { claimBody, NO_TICKET_NUMBER_MESSAGE, qrDrawable } from './claimRules';
 import { useClaimMutation } from './queries';
 
 type Handoff = { isAgent: boolean; ticketNo: string; qrString: string };
@@ -24,31 +24,15 @@ export default function HistoryClaim() {
   const [confirmOpen, setConfirmOpen] = useState(true);
   const [resultOpen, setResultOpen] = useState(false);
   const [claimResult, setClaimResult] = useState<StatusResult | null>(null);
-  const [handoff, setHandoff] = useState<Handoff | null>(null);
 
   const token = useHandoffToken();
   const tokenRead = token !== undefined;
 
-  useEffect(() => {
-    if (!tokenRead) return;
-    let live = true;
-    async function handleApiData() {
-      // One after another, as the page bridge wrote them, the token first.
-      const isAgent = await readKey('isAgent');
-      const ticketNo = await readKey('accessTicketNo');
-      const qrString = await readKey('qrString');
-      if (!live) return;
-      setHandoff({
-        isAgent: parseAgentFlag(isAgent),
-        ticketNo: ticketNo ?? '',
-        qrString: qrString ?? '',
-      });
-    }
-    void handleApiData();
-    return () => {
-      live = false;
-    };
-  }, [tokenRead]);
+  // One after another, as the page bridge wrote them, the token first.
+  const read = useHandoff(['isAgent', 'accessTicketNo', 'qrString'], { enabled: tokenRead });
+  const handoff: Handoff | null = read
+    ? { isAgent: read.isAgent, ticketNo: read.accessTicketNo ?? '', qrString: read.qrString ?? '' }
+    : null;
 
   const claim = useClaimMutation(token, showResult);
 

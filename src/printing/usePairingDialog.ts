@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Platform } from 'react-native';
 
 import { useMounted } from '../common/useMounted';
-import { readKey, writeKey } from '../pageBridge/handoff/store';
+import { readHandoffKeys, writeKey } from '../pageBridge/handoff/store';
 import { showAlert } from '../platform/alerts';
 import { locationServicesOn } from '../platform/location';
 import {
@@ -87,8 +87,11 @@ function carryOut(
       return;
     case 'readKeys':
       void (async () => {
-        const name = await readKey('ConnectedName');
-        const address = await readKey('ConnectedAddress');
+        // Name first, as they were written.
+        const { ConnectedName: name, ConnectedAddress: address } = await readHandoffKeys([
+          'ConnectedName',
+          'ConnectedAddress',
+        ]);
         if (shown.current) dispatch({ type: 'keysRead', name, address, paired: command.paired });
       })().catch(ignore);
       return;
