@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { useMounted } from '../common/useMounted';
+import { useStepper } from '../common/useStepper';
 import { readHandoffKeys, writeKey } from '../pageBridge/handoff/store';
 import { showAlert } from '../platform/alerts';
 import { locationServicesOn } from '../platform/location';
@@ -156,25 +156,7 @@ export type PairingDialog = PairingState & {
  * are dropped; key writes still happen.
  */
 export function usePairingDialog(): PairingDialog {
-  const [state, setState] = useState(initialPairingState);
-  // Read by answers that come later: the latest state, not a render's.
-  const latest = useRef(initialPairingState);
-  const shown = useMounted();
-
-  const dispatch = useCallback(
-    (event: PairingEvent) => {
-      const step = (current: PairingEvent): void => {
-        const [next, commands] = pairingStep(latest.current, current);
-        latest.current = next;
-        setState(next);
-        // A command may report at once (a scan lists as it starts); the state is already
-        // the latest, so the rest still runs in order.
-        for (const command of commands) carryOut(command, step, shown);
-      };
-      step(event);
-    },
-    [shown],
-  );
+  const [state, dispatch] = useStepper(pairingStep, initialPairingState, carryOut);
 
   // Subscribed before the opening steps start a scan, whose reports may come at once.
   useEffect(() => {

@@ -19,7 +19,7 @@ it('reads nothing until enabled, and once only however often it draws', async ()
   void watch.read.then(() => (read = true));
   const onRead = jest.fn();
   const { result, rerender } = renderHook(
-    ({ enabled }) => useHandoff(['accessTicketNo'], { enabled, onRead }),
+    ({ enabled }: { enabled: boolean }) => useHandoff(['accessTicketNo'], { enabled, onRead }),
     { initialProps: { enabled: false } },
   );
   await act(async () => {});
