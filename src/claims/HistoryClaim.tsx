@@ -21,7 +21,7 @@ import {
 } from './historyClaimStep';
 import { useClaimMutation } from './queries';
 
-/** Starts the work of one step of the claim hand-off. */
+/** The claim hand-off's flow: reads the keys, steps it through historyClaimStep, sends the claim. */
 function useHistoryClaim() {
   const goToApp = useGoToApp();
   const token = useHandoffToken();
