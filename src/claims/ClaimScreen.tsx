@@ -1,54 +1,21 @@
-import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureMessage } from '../api/failure';
-import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { ScanStatus } from '../common/ScanStatus';
 import { colors } from '../common/theme';
 import { QrCameraView } from '../common/ui/QrCameraView';
-import { useScanReads } from '../common/useScanReads';
-import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { useAppWindow } from '../platform/appWindow';
 import { ClaimConfirmDialog, LookupErrorDialog } from './ClaimDialogs';
-import { claimBody } from './claimRules';
-import { cameraShown, claimScreenReducer, initialClaimScreenState } from './claimScreenState';
-import { useClaimMutation, useLookupMutation } from './queries';
+import { cameraShown } from './claimScreenState';
 import { ScannedData } from './ScannedData';
+import { useClaimScreen } from './useClaimScreen';
 
 /** Reads a winning ticket's QR code, shows its winnings and claims it with the phone's position. */
 export default function ClaimScreen() {
-  const goToApp = useGoToApp();
   const { height: windowHeight } = useAppWindow();
-  const [state, dispatch] = useReducer(claimScreenReducer, initialClaimScreenState);
-
-  // No read before the handed-over token is the client's: a lookup would go out under the
-  // previous screen's.
-  const token = useHandoffToken();
-  const tokenKnown = token !== undefined;
-
-  const lookup = useLookupMutation(token, {
-    onSuccess: (answer) => {
-      scan.endLookup();
-      dispatch({ type: 'lookupSucceeded', answer });
-    },
-    onError: (error) => {
-      scan.endLookup();
-      dispatch({ type: 'lookupFailed', message: failureMessage(error) });
-    },
-  });
-
-  const scan = useScanReads((text) => {
-    dispatch({ type: 'read', text });
-    lookup.mutate(text);
-  });
-
-  const claim = useClaimMutation(token, (result) => dispatch({ type: 'claimDone', result }));
-
-  function handleConfirm() {
-    claim.claim(claimBody(state.claimTicketNo ?? '', scan.position));
-  }
+  const { state, dispatch, scan, tokenKnown, confirm } = useClaimScreen();
+  const goToApp = () => dispatch({ type: 'leavePressed' });
 
   function renderTopContent() {
     return <ScannerHeader title="Scan Striked Ticket QR Code" onBack={goToApp} />;
@@ -85,9 +52,9 @@ export default function ClaimScreen() {
             visible={state.open.confirm}
             onRequestClose={() => dispatch({ type: 'closeConfirm' })}
             onLeave={goToApp}
-            onConfirm={handleConfirm}
+            onConfirm={confirm}
             outcome={{
-              pending: claim.isPending,
+              pending: state.claiming,
               visible: state.open.result,
               result: state.claimResult,
               onRequestClose: () => dispatch({ type: 'closeResult' }),

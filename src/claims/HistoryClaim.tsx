@@ -1,92 +1,92 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StatusResult } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
 import { colors } from '../common/theme';
 import { Text } from '../common/ui';
-import { readKey } from '../pageBridge/handoff/store';
+import { useStepper } from '../common/useStepper';
+import { useHandoff } from '../pageBridge/handoff/useHandoff';
 import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { useAppWindow } from '../platform/appWindow';
 import { ClaimConfirmDialog } from './ClaimDialogs';
-import { claimBody, NO_TICKET_NUMBER_MESSAGE, parseAgentFlag, qrDrawable } from './claimRules';
+import { qrDrawable } from './claimRules';
+import {
+  historyClaimStep,
+  initialHistoryClaimState,
+  type HistoryClaimCommand,
+  type HistoryClaimEvent,
+} from './historyClaimStep';
 import { useClaimMutation } from './queries';
 
-type Handoff = { isAgent: boolean; ticketNo: string; qrString: string };
+/** The claim hand-off's flow: reads the keys, steps it through historyClaimStep, sends the claim. */
+function useHistoryClaim() {
+  const goToApp = useGoToApp();
+  const token = useHandoffToken();
+  // The claim's answer comes through the mutation, made before the stepper that it steps.
+  const toStep = useRef<(event: HistoryClaimEvent) => void>(() => {});
+  const claim = useClaimMutation(token, (result) => toStep.current({ type: 'claimDone', result }));
+  const [state, dispatch] = useStepper(
+    historyClaimStep,
+    initialHistoryClaimState,
+    (command: HistoryClaimCommand, _dispatch, shown) => {
+      switch (command.kind) {
+        case 'claim':
+          claim.claim(command.request);
+          return;
+        case 'goToApp':
+          if (shown.current) goToApp();
+          return;
+      }
+    },
+  );
+  useEffect(() => {
+    toStep.current = dispatch;
+  }, [dispatch]);
+  // One after another, as the page bridge wrote them, the token first.
+  useHandoff(['isAgent', 'accessTicketNo', 'qrString'], {
+    enabled: token !== undefined,
+    onRead: (read) =>
+      dispatch({
+        type: 'keysRead',
+        handoff: {
+          isAgent: read.isAgent,
+          ticketNo: read.accessTicketNo ?? '',
+          qrString: read.qrString ?? '',
+        },
+      }),
+  });
+  return [state, dispatch] as const;
+}
 
 /** Takes over a claim the page starts: an agent confirms it, a player shows the ticket's QR code. */
 export default function HistoryClaim() {
-  const goToApp = useGoToApp();
-  // Open before anything is read; it shows once the agent view does.
-  const [confirmOpen, setConfirmOpen] = useState(true);
-  const [resultOpen, setResultOpen] = useState(false);
-  const [claimResult, setClaimResult] = useState<StatusResult | null>(null);
-  const [handoff, setHandoff] = useState<Handoff | null>(null);
-
-  const token = useHandoffToken();
-  const tokenRead = token !== undefined;
-
-  useEffect(() => {
-    if (!tokenRead) return;
-    let live = true;
-    async function handleApiData() {
-      // One after another, as the page bridge wrote them, the token first.
-      const isAgent = await readKey('isAgent');
-      const ticketNo = await readKey('accessTicketNo');
-      const qrString = await readKey('qrString');
-      if (!live) return;
-      setHandoff({
-        isAgent: parseAgentFlag(isAgent),
-        ticketNo: ticketNo ?? '',
-        qrString: qrString ?? '',
-      });
-    }
-    void handleApiData();
-    return () => {
-      live = false;
-    };
-  }, [tokenRead]);
-
-  const claim = useClaimMutation(token, showResult);
-
-  function showResult(result: StatusResult) {
-    setClaimResult(result);
-    setResultOpen(true);
-  }
-
-  function handleConfirm() {
-    if (!handoff) return;
-    // An empty number would only be refused by the server; say so here instead.
-    if (handoff.ticketNo === '') {
-      showResult({ status: 'Fail', message: NO_TICKET_NUMBER_MESSAGE });
-      return;
-    }
-    claim.claim(claimBody(handoff.ticketNo));
-  }
+  const [state, dispatch] = useHistoryClaim();
+  const { handoff } = state;
+  const leave = () => dispatch({ type: 'leavePressed' });
 
   if (handoff === null) return <View style={styles.blank} testID="history-claim-reading" />;
 
   if (!handoff.isAgent) {
-    return <PlayerPage ticketNo={handoff.ticketNo} qrString={handoff.qrString} onBack={goToApp} />;
+    return <PlayerPage ticketNo={handoff.ticketNo} qrString={handoff.qrString} onBack={leave} />;
   }
 
   return (
     <SafeAreaView style={styles.blank}>
       {/* Beneath the dialogs: once the confirmation is dismissed, the way back stays. */}
-      <BackArrow onPress={goToApp} />
+      <BackArrow onPress={leave} />
       <ClaimConfirmDialog
-        visible={confirmOpen}
-        onRequestClose={() => setConfirmOpen(false)}
-        onLeave={goToApp}
-        onConfirm={handleConfirm}
+        visible={state.confirmOpen}
+        onRequestClose={() => dispatch({ type: 'confirmClosed' })}
+        onLeave={leave}
+        onConfirm={() => dispatch({ type: 'confirmPressed' })}
         outcome={{
-          pending: claim.isPending,
-          visible: resultOpen,
-          result: claimResult,
-          onRequestClose: () => setResultOpen(false),
+          pending: state.claiming,
+          visible: state.resultOpen,
+          result: state.claimResult,
+          onRequestClose: () => dispatch({ type: 'resultClosed' }),
         }}
       />
     </SafeAreaView>

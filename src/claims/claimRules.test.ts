@@ -5,7 +5,6 @@ import {
   claimRow,
   countLine,
   entryBoxMaxHeight,
-  parseAgentFlag,
   qrDrawable,
   resultLook,
 } from './claimRules';
@@ -162,21 +161,6 @@ describe('resultLook', () => {
     [null, false, 'The claim was not accepted. Please try again.'],
   ])('%j', (result, success, message) => {
     expect(resultLook(result as never)).toEqual({ success, message });
-  });
-});
-
-describe('parseAgentFlag', () => {
-  it.each([
-    ['true', true],
-    ['false', false],
-    [undefined, false],
-    ['', false],
-    ['not json', false],
-    ['"true"', false],
-    ['1', false],
-    [' true ', true],
-  ])('%j gives %s', (text, agent) => {
-    expect(parseAgentFlag(text)).toBe(agent);
   });
 });
 

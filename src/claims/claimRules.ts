@@ -130,16 +130,6 @@ export function resultLook(result: StatusResult | null | undefined): ResultLook 
   return { success, message };
 }
 
-/** The stored `isAgent` text: only JSON true makes an agent; missing or unreadable text does not. */
-export function parseAgentFlag(text: string | undefined): boolean {
-  if (text === undefined) return false;
-  try {
-    return JSON.parse(text) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** Whether a QR code can be drawn for the text (too long a text has no QR code). */
 export function qrDrawable(text: string): boolean {
   if (text === '') return false;

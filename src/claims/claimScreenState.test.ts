@@ -1,12 +1,17 @@
 import type { ScannedTicketRecord } from '../api/records';
 import {
   cameraShown,
-  claimScreenReducer,
+  claimScreenStep,
   initialClaimScreenState,
   type ClaimDialogFlags,
+  type ClaimScreenCommand,
   type ClaimScreenEvent,
   type ClaimScreenState,
 } from './claimScreenState';
+
+/** The state an event leaves; the work it starts is in the table below. */
+const stateAfter = (state: ClaimScreenState, event: ClaimScreenEvent) =>
+  claimScreenStep(state, event)[0];
 
 const ticket = (ticketNo: string) => ({ ticketNo }) as ScannedTicketRecord;
 
@@ -58,7 +63,7 @@ describe('dialog transitions', () => {
     ['claiming: the answer opens the result over both', 'SC', { type: 'claimDone', result }, 'SCR'],
     ['claim done: the close request returns to confirming', 'SCR', { type: 'closeResult' }, 'SC'],
   ])('%s', (_name, before, event, after) => {
-    expect(claimScreenReducer(withOpen(before), event).open).toEqual(flags(after));
+    expect(stateAfter(withOpen(before), event).open).toEqual(flags(after));
   });
 
   it.each([
@@ -74,9 +79,9 @@ describe('dialog transitions', () => {
 
 describe('what the dialogs show', () => {
   it('a read sets the scanned text; a successful lookup empties it and keeps the list', () => {
-    const read = claimScreenReducer(initialClaimScreenState, { type: 'read', text: 'VLM-1' });
+    const read = stateAfter(initialClaimScreenState, { type: 'read', text: 'VLM-1' });
     expect(read.scannedText).toBe('VLM-1');
-    const found = claimScreenReducer(read, {
+    const found = stateAfter(read, {
       type: 'lookupSucceeded',
       answer: [ticket('A'), ticket('B')],
     });
@@ -85,28 +90,87 @@ describe('what the dialogs show', () => {
   });
 
   it('closing the ticket keeps the list until the next success replaces it', () => {
-    let state = claimScreenReducer(initialClaimScreenState, {
+    let state = stateAfter(initialClaimScreenState, {
       type: 'lookupSucceeded',
       answer: [ticket('A')],
     });
-    state = claimScreenReducer(state, { type: 'closeScanned' });
+    state = stateAfter(state, { type: 'closeScanned' });
     expect(state.scannedTickets.map((t) => t.ticketNo)).toEqual(['A']);
-    state = claimScreenReducer(state, { type: 'lookupSucceeded', answer: [ticket('B')] });
+    state = stateAfter(state, { type: 'lookupSucceeded', answer: [ticket('B')] });
     expect(state.scannedTickets.map((t) => t.ticketNo)).toEqual(['B']);
   });
 
   it('a failed lookup keeps the last list and shows the message', () => {
-    let state = claimScreenReducer(initialClaimScreenState, {
+    let state = stateAfter(initialClaimScreenState, {
       type: 'lookupSucceeded',
       answer: [ticket('A')],
     });
-    state = claimScreenReducer(state, { type: 'lookupFailed', message: 'Not found.' });
+    state = stateAfter(state, { type: 'lookupFailed', message: 'Not found.' });
     expect(state.lookupErrorText).toBe('Not found.');
     expect(state.scannedTickets).toHaveLength(1);
   });
 
   it('"Claim" remembers the pressed ticket', () => {
-    const state = claimScreenReducer(withOpen('S'), { type: 'pressClaim', ticketNo: 'B' });
+    const state = stateAfter(withOpen('S'), { type: 'pressClaim', ticketNo: 'B' });
     expect(state.claimTicketNo).toBe('B');
+  });
+});
+
+describe('the work each event starts', () => {
+  const confirming: ClaimScreenState = { ...withOpen('SC'), claimTicketNo: 'B' };
+  const at = { latitude: 14.6, longitude: 121 };
+  it.each<[string, ClaimScreenState, ClaimScreenEvent, ClaimScreenCommand[]]>([
+    [
+      'a read is looked up',
+      initialClaimScreenState,
+      { type: 'read', text: 'VLM-1' },
+      [{ kind: 'lookUp', text: 'VLM-1' }],
+    ],
+    [
+      'an answered lookup lets the scanner read again',
+      initialClaimScreenState,
+      {
+        type: 'lookupSucceeded',
+        answer: [],
+      },
+      [{ kind: 'endLookup' }],
+    ],
+    [
+      'so does a failed one',
+      initialClaimScreenState,
+      { type: 'lookupFailed', message: 'x' },
+      [{ kind: 'endLookup' }],
+    ],
+    [
+      '"Claim" claims the pressed ticket where the read was',
+      confirming,
+      {
+        type: 'confirmPressed',
+        position: at,
+      },
+      [{ kind: 'claim', request: { ticketNo: 'B', isFullyClaimed: true, ...at } }],
+    ],
+    [
+      'a second "Claim" while one is on its way sends nothing',
+      { ...confirming, claiming: true },
+      {
+        type: 'confirmPressed',
+        position: at,
+      },
+      [],
+    ],
+    ['leaving', initialClaimScreenState, { type: 'leavePressed' }, [{ kind: 'goToApp' }]],
+    ['a dialog closed starts nothing', withOpen('S'), { type: 'closeScanned' }, []],
+  ])('%s', (_name, state, event, commands) => {
+    expect(claimScreenStep(state, event)[1]).toEqual(commands);
+  });
+
+  it('the claim answered takes the lock off', () => {
+    const [answered] = claimScreenStep(
+      { ...confirming, claiming: true },
+      { type: 'claimDone', result: { status: 'Success', message: 'ok' } },
+    );
+    expect(answered.claiming).toBe(false);
+    expect(claimScreenStep(answered, { type: 'confirmPressed', position: {} })[1]).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { RouteName } from '../common/navigation';
-import type { HandoffKey } from './handoff/store';
+import { encodeMember, type HandoffKey } from './handoff/keys';
 import { isFrontEndMessage } from './pageOrigin';
 import type { PageMessageEvent } from './types';
 
@@ -29,35 +29,31 @@ const PNG_PREFIX = 'data:image/png;base64,';
 export const OPENED_SCREEN_READS_MS = 10_000;
 const VIBRATION_MS = 60;
 
-/** Undefined stays undefined, so the write of a missing member fails as any failed write. */
-function jsonText(value: unknown): string | undefined {
-  return value === undefined ? undefined : JSON.stringify(value);
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-type Writes = (message: Message) => [HandoffKey, string | undefined][];
+/** The message members a hand-off stores, by key, in order; each is stored in its key's encoding. */
+type Writes = (message: Message) => [HandoffKey, unknown][];
 
 // The actions that hand over to a native screen: the keys they write, in order.
 const handOffs = {
   print: {
     route: 'Printer',
     writes: (m) => [
-      ['accessToken', text(m.authToken)],
-      ['accessTicketId', jsonText(m.ticketId)],
+      ['accessToken', m.authToken],
+      ['accessTicketId', m.ticketId],
     ],
   },
-  getLocation: { route: 'Claim', writes: (m) => [['accessToken', text(m.authToken)]] },
-  webviewQr: { route: 'CreditWithdrawal', writes: (m) => [['accessToken', text(m.authToken)]] },
+  getLocation: { route: 'Claim', writes: (m) => [['accessToken', m.authToken]] },
+  webviewQr: { route: 'CreditWithdrawal', writes: (m) => [['accessToken', m.authToken]] },
   claim: {
     route: 'HistoryClaim',
     writes: (m) => [
-      ['accessToken', text(m.authToken)],
-      ['accessTicketNo', text(m.ticketNo)],
-      ['qrString', text(m.qrString)],
-      ['isAgent', jsonText(m.isAgent)],
+      ['accessToken', m.authToken],
+      ['accessTicketNo', m.ticketNo],
+      ['qrString', m.qrString],
+      ['isAgent', m.isAgent],
     ],
   },
 } as const satisfies Record<string, { route: RouteName; writes: Writes }>;
@@ -83,8 +79,9 @@ async function handOff(
   }
   try {
     // One after another: a failed write ends the writes, and the route still opens.
-    for (const [key, value] of entries) {
-      await deps.writeKey(key, value);
+    // A missing member has no text, and its write fails as any failed write.
+    for (const [key, member] of entries) {
+      await deps.writeKey(key, encodeMember(key, member));
     }
   } catch {
     // Not shown, not reported.

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGoToApp } from '../common/navigation';
 import { colors } from '../common/theme';
-import { readKey } from '../pageBridge/handoff/store';
+import { useHandoff } from '../pageBridge/handoff/useHandoff';
 import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { PrintPreview } from './PrintPreview';
 
@@ -16,21 +16,9 @@ export default function PrinterScreen() {
   const goToApp = useGoToApp();
   // Undefined until the store has been read; null when a key held nothing.
   const token = useHandoffToken();
-  const [ticketId, setTicketId] = useState<string | null | undefined>(undefined);
+  const ids = useHandoff(['accessTicketId']);
+  const ticketId = ids === undefined ? undefined : ids.accessTicketId || null;
   const [isOpen, setIsOpen] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    async function handleApiData() {
-      const storedTicketId = await readKey('accessTicketId');
-      if (!live) return;
-      setTicketId(storedTicketId || null);
-    }
-    void handleApiData();
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const open = useCallback(() => setIsOpen(true), []);
   const close = useCallback(() => setIsOpen(false), []);

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { useMounted } from '../common/useMounted';
-import { readKey, writeKey } from '../pageBridge/handoff/store';
+import { useStepper } from '../common/useStepper';
+import { readHandoffKeys, writeKey } from '../pageBridge/handoff/store';
 import { showAlert } from '../platform/alerts';
 import { locationServicesOn } from '../platform/location';
 import {
@@ -87,8 +87,11 @@ function carryOut(
       return;
     case 'readKeys':
       void (async () => {
-        const name = await readKey('ConnectedName');
-        const address = await readKey('ConnectedAddress');
+        // Name first, as they were written.
+        const { ConnectedName: name, ConnectedAddress: address } = await readHandoffKeys([
+          'ConnectedName',
+          'ConnectedAddress',
+        ]);
         if (shown.current) dispatch({ type: 'keysRead', name, address, paired: command.paired });
       })().catch(ignore);
       return;
@@ -153,25 +156,7 @@ export type PairingDialog = PairingState & {
  * are dropped; key writes still happen.
  */
 export function usePairingDialog(): PairingDialog {
-  const [state, setState] = useState(initialPairingState);
-  // Read by answers that come later: the latest state, not a render's.
-  const latest = useRef(initialPairingState);
-  const shown = useMounted();
-
-  const dispatch = useCallback(
-    (event: PairingEvent) => {
-      const step = (current: PairingEvent): void => {
-        const [next, commands] = pairingStep(latest.current, current);
-        latest.current = next;
-        setState(next);
-        // A command may report at once (a scan lists as it starts); the state is already
-        // the latest, so the rest still runs in order.
-        for (const command of commands) carryOut(command, step, shown);
-      };
-      step(event);
-    },
-    [shown],
-  );
+  const [state, dispatch] = useStepper(pairingStep, initialPairingState, carryOut);
 
   // Subscribed before the opening steps start a scan, whose reports may come at once.
   useEffect(() => {

@@ -1,55 +1,22 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureMessage } from '../api/failure';
-import type { WithdrawalRequestRecord } from '../api/records';
-import { useGoToApp } from '../common/navigation';
 import { ScannerHeader } from '../common/ScannerHeader';
 import { ScanStatus } from '../common/ScanStatus';
 import { colors } from '../common/theme';
 import { QrCameraView } from '../common/ui/QrCameraView';
-import { useScanReads } from '../common/useScanReads';
-import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
-import { useWithdrawalLookup } from './queries';
+import { useWithdrawalScanner } from './useWithdrawalScanner';
 import { WithdrawResponse } from './WithdrawResponse';
 
 /** Reads a withdrawal request's QR code, looks it up and hands it to the review dialog. */
 export default function CreditWithdrawal() {
-  const goToApp = useGoToApp();
-
-  const [record, setRecord] = useState<WithdrawalRequestRecord | undefined>(undefined);
-  const [hasError, setHasError] = useState(false);
-  const [errMsg, setErrMsg] = useState('');
-  const [isOpen, setIsOpen] = useState(false);
-
-  // No read before the handed-over token is the client's: a lookup would go out under the
-  // previous screen's. Its requests carry it themselves, too.
-  const token = useHandoffToken();
-  const tokenKnown = token !== undefined;
-
-  const lookup = useWithdrawalLookup(token, {
-    onSuccess: (answer) => {
-      scan.endLookup();
-      setRecord(answer);
-      // A failure view left by a close request must not hide the new record.
-      setHasError(false);
-      setIsOpen(true);
-    },
-    onError: (error) => {
-      scan.endLookup();
-      setHasError(true);
-      setErrMsg(failureMessage(error));
-      setIsOpen(true);
-    },
-  });
-
-  const scan = useScanReads(lookup.mutate);
+  const { state, dispatch, scan, token, tokenKnown } = useWithdrawalScanner();
+  const goToApp = () => dispatch({ type: 'leavePressed' });
 
   return (
     <SafeAreaView style={styles.root}>
       {/* Removed while the dialog is open, so each close brings a fresh reader. */}
-      {!isOpen && tokenKnown ? (
+      {!state.isOpen && tokenKnown ? (
         <View style={styles.scanner}>
           <QrCameraView
             {...scan.camera}
@@ -66,14 +33,14 @@ export default function CreditWithdrawal() {
         </View>
       ) : null}
       <WithdrawResponse
-        isOpen={isOpen}
-        onClose={() => setIsOpen(false)}
-        data={record}
+        isOpen={state.isOpen}
+        onClose={() => dispatch({ type: 'dialogClosed' })}
+        data={state.record}
         token={token}
-        isLoading={lookup.isPending}
-        hasError={hasError}
-        setHasError={setHasError}
-        errMsg={errMsg}
+        isLoading={state.lookingUp}
+        hasError={state.hasError}
+        setHasError={(hasError) => dispatch({ type: 'errorSet', hasError })}
+        errMsg={state.errMsg}
         latitude={scan.position.latitude}
         longitude={scan.position.longitude}
       />

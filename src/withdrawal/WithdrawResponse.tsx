@@ -1,31 +1,22 @@
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { failureStatusResult, WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure';
 import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api/records';
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
-import { useGoToApp } from '../common/navigation';
 import { colors } from '../common/theme';
 import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
-import { useScannerBackKey } from '../common/useScannerBackKey';
-import { showLongToast } from '../platform/toast';
-import { useWithdrawalUpdate } from './queries';
 import { ResultData } from './ResultData';
 import {
   amountText,
-  decisionOf,
   decisionOffer,
   MISSING_TEXT,
-  nextStep,
   NO_AMOUNT_NOTE,
   outcomeLook,
   requestDateText,
   statusColor,
-  updateRequest,
-  wordedOutcome,
-  type Step,
 } from './review';
+import { leftWhileSending } from './reviewStep';
+import { useWithdrawReview } from './useWithdrawReview';
 
 const RESULT_TITLE = 'Searched Result';
 const NO_RECORD_MESSAGE = 'No withdrawal request was found for this code.';
@@ -59,84 +50,16 @@ export function WithdrawResponse({
   latitude,
   longitude,
 }: WithdrawResponseProps) {
-  const goToApp = useGoToApp();
-  const [step, setStep] = useState<Step>(1);
-  const [outcome, setOutcome] = useState<StatusResult | undefined>(undefined);
-  // Set on the press itself: two presses before the next render must not send two updates.
-  const updating = useRef(false);
-  // One number per stay of the dialog on a record: an answer to an earlier stay is not
-  // shown over what the dialog shows now.
-  const stay = useRef(0);
-  const sent = useRef<{ stay: number; requestId: unknown } | null>(null);
-  // The dialog was left with a decision on its way: a later stay says why Confirm waits.
-  const [leftWhileSending, setLeftWhileSending] = useState(false);
-
-  // Every opening follows a fresh lookup, so it starts on the details of the record shown.
-  const [shownOpen, setShownOpen] = useState(isOpen);
-  if (shownOpen !== isOpen) {
-    setShownOpen(isOpen);
-    if (isOpen) {
-      setStep((current) => nextStep(current, 'opened'));
-      setOutcome(undefined);
-    }
-  }
-
-  function handleUpdateDone(result: StatusResult) {
-    updating.current = false;
-    setLeftWhileSending(false);
-    const request = sent.current;
-    sent.current = null;
-    const worded = wordedOutcome(result);
-    if (request === null || request.stay !== stay.current) {
-      showLongToast(`Withdrawal request ${String(request?.requestId ?? '')}: ${worded.message}`);
-      return;
-    }
-    setOutcome(worded);
-    setStep((current) => nextStep(current, 'answered'));
-  }
-
-  const update = useWithdrawalUpdate(token, {
-    onSuccess: handleUpdateDone,
-    onError: (error) => handleUpdateDone(failureStatusResult(error, WITHDRAWAL_UNKNOWN_MESSAGE)),
+  const { state, on } = useWithdrawReview({
+    isOpen,
+    onClose,
+    data,
+    token,
+    setHasError,
+    position: { latitude, longitude },
   });
-
-  function leave() {
-    stay.current += 1;
-    if (updating.current) setLeftWhileSending(true);
-    onClose();
-  }
-
-  useScannerBackKey();
-
-  // Leaving works while a decision is on its way; its answer then comes as a toast.
-  function handleClose() {
-    leave();
-  }
-
-  function handleCancel() {
-    setStep((current) => nextStep(current, 'cancel'));
-    leave();
-  }
-
-  function handleConfirm() {
-    const decision = decisionOf(step);
-    if (updating.current || !data || !decision || decisionOffer(data) !== 'decide') return;
-    updating.current = true;
-    sent.current = { stay: stay.current, requestId: data.requestId };
-    update.mutate(updateRequest(data, decision, { latitude, longitude }));
-  }
-
-  function handleOutcomeOk() {
-    setStep((current) => nextStep(current, 'ok'));
-    leave();
-    setOutcome(undefined);
-    goToApp();
-  }
-
-  function handleErrorOk() {
-    leave();
-    setHasError(false);
-  }
+  const { step, outcome } = state;
+  const handleClose = on.close;
 
   const showStep = !hasError && !isLoading;
 
@@ -144,11 +67,7 @@ export function WithdrawResponse({
   if (showStep) {
     if (step === 1) {
       body = data ? (
-        <Details
-          record={data}
-          onReject={() => setStep((current) => nextStep(current, 'reject'))}
-          onApprove={() => setStep((current) => nextStep(current, 'approve'))}
-        />
+        <Details record={data} onReject={on.reject} onApprove={on.approve} />
       ) : (
         // An answer without a record must not leave the dialog standing empty.
         <Text style={styles.noRecord} accessibilityRole="alert">
@@ -159,17 +78,17 @@ export function WithdrawResponse({
       body = (
         <ConfirmStep
           step={step}
-          busy={update.isPending}
-          busyElsewhere={update.isPending && leftWhileSending}
-          onCancel={handleCancel}
-          onConfirm={handleConfirm}
+          busy={state.updating}
+          busyElsewhere={state.updating && leftWhileSending(state)}
+          onCancel={on.cancel}
+          onConfirm={on.confirm}
         />
       );
     } else {
-      body = outcome ? <OutcomeStep outcome={outcome} onOk={handleOutcomeOk} /> : null;
+      body = outcome ? <OutcomeStep outcome={outcome} onOk={on.outcomeOk} /> : null;
     }
   } else if (hasError) {
-    body = <ErrorView message={errMsg} onOk={handleErrorOk} />;
+    body = <ErrorView message={errMsg} onOk={on.errorOk} />;
   } else {
     body = (
       <View style={styles.loadingArea}>

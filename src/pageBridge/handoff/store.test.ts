@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { watchReads } from './keyReads';
-import { readKey, removeKey, writeKey } from './store';
+import { readHandoffKeys, readKey, removeKey, writeKey } from './store';
 
 // Both stores start empty in every test (the fake puts them back).
 
@@ -92,4 +92,28 @@ describe('a hand-off waiting for a screen to read its keys', () => {
     expect(read).toBe(false);
     watch.stop();
   });
+});
+
+it('reads several keys in the order asked, each decoded, an unreadable one as none', async () => {
+  await writeKey('isAgent', 'true');
+  await writeKey('accessTicketNo', 'VLM-1');
+  await writeKey('qrString', 'QR');
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const stored = getItem.getMockImplementation()!;
+  const asked: string[] = [];
+  getItem.mockImplementation(async (key) => {
+    asked.push(key);
+    if (key === 'qrString') throw new Error('busy');
+    return stored(key);
+  });
+  try {
+    await expect(readHandoffKeys(['qrString', 'isAgent', 'accessTicketNo'])).resolves.toEqual({
+      qrString: undefined,
+      isAgent: true,
+      accessTicketNo: 'VLM-1',
+    });
+    expect(asked).toEqual(['qrString', 'isAgent', 'accessTicketNo']);
+  } finally {
+    getItem.mockImplementation(stored);
+  }
 });

@@ -1,19 +1,17 @@
 // The hand-off store: what the page bridge writes for the native screens to read, over the
-// platform's text store (the token in its protected part).
+// platform's text store (the secure keys in its protected part).
 import { readText, removeText, writeText } from '../../platform/storage';
 import { noteRead } from './keyReads';
-import type { HandoffKey } from './keys';
+import { decodeStored, handoffKeys, type HandoffKey, type HandoffValue } from './keys';
 import { isUnsure, tracked } from './unsureKeys';
 
-export type { HandoffKey } from './keys';
+export type { HandoffKey, HandoffValue } from './keys';
 
-const SECURE_KEYS: ReadonlySet<HandoffKey> = new Set(['accessToken']);
-
-const where = (key: HandoffKey) => ({ secure: SECURE_KEYS.has(key) });
+const where = (key: HandoffKey) => ({ secure: handoffKeys[key].secure });
 
 /**
- * Reads a key; a key never written, a read that fails, and a key whose last removal or write
- * failed (it may hold an earlier message's value) give no value.
+ * Reads a key's text; a key never written, a read that fails, and a key whose last removal or
+ * write failed (it may hold an earlier message's value) give no value.
  */
 export async function readKey(key: HandoffKey): Promise<string | undefined> {
   try {
@@ -33,7 +31,21 @@ async function readStored(key: HandoffKey): Promise<string | undefined> {
   }
 }
 
-/** Writes a key; completes once stored, or fails. A missing value fails the write. */
+export type HandoffValues<K extends HandoffKey> = { [P in K]: HandoffValue<P> };
+
+/**
+ * Reads `keys` one after another, in the order given (the page bridge writes them in that
+ * order), each decoded as its readers take it. Never fails: an unreadable key reads as none.
+ */
+export async function readHandoffKeys<const K extends HandoffKey>(
+  keys: readonly K[],
+): Promise<HandoffValues<K>> {
+  const values: Partial<Record<HandoffKey, unknown>> = {};
+  for (const key of keys) values[key] = decodeStored(key, await readKey(key));
+  return values as HandoffValues<K>;
+}
+
+/** Writes a key's text; completes once stored, or fails. A missing value fails the write. */
 export function writeKey(key: HandoffKey, value: string | undefined): Promise<void> {
   return tracked(key, async () => {
     if (typeof value !== 'string') {

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { applyHandedOverToken } from '../../api/client';
-import { readKey } from './store';
+import { useHandoff } from './useHandoff';
 
 /**
  * On opening, reads the token the page handed over and makes it the shared Authorization;
@@ -9,17 +7,8 @@ import { readKey } from './store';
  * Gives the token: undefined until the store has answered, null when none was handed over.
  */
 export function useHandoffToken(): string | null | undefined {
-  const [token, setToken] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void readKey('accessToken').then((stored) => {
-      if (!live) return;
-      applyHandedOverToken(stored || undefined);
-      setToken(stored || null);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return token;
+  const read = useHandoff(['accessToken'], {
+    onRead: ({ accessToken }) => applyHandedOverToken(accessToken || undefined),
+  });
+  return read === undefined ? undefined : read.accessToken || null;
 }

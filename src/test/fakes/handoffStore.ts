@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetReadWatches } from '../../pageBridge/handoff/keyReads';
-import type { HandoffKey } from '../../pageBridge/handoff/store';
+import { handoffKeys, type HandoffKey } from '../../pageBridge/handoff/keys';
 import { forgetUnsureKeys } from '../../pageBridge/handoff/unsureKeys';
 
 export const secureStore = {
@@ -73,14 +73,12 @@ export async function resetStores(values: Partial<Record<HandoffKey, string>> = 
   }
 }
 
-const ORDINARY_KEYS: HandoffKey[] = [
-  'accessTicketId',
-  'accessTicketNo',
-  'qrString',
-  'isAgent',
-  'ConnectedName',
-  'ConnectedAddress',
-];
+const SECURE_KEYS = (Object.keys(handoffKeys) as HandoffKey[]).filter(
+  (key) => handoffKeys[key].secure,
+);
+const ORDINARY_KEYS = (Object.keys(handoffKeys) as HandoffKey[]).filter(
+  (key) => !handoffKeys[key].secure,
+);
 
 /** What AsyncStorage's jest mock holds now (it keeps its values in this member). */
 function ordinaryValues(): Record<string, string | undefined> {
@@ -91,7 +89,7 @@ function ordinaryValues(): Record<string, string | undefined> {
 /** Puts `values` into the stores as if an earlier run had written them. */
 export function storeKeys(values: Partial<Record<HandoffKey, string>>): void {
   for (const [key, value] of Object.entries(values)) {
-    if (key === 'accessToken') secureStore.values.set(key, value);
+    if (handoffKeys[key as HandoffKey].secure) secureStore.values.set(key, value);
     else ordinaryValues()[key] = value;
   }
 }
@@ -99,8 +97,10 @@ export function storeKeys(values: Partial<Record<HandoffKey, string>>): void {
 /** Every hand-off key as stored now (undefined: never written). */
 export function storedKeys(): Partial<Record<HandoffKey, string>> {
   const stored: Partial<Record<HandoffKey, string>> = {};
-  const token = secureStore.values.get('accessToken');
-  if (token !== undefined) stored.accessToken = token;
+  for (const key of SECURE_KEYS) {
+    const value = secureStore.values.get(key);
+    if (value !== undefined) stored[key] = value;
+  }
   const ordinary = ordinaryValues();
   for (const key of ORDINARY_KEYS) {
     const value = ordinary[key];
