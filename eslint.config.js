@@ -198,7 +198,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['dev/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,ts}', 'plugins/**'],
+    files: [
+      'dev/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      '*.config.{js,ts}',
+      'plugins/**',
+      'metro/phoneStandIns.js',
+    ],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' },
     },
