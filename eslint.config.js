@@ -162,6 +162,7 @@ module.exports = defineConfig([
       'src/printing/bridge/bluetooth*',
       'src/printing/bridge/ble.ts',
       'src/common/ui/Text.tsx',
+      'src/common/ui/TextInput.tsx',
       // The one modal wrapper: it keeps the visible modals of a screen in one chain.
       'src/common/ui/Dialog.tsx',
       'src/test/**',
