@@ -84,7 +84,7 @@ export class ConnectionEncoder implements PrinterEncoder {
       this.pending.push(...SELECT_CP437);
       this.codePageSelected = true;
     }
-    // One byte a UTF-16 unit, as the printer counts columns in single-byte mode.
+    // One byte a UTF-16 unit; one the code page lacks prints as "?".
     for (let i = 0; i < text.length; i++) {
       this.pending.push(cp437Byte(text.charCodeAt(i)) ?? UNKNOWN);
     }
