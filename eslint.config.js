@@ -162,6 +162,7 @@ module.exports = defineConfig([
       'src/printing/bridge/bluetooth*',
       'src/printing/bridge/ble.ts',
       'src/common/ui/Text.tsx',
+      'src/common/ui/TextInput.tsx',
       // The one modal wrapper: it keeps the visible modals of a screen in one chain.
       'src/common/ui/Dialog.tsx',
       'src/test/**',
@@ -198,7 +199,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['dev/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,ts}', 'plugins/**'],
+    files: [
+      'dev/**',
+      'e2e/**',
+      'scripts/**',
+      'bench/**',
+      '*.config.{js,ts}',
+      'plugins/**',
+      'metro/phoneStandIns.js',
+    ],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly' },
     },

@@ -3,6 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { phoneStandIn } = require('./metro/phoneStandIns');
+
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_ values are inlined when a file is transformed, and Metro's cache does not key
@@ -24,6 +26,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: noSvgCss };
   }
+  const standIn = phoneStandIn(moduleName, context.originModulePath, platform);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

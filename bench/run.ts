@@ -25,6 +25,7 @@ import { printRoadTrials } from './browser/printRoad';
 import { PRINT_CASES, type PrintCase } from './lib/printRoad';
 import { BENCH_PORTS, BENCH_URLS, startBenchServers } from './lib/servers';
 import { bytesByPackage, originalPosition, type SourceMap } from './lib/sourceMapSizes';
+import { median } from './lib/stats';
 import { formatTable, tableRows, type BenchFigures } from './lib/table';
 import { benchTicket } from './lib/ticket';
 import { expectedPaper, type ReceiptFigures } from './receipt';
@@ -81,6 +82,7 @@ const want = (part: Part) => only === null || only.has(part);
 const RUNS = args.quick
   ? {
       cold: 3,
+      floorRuns: 3,
       print: 5,
       scan: 4,
       trips: 12,
@@ -92,6 +94,7 @@ const RUNS = args.quick
     }
   : {
       cold: 15,
+      floorRuns: 3,
       print: 50,
       scan: 20,
       trips: 400,
@@ -116,6 +119,12 @@ process.on('SIGINT', () => {
 });
 
 const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+
+/** One run's ratio of medians, for the log. */
+const runRatioText = (app: number[], floor: number[]) =>
+  app.length > 0 && floor.length > 0
+    ? `${(median(app) / median(floor)).toFixed(3)}× (${median(app).toFixed(0)} ms against ${median(floor).toFixed(0)} ms)`
+    : 'no loads';
 
 /** Runs a command to its end; its output goes to a log file under bench/results. */
 type Env = Record<string, string | undefined>;
@@ -412,14 +421,35 @@ async function main() {
   }
   try {
     await inBrowser('web', ['coldStart', 'webInitialJs'], async (browser) => {
-      log(`cold loads (${RUNS.cold} of each)`);
-      const cold = await coldLoads(browser, urls, RUNS.cold);
+      // Runs of interleaved loads: the figure is the median of the runs' ratios, with their
+      // spread, so one busy spell moves one run rather than the figure.
+      const runs: Awaited<ReturnType<typeof coldLoads>>[] = [];
+      for (let i = 0; i < RUNS.floorRuns; i++) {
+        log(`cold loads, run ${i + 1} of ${RUNS.floorRuns} (${RUNS.cold} of each)`);
+        const run = await coldLoads(browser, urls, RUNS.cold);
+        runs.push(run);
+        log(
+          `  run ${i + 1}: ${runRatioText(
+            run.app.map((l) => l.ms),
+            run.frame.map((l) => l.ms),
+          )} the iframe floor`,
+        );
+      }
+      const cold = {
+        app: runs.flatMap((run) => run.app),
+        minimal: runs.flatMap((run) => run.minimal),
+        frame: runs.flatMap((run) => run.frame),
+      };
       figures.coldStart = {
         appMs: cold.app.map((load) => load.ms),
         minimalMs: cold.minimal.map((load) => load.ms),
         frameMs: cold.frame.map((load) => load.ms),
         appSteps: cold.app.map((load) => load.steps),
         frameSteps: cold.frame.map((load) => load.steps),
+        runs: runs.map((run) => ({
+          appMs: run.app.map((load) => load.ms),
+          frameMs: run.frame.map((load) => load.ms),
+        })),
       };
       const gzip = (load: ColdLoad) =>
         load.scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
@@ -526,16 +556,33 @@ async function main() {
       'scan',
       ['scan'],
       async (browser) => {
-        log(`scanner visits (${RUNS.scan}, each with a floor read)`);
-        const trials = await scanTrials(browser, urls, RUNS.scan, {
-          token: FIXTURE.tokens.agent,
-          qrString: SCAN_QR,
-        });
+        const runs: Awaited<ReturnType<typeof scanTrials>>[] = [];
+        for (let i = 0; i < RUNS.floorRuns; i++) {
+          log(
+            `scanner visits, run ${i + 1} of ${RUNS.floorRuns} (${RUNS.scan}, each with a floor read)`,
+          );
+          const run = await scanTrials(browser, urls, RUNS.scan, {
+            token: FIXTURE.tokens.agent,
+            qrString: SCAN_QR,
+          });
+          runs.push(run);
+          log(
+            `  run ${i + 1}: ${runRatioText(
+              run.map((t) => t.readMs),
+              run.map((t) => t.floorReadMs),
+            )} the bare page`,
+          );
+        }
+        const trials = runs.flat();
         figures.scan = {
           readMs: trials.map((t) => t.readMs),
           floorReadMs: trials.map((t) => t.floorReadMs),
           dialogMs: trials.map((t) => t.dialogMs),
           lookupMs: trials.map((t) => t.lookupMs),
+          runs: runs.map((run) => ({
+            readMs: run.map((t) => t.readMs),
+            floorReadMs: run.map((t) => t.floorReadMs),
+          })),
         };
         raw.scan = figures.scan;
       },

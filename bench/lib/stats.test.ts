@@ -1,4 +1,4 @@
-import { growth, median, percentile, ratio } from './stats';
+import { growth, median, percentile, ratio, runRatios } from './stats';
 
 it.each([
   [[5], 5],
@@ -41,4 +41,35 @@ it.each([
   [growth(0, 5), null],
 ])('ratio and growth: %p is %p', (actual, expected) => {
   expect(actual).toBe(expected);
+});
+
+describe('ratios over runs', () => {
+  it.each([
+    [
+      'the median of the per-run ratios, not of the pooled loads',
+      // Pooled, the app's median is 110 and the floor's 100 (1.10); per run 1.2, 1.0, 1.05.
+      [
+        { app: [120, 120, 120], floor: [100, 100, 100] },
+        { app: [100, 100, 100], floor: [100, 100, 100] },
+        { app: [105, 105, 105], floor: [100, 100, 100] },
+      ],
+      { median: 1.05, low: 1, high: 1.2 },
+    ],
+    [
+      'a run without loads or with a zero floor left out',
+      [
+        { app: [110], floor: [100] },
+        { app: [], floor: [100] },
+        { app: [50], floor: [0] },
+      ],
+      { median: 1.1, low: 1.1, high: 1.1 },
+    ],
+    ['no run at all', [], { median: null, low: null, high: null }],
+  ])('%s', (_case, runs, expected) => {
+    const got = runRatios(runs);
+    for (const key of ['median', 'low', 'high'] as const) {
+      if (expected[key] === null) expect(got[key]).toBeNull();
+      else expect(got[key]).toBeCloseTo(expected[key], 10);
+    }
+  });
 });

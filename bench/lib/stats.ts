@@ -26,3 +26,19 @@ export function ratio(value: number, floor: number): number | null {
 export function growth(before: number, after: number): number | null {
   return before > 0 ? (after - before) / before : null;
 }
+
+/** A figure taken in several runs: each run's ratio of medians, their median and spread. */
+export type RunRatios = { median: number | null; low: number | null; high: number | null };
+
+/**
+ * Each run's `median(app) / median(floor)`, then the median of those ratios and their lowest
+ * and highest: one slow spell on a busy machine moves one run, not the figure.
+ */
+export function runRatios(runs: { app: number[]; floor: number[] }[]): RunRatios {
+  const ratios = runs
+    .filter((run) => run.app.length > 0 && run.floor.length > 0)
+    .map((run) => ratio(median(run.app), median(run.floor)))
+    .filter((value): value is number => value !== null);
+  if (ratios.length === 0) return { median: null, low: null, high: null };
+  return { median: median(ratios), low: Math.min(...ratios), high: Math.max(...ratios) };
+}

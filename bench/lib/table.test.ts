@@ -79,11 +79,11 @@ const qr = (resolution: 'half' | 'full', moduleDots: number, bytes: number): QrP
 
 // Every figure on the right side of its goal.
 const good: BenchFigures = {
-  android: { appBytes: 2_200, minimalBytes: 1_000 },
+  android: { appBytes: 2_000, minimalBytes: 1_000 },
   webInitialJs: { appGzipBytes: 250, minimalGzipBytes: 100 },
-  coldStart: { appMs: [125, 140, 120], minimalMs: [100, 110, 90], frameMs: [100, 90, 110] },
+  coldStart: { appMs: [115, 140, 110], minimalMs: [100, 110, 90], frameMs: [100, 90, 110] },
   scan: {
-    readMs: [120, 100, 130],
+    readMs: [110, 100, 130],
     floorReadMs: [100, 80, 110],
     dialogMs: [143, 150, 140],
     lookupMs: [10, 12, 8],
@@ -139,22 +139,22 @@ it('meets every goal at its edge; the rows for information have none', () => {
 });
 
 it.each<[string, Partial<BenchFigures>, RegExp]>([
-  ['a bundle over 2.2×', { android: { appBytes: 2_201, minimalBytes: 1_000 } }, /Android/],
+  ['a bundle over 2.0×', { android: { appBytes: 2_001, minimalBytes: 1_000 } }, /Android/],
   [
     'initial JS over 2.5×',
     { webInitialJs: { appGzipBytes: 251, minimalGzipBytes: 100 } },
     /Web JS/,
   ],
   [
-    'a start over 1.25× the iframe floor by the medians',
+    'a start over 1.15× the iframe floor by the medians',
     {
-      coldStart: { appMs: [126, 10, 900], minimalMs: [1, 1, 1], frameMs: [100, 100, 100] },
+      coldStart: { appMs: [116, 10, 900], minimalMs: [1, 1, 1], frameMs: [100, 100, 100] },
     },
     /page loaded/,
   ],
   [
-    'a first read over 1.2× the bare page',
-    { scan: { ...good.scan!, readMs: [121, 10, 900] } },
+    'a first read over 1.1× the bare page',
+    { scan: { ...good.scan!, readMs: [111, 10, 900] } },
     /first QR read/,
   ],
   [
@@ -402,4 +402,57 @@ it("lists each bench ticket's QR code: resolution, module size and bytes", () =>
       /QR code as printed/.test(r.figure),
     )!.status,
   ).toBe('not measured');
+});
+
+describe('the floor ratios taken over runs', () => {
+  // Pooled, these loads give 1.00× (both medians 100); the runs give 1.00, 1.20 and 1.16,
+  // so the figure is 1.16×, over the goal: a slow floor in one run hides nothing.
+  const runs = [
+    { app: [100, 100, 100], floor: [100, 100, 100] },
+    { app: [90, 90, 90], floor: [75, 75, 75] },
+    { app: [116, 116, 116], floor: [100, 100, 100] },
+  ];
+  const pooled = (key: 'app' | 'floor') => runs.flatMap((run) => run[key]);
+
+  it.each([
+    [
+      'cold start',
+      /page loaded/,
+      {
+        coldStart: {
+          ...good.coldStart!,
+          appMs: pooled('app'),
+          frameMs: pooled('floor'),
+          runs: runs.map((run) => ({ appMs: run.app, frameMs: run.floor })),
+        },
+      },
+      '1.16× (runs 1.00× to 1.20×)',
+      'missed',
+    ],
+    [
+      'first read',
+      /first QR read/,
+      {
+        scan: {
+          ...good.scan!,
+          readMs: pooled('app'),
+          floorReadMs: pooled('floor'),
+          runs: runs.map((run) => ({ readMs: run.app, floorReadMs: run.floor })),
+        },
+      },
+      '1.16× (runs 1.00× to 1.20×)',
+      'missed',
+    ],
+  ])('%s: the median of the runs with their spread', (_name, pattern, figures, result, status) => {
+    const row = tableRows(figures as BenchFigures).find((r) => pattern.test(r.figure))!;
+    expect(row.figure).toMatch(/median of 3 runs of 3/);
+    expect({ result: row.result, status: row.status }).toEqual({ result, status });
+  });
+
+  it('reads older results without runs by the pooled medians', () => {
+    const row = tableRows({
+      coldStart: { ...good.coldStart!, appMs: pooled('app'), frameMs: pooled('floor') },
+    }).find((r) => /page loaded/.test(r.figure))!;
+    expect({ result: row.result, status: row.status }).toEqual({ result: '1.00×', status: 'met' });
+  });
 });

@@ -1,7 +1,7 @@
 // The bench's results as the one table it prints: every figure a ratio or a count against
 // its floor from the same run, with the goal and whether it was met. Plain functions.
 import { roadSummary, type PrintRoadFigures } from './printRoad';
-import { growth, median, ratio } from './stats';
+import { growth, median, ratio, runRatios, type RunRatios } from './stats';
 
 export type Counts = {
   messageListeners: number;
@@ -68,9 +68,18 @@ export type BenchFigures = {
     /** Navigation start → the script run (DOMContentLoaded) and → the frame in the page. */
     appSteps?: ColdSteps[];
     frameSteps?: ColdSteps[];
+    /** The same loads by run, each run taking the app and its floor in turns. */
+    runs?: { appMs: number[]; frameMs: number[] }[];
   };
   /** Scanner visits, each with a read of the bare floor page, and the lookup timed alone. */
-  scan?: { readMs: number[]; floorReadMs: number[]; dialogMs: number[]; lookupMs: number[] };
+  scan?: {
+    readMs: number[];
+    floorReadMs: number[];
+    dialogMs: number[];
+    lookupMs: number[];
+    /** The same reads by run, each visit followed by a read of the floor page. */
+    runs?: { readMs: number[]; floorReadMs: number[] }[];
+  };
   printBridge?: { frameMs: number[]; renderMs: number[]; writesMs: number[] };
   roundTrips?: RoundTripResult[];
   receipt?: {
@@ -104,13 +113,13 @@ export type BenchFigures = {
 /** Each goal once: the table's goal text and its check are both made from these. */
 export const GOALS = {
   /** Hermes bundle, × the one-Text entry's. */
-  androidBundle: 2.2,
+  androidBundle: 2.0,
   /** Web JS before the web view shows, gzip, × the one-Text entry's. */
   webInitialJs: 2.5,
   /** Cold start to the page loaded, × the entry that loads the same page in an iframe. */
-  coldStart: 1.25,
+  coldStart: 1.15,
   /** Scanner opened → first read, × the bare page with the same decoder. */
-  scanRead: 1.2,
+  scanRead: 1.1,
   /** The scanner's own wait between a read and its lookup, ms. */
   scanDelayMs: 100,
   /** Read → dialog drawn beyond the delay and the lookup: two frames, ms. */
@@ -160,9 +169,29 @@ function countText(counts: RoundTripResult['counts'], pick: (c: Counts) => numbe
   return values.map((value) => (value === null ? '?' : String(value))).join('→');
 }
 
+/**
+ * A floor ratio taken over runs: the median of the runs' ratios with their spread; from
+ * results without runs, the ratio of the pooled medians.
+ */
+function overRuns(
+  runs: { app: number[]; floor: number[] }[] | undefined,
+  app: number[],
+  floor: number[],
+): { value: number | null; text: string; runs: number } {
+  if (!runs || runs.length === 0) {
+    const value = ratio(median(app), median(floor));
+    return { value, text: times(value), runs: 1 };
+  }
+  const r: RunRatios = runRatios(runs);
+  return {
+    value: r.median,
+    text: `${times(r.median)} (runs ${times(r.low)} to ${times(r.high)})`,
+    runs: runs.length,
+  };
+}
+
 /** Where a cold start stands against the floor's at each step, by the medians. */
-function stepsNote(app: ColdSteps[] | undefined, floor: ColdSteps[] | undefined, runs: number) {
-  const base = `medians of ${runs} loads of each, taken in turns`;
+function stepsNote(app: ColdSteps[] | undefined, floor: ColdSteps[] | undefined, base: string) {
   if (!app?.length || !floor?.length) return base;
   const step = (key: keyof ColdSteps) =>
     times(ratio(median(app.map((s) => s[key])), median(floor.map((s) => s[key]))));
@@ -353,21 +382,30 @@ export function tableRows(
 
   {
     const c = figures.coldStart;
-    const runs = c?.appMs.length ?? 15;
-    const figure = `Web cold start to the page loaded in the web view, median of ${runs} cold loads`;
+    const loads = c?.runs?.[0]?.appMs.length ?? c?.appMs.length ?? 15;
+    const runCount = c?.runs?.length ?? 3;
+    const figure = `Web cold start to the page loaded in the web view, median of ${runCount} runs of ${loads} cold loads`;
     const goal = `≤ ${times(GOALS.coldStart)} the minimal entry loading the same page in an iframe`;
     if (!c || c.appMs.length === 0 || !c.frameMs || c.frameMs.length === 0) {
       rows.push(notMeasured(figure, goal, missing('coldStart')));
     } else {
-      const app = median(c.appMs);
-      const floor = median(c.frameMs);
-      const r = ratio(app, floor);
+      const r = overRuns(
+        c.runs?.map((run) => ({ app: run.appMs, floor: run.frameMs })),
+        c.appMs,
+        c.frameMs,
+      );
       rows.push({
         figure,
-        result: times(r),
+        result: r.text,
         goal,
-        status: atMost(r, GOALS.coldStart),
-        note: stepsNote(c.appSteps, c.frameSteps, c.appMs.length),
+        status: atMost(r.value, GOALS.coldStart),
+        note: stepsNote(
+          c.appSteps,
+          c.frameSteps,
+          c.runs?.length
+            ? `each run's medians of ${loads} loads of each, taken in turns; the steps over all ${c.appMs.length}`
+            : `medians of ${c.appMs.length} loads of each, taken in turns`,
+        ),
       });
     }
   }
@@ -392,20 +430,24 @@ export function tableRows(
 
   {
     const sc = figures.scan;
-    const figure = `Scanner opened ("getLocation") → first QR read, median of ${sc?.readMs.length ?? 20}`;
+    const visits = sc?.runs?.[0]?.readMs.length ?? sc?.readMs.length ?? 20;
+    const runCount = sc?.runs?.length ?? 3;
+    const figure = `Scanner opened ("getLocation") → first QR read, median of ${runCount} runs of ${visits}`;
     const goal = `≤ ${times(GOALS.scanRead)} a bare page reading the same camera with the same decoder`;
     if (!sc || sc.readMs.length === 0 || sc.floorReadMs.length === 0) {
       rows.push(notMeasured(figure, goal, missing('scan')));
     } else {
-      const app = median(sc.readMs);
-      const floor = median(sc.floorReadMs);
-      const r = ratio(app, floor);
+      const r = overRuns(
+        sc.runs?.map((run) => ({ app: run.readMs, floor: run.floorReadMs })),
+        sc.readMs,
+        sc.floorReadMs,
+      );
       rows.push({
         figure,
-        result: times(r),
+        result: r.text,
         goal,
-        status: atMost(r, GOALS.scanRead),
-        note: `medians of ${sc.readMs.length} visits, each followed by a read of the floor page`,
+        status: atMost(r.value, GOALS.scanRead),
+        note: `each run's median of its visits, each visit followed by a read of the floor page`,
       });
     }
   }

@@ -23,18 +23,33 @@ class FakeBarcodeDetector {
   }
 }
 
-const video = () => ({
-  current: {
-    readyState: 0,
-    paused: true,
-    currentTime: 0,
-    HAVE_ENOUGH_DATA: 4,
-    videoWidth: 640,
-    videoHeight: 480,
-    clientWidth: 320,
-    clientHeight: 240,
-  },
-});
+function video() {
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    listeners,
+    /** The browser firing one of the video's events. */
+    fire(name: string) {
+      for (const listener of [...(listeners.get(name) ?? [])]) listener();
+    },
+    current: {
+      addEventListener(name: string, listener: () => void) {
+        if (!listeners.has(name)) listeners.set(name, new Set());
+        listeners.get(name)!.add(listener);
+      },
+      removeEventListener(name: string, listener: () => void) {
+        listeners.get(name)?.delete(listener);
+      },
+      readyState: 0,
+      paused: true,
+      currentTime: 0,
+      HAVE_ENOUGH_DATA: 4,
+      videoWidth: 640,
+      videoHeight: 480,
+      clientWidth: 320,
+      clientHeight: 240,
+    },
+  };
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -50,7 +65,7 @@ afterEach(() => {
 });
 
 function scan(ref: ReturnType<typeof video>, onScanned = jest.fn()) {
-  renderHook(() =>
+  return renderHook(() =>
     useWebBarcodeScanner(ref as never, {
       isEnabled: true,
       barcodeTypes: ['qr'],
@@ -58,14 +73,14 @@ function scan(ref: ReturnType<typeof video>, onScanned = jest.fn()) {
       onScanned,
     }),
   );
-  return onScanned;
 }
 
 describe('the camera library scanning on the web', () => {
   it('reads the first frame within a frame of its arrival, not an interval later', async () => {
     const ref = video();
     codes = [{ rawValue: 'VLM-241218-000451' }];
-    const onScanned = scan(ref);
+    const onScanned = jest.fn();
+    scan(ref, onScanned);
     await jest.advanceTimersByTimeAsync(INTERVAL_MS - 50);
     expect(bitmaps).not.toHaveBeenCalled();
 
@@ -93,6 +108,42 @@ describe('the camera library scanning on the web', () => {
     expect(bitmaps).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(FRAME_MS);
     expect(bitmaps).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the video the moment it starts playing, not at the next look a frame later', async () => {
+    const ref = video();
+    codes = [{ rawValue: 'VLM-241218-000451' }];
+    const onScanned = jest.fn();
+    scan(ref, onScanned);
+    await jest.advanceTimersByTimeAsync(FRAME_MS * 3 + 5);
+    expect(bitmaps).not.toHaveBeenCalled();
+
+    Object.assign(ref.current, { readyState: 4, paused: false, currentTime: 0.004 });
+    ref.fire('playing');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(bitmaps).toHaveBeenCalledTimes(1);
+    expect(onScanned).toHaveBeenCalledTimes(1);
+
+    // The look that was due anyway does not read the same picture again: one read at a time,
+    // and the next after the interval.
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
+    expect(bitmaps).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(INTERVAL_MS);
+    expect(bitmaps).toHaveBeenCalledTimes(2);
+    expect(ref.listeners.get('playing')?.size ?? 0).toBe(0);
+  });
+
+  it('listens for the start only while it waits, and no longer once the view goes', async () => {
+    const ref = video();
+    const view = scan(ref);
+    await jest.advanceTimersByTimeAsync(FRAME_MS);
+    expect(ref.listeners.get('playing')?.size).toBe(1);
+    view.unmount();
+    expect(ref.listeners.get('playing')?.size ?? 0).toBe(0);
+    Object.assign(ref.current, { readyState: 4, paused: false, currentTime: 0.004 });
+    ref.fire('playing');
+    await jest.advanceTimersByTimeAsync(INTERVAL_MS);
+    expect(bitmaps).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import fc from 'fast-check';
+
+import { toBase64 } from '../printing/bridge/base64';
+
 // Library patches are applied by `npm ci` (the postinstall script); a patch that no longer
 // applies must stop the build, not leave the library as it was.
 const root = join(__dirname, '..', '..');
@@ -249,5 +253,61 @@ describe("the web build's modal", () => {
     expect(under).not.toContain('role=');
     expect(under).not.toContain('aria-modal');
     expect(under).not.toContain('aria-label');
+  });
+});
+
+describe("the Classic library's writes", () => {
+  // Its own JS, without the app's stand-in for the native module.
+  const BluetoothModule = jest.requireActual(
+    'react-native-bluetooth-classic/lib/BluetoothModule',
+  ).default;
+
+  function library() {
+    const sent: unknown[][] = [];
+    const native = {
+      writeToDevice: jest.fn(async (...args: unknown[]) => {
+        sent.push(args);
+        return true;
+      }),
+    };
+    return { module: new BluetoothModule(native), sent };
+  }
+
+  it('no longer brings in a Buffer implementation', () => {
+    const source = readFileSync(
+      join(root, 'node_modules/react-native-bluetooth-classic/lib/BluetoothModule.js'),
+      'utf8',
+    );
+    expect(source).not.toMatch(/from 'buffer'|require\('buffer'\)/);
+  });
+
+  it("hands the app's base64 to the native side as the unpatched library did", async () => {
+    // Before, the text was decoded into a Buffer and encoded again: for what the app sends
+    // that is the same text, so Android's Base64.decode and iOS's Data(base64Encoded:) get
+    // the same bytes.
+    await fc.assert(
+      fc.asyncProperty(fc.uint8Array({ maxLength: 600 }), async (bytes) => {
+        const { module, sent } = library();
+        const text = toBase64(bytes);
+        await expect(module.writeToDevice('AA', text, 'base64')).resolves.toBe(true);
+        expect(sent).toEqual([['AA', Buffer.from(text, 'base64').toString('base64')]]);
+        expect(Buffer.from(sent[0][1] as string, 'base64')).toEqual(Buffer.from(bytes));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['a Buffer', Buffer.from([1, 2]), 'base64', 'a base64 text'],
+    ['another encoding', 'hello', 'utf8', 'a base64 text'],
+    ['no encoding', 'aGk=', undefined, 'a base64 text'],
+    ['missing padding', 'aGk', 'base64', 'not canonical base64'],
+    ['stray bits in the last character', 'QR==', 'base64', 'not canonical base64'],
+    ['a line break', 'aGk=\n', 'base64', 'not canonical base64'],
+    ['the URL alphabet', '-_8=', 'base64', 'not canonical base64'],
+  ])('refuses %s in words, sending nothing', async (_case, message, encoding, words) => {
+    const { module, sent } = library();
+    await expect(module.writeToDevice('AA', message, encoding)).rejects.toThrow(words);
+    expect(sent).toEqual([]);
   });
 });

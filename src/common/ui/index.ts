@@ -1,4 +1,5 @@
-export { Text, TextInput } from './Text';
+export { Text } from './Text';
+export { TextInput } from './TextInput';
 export { Button, type ButtonProps, type ButtonVariant } from './Button';
 export {
   Dialog,

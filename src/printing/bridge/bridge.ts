@@ -1,8 +1,7 @@
-import type ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-
 import { layoutColumns } from './columns';
 import {
   addLines,
+  type PrinterEncoder,
   createConnectionEncoder,
   feedCommand,
   paperLines,
@@ -65,9 +64,12 @@ function attempt<T>(call: () => Promise<T>): Promise<T> {
  * and events pass through, bounded in time. The printer is initialised once per
  * connection, with the first call printed after it.
  */
-export function createPrinterBridge(transport: PrinterTransport): PrinterBridge {
+export function createPrinterBridge(
+  transport: PrinterTransport,
+  newEncoder: () => PrinterEncoder = createConnectionEncoder,
+): PrinterBridge {
   // Encoder of the current connection; null until the first print after a (re)connection.
-  let encoder: ReceiptPrinterEncoder | null = null;
+  let encoder: PrinterEncoder | null = null;
   // Connects still under way at the transport, by address; kept until the transport
   // answers, even after a caller gave up waiting, since it refuses a second one meanwhile.
   const connecting = new Map<string, Promise<void>>();
@@ -76,12 +78,12 @@ export function createPrinterBridge(transport: PrinterTransport): PrinterBridge 
     encoder = null;
   });
 
-  async function send(build: (target: ReceiptPrinterEncoder) => void): Promise<void> {
+  async function send(build: (target: PrinterEncoder) => void): Promise<void> {
     // Build first: a text or code that cannot be encoded fails the call before any byte
     // goes out.
     let bytes: Uint8Array;
     try {
-      const target = encoder ?? createConnectionEncoder();
+      const target = encoder ?? newEncoder();
       build(target);
       bytes = target.encode();
       encoder = target;

@@ -3,8 +3,8 @@
 // 12 dots, the left margin, the alignment, the character size). It knows the commands our
 // encoder sends (and a few harmless neighbours); anything else is an error, so a change in
 // what we send cannot pass unnoticed.
-import CodepageEncoder from '@point-of-sale/codepage-encoder';
 
+import { CP437_CODE_POINTS } from './cp437';
 import { PAPER_DOTS } from './qrRaster';
 
 /** Dots across one character of font A, the one font we print in. */
@@ -56,12 +56,6 @@ const MODE_COMMANDS: Record<number, Record<number, number>> = {
 const ALIGN_LEFT = 0;
 const ALIGN_CENTRE = 1;
 const ALIGN_RIGHT = 2;
-
-let cp437: number[] | undefined;
-function cp437Table(): number[] {
-  cp437 ??= CodepageEncoder.getEncoding('cp437').codepoints;
-  return cp437;
-}
 
 export class EscPosDecodeError extends Error {}
 
@@ -263,7 +257,7 @@ export function createEscPosDecoder() {
       } else if (byte < 0x20 || byte === 0x7f) {
         throw new EscPosDecodeError(`Unexpected control code ${hex(byte)} at byte ${at}.`);
       } else {
-        addCharacter(String.fromCodePoint(cp437Table()[byte]));
+        addCharacter(String.fromCodePoint(CP437_CODE_POINTS[byte]));
         at += 1;
       }
     }

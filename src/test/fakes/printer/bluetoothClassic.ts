@@ -26,7 +26,8 @@
 //   more than that overflows it and the reader drops the link
 //   (ByteArrayDeviceConnectionImpl.receivedData);
 // - writes to an address that is not connected are refused; a link that died silently
-//   stays listed as connected and refuses every write.
+//   stays listed as connected and refuses every write; as patched (patches/), a write
+//   takes only canonical base64 text.
 import type { BluetoothLibrary } from '../../../printing/bridge/bluetooth';
 
 type Listener = (event: { device: NativeDevice }) => void;
@@ -252,7 +253,16 @@ export function createBluetoothClassicModel() {
           bondChanged(printer);
         }),
     ),
-    writeToDevice: call('writeToDevice', (address: string, message: string) => {
+    writeToDevice: call('writeToDevice', (address: string, message: string, encoding?: string) => {
+      // The patched JS side takes only canonical base64 and hands it on as it is.
+      if (encoding !== 'base64' || typeof message !== 'string') {
+        throw new Error(
+          'writeToDevice takes the message as a base64 text, with the encoding "base64".',
+        );
+      }
+      if (Buffer.from(message, 'base64').toString('base64') !== message) {
+        throw new Error('writeToDevice was given a text that is not canonical base64.');
+      }
       requireEnabled();
       const link = linkOf(address);
       if (link.stale) {
