@@ -13,8 +13,8 @@ import {
   type RouteName,
 } from '../common/navigation';
 import { colors } from '../common/theme';
-import { ModalScope } from '../common/ui/modalScope';
 import { devToolsEnabled } from '../devtools/devTools';
+import { screenLayout } from './screenLayout';
 import {
   ClaimScreen,
   CreditWithdrawal,
@@ -59,11 +59,7 @@ const shownRoutes = ROUTE_NAMES.filter((name) => devToolsEnabled || !routeInfo(n
 
 export function Routes() {
   return (
-    <Stack.Navigator
-      initialRouteName="App"
-      // Each screen presents its own modals: one chain of them per screen.
-      screenLayout={({ route, children }) => <ModalScope name={route.key}>{children}</ModalScope>}
-    >
+    <Stack.Navigator initialRouteName="App" screenLayout={screenLayout}>
       {shownRoutes.map((name) => (
         <Stack.Screen
           key={name}
