@@ -49,6 +49,7 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
   const [link] = useState(createShellLink);
   const [shellNeeded, setShellNeeded] = useState(false);
   const [covered, setCovered] = useState(false);
+  const [restarted, setRestarted] = useState(false);
   const needShell = useCallback(() => setShellNeeded(true), []);
   // The failed layer goes and the page is uncovered; the messages still waiting for its
   // navigator are given up, as the person has been told it failed. The page's next message
@@ -57,6 +58,7 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
     link.dropWaiting();
     setCovered(false);
     setShellNeeded(false);
+    setRestarted(true);
   }, [link]);
 
   return (
@@ -88,7 +90,7 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
             where={{ layer: 'shell' }}
             fallback={<ShellFailed onCoveredChange={setCovered} onBack={takeShellDown} />}
           >
-            <Shell link={link} onCoveredChange={setCovered} />
+            <Shell link={link} onCoveredChange={setCovered} restarted={restarted} />
           </ErrorBoundary>
         </View>
       ) : null}

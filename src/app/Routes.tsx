@@ -18,6 +18,7 @@ import { screenLayout } from './screenLayout';
 import {
   ClaimScreen,
   CreditWithdrawal,
+  DevFailScreen,
   DevQrScreen,
   Gallery,
   HistoryClaim,
@@ -53,6 +54,7 @@ const SCREENS: Record<RouteName, ComponentType<object>> = {
   HistoryClaim,
   DevQr: DevQrScreen,
   DevGallery: Gallery,
+  DevFail: DevFailScreen,
 };
 
 const shownRoutes = ROUTE_NAMES.filter((name) => devToolsEnabled || !routeInfo(name).devOnly);

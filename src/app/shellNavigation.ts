@@ -6,8 +6,10 @@ import { createPageHandler } from '../pageBridge/pageHandler';
 import type { PageHandlerFor } from '../webHost/shellLink';
 import type { ShellProps } from './shellProps';
 
+const APP_ALONE = { routes: [{ name: 'App' as const }] };
+
 /** Wires a navigator to the web host below it: the page's messages, and whether it covers the host. */
-export function useShellNavigation({ link, onCoveredChange }: ShellProps) {
+export function useShellNavigation({ link, onCoveredChange, restarted = false }: ShellProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const report = useCallback(() => {
     onCoveredChange((navigation.getCurrentRoute()?.name ?? 'App') !== 'App');
@@ -29,5 +31,11 @@ export function useShellNavigation({ link, onCoveredChange }: ShellProps) {
     },
     [link],
   );
-  return { ref: navigation, onReady, onStateChange: report };
+  return {
+    ref: navigation,
+    onReady,
+    onStateChange: report,
+    // A web build with development paths would otherwise open the failed layer's screen again.
+    initialState: restarted ? APP_ALONE : undefined,
+  };
 }
