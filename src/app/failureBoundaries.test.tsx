@@ -13,6 +13,7 @@ jest.mock('../platform/splash', () => jest.requireActual('../test/fakes/splash')
 
 /* eslint-disable import/first */
 import { ROUTE_NAMES } from '../common/navigation';
+import { SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE } from '../common/ui/FailedScreen';
 import { OPENED_SCREEN_READS_MS } from '../pageBridge/pageDispatch';
 import * as failures from '../platform/report';
 import { settle, useFakeClock, wait } from '../test/clock';
@@ -21,7 +22,7 @@ import { pageMessage, webView } from '../test/fakes/webHostView';
 import { AppStandIn, routeStack, SAFE_AREA, Stack } from '../test/render';
 import { renderFromApp } from '../test/renderApp';
 import { AppLayers, SHELL_FAILED_TEXT, SHELL_FAILED_TITLE } from './AppLayers';
-import { SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE, screenLayout } from './screenLayout';
+import { screenLayout } from './screenLayout';
 import { useShellNavigation } from './shellNavigation';
 import type { ShellProps } from './shellProps';
 /* eslint-enable import/first */

@@ -1,11 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 
 import { ErrorBoundary } from '../common/ErrorBoundary';
-import { FailedScreen } from '../common/ui/FailedScreen';
+import { FailedScreen, SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE } from '../common/ui/FailedScreen';
 import { ModalScope } from '../common/ui/modalScope';
-
-export const SCREEN_FAILED_TITLE = 'This screen could not be shown.';
-export const SCREEN_FAILED_TEXT = 'Something went wrong on it. Go back to the app and try again.';
 
 type LayoutArgs = {
   route: { key: string; name: string };

@@ -1,6 +1,9 @@
-/** Where a drawn part failed: one route's screen, or the shell layer with the navigator. */
+/**
+ * Where a drawn part failed: one route's screen, the shell layer with the navigator, or the
+ * referral scanner the web host draws over the page.
+ */
 export type FailurePlace = {
-  layer: 'screen' | 'shell';
+  layer: 'screen' | 'shell' | 'referral';
   route?: string;
   /** React's component stack at the failure, when it gives one. */
   componentStack?: string;

@@ -5,6 +5,8 @@ import { Button } from './Button';
 import { Text } from './Text';
 
 export const BACK_TO_APP = 'Back to App';
+export const SCREEN_FAILED_TITLE = 'This screen could not be shown.';
+export const SCREEN_FAILED_TEXT = 'Something went wrong on it. Go back to the app and try again.';
 
 /** What takes the place of a part of the app that failed while drawing: why, and the way back. */
 export function FailedScreen({
