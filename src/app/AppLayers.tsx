@@ -1,7 +1,11 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '../common/ErrorBoundary';
+// By path, not the kit's index: this is start-up code.
+import { FailedScreen } from '../common/ui/FailedScreen';
 import { AboveKeyboard } from '../platform/keyboard';
+import { useBackHandler } from '../platform/useBackHandler';
 import type { ScanRefCodeModalProps } from '../referral/ScanRefCodeModal';
 import { createShellLink } from '../webHost/shellLink';
 import { WebHost } from '../webHost/WebHost';
@@ -11,6 +15,29 @@ import type { ShellProps } from './shellProps';
 // The referral scanner's code (camera, decoder) comes with the shell's bundle, when the page
 // first asks for a scan.
 const ReferralScanner = onDemand<'ScanRefCodeModal', ScanRefCodeModalProps>('ScanRefCodeModal');
+
+export const SHELL_FAILED_TITLE = "The app's screens stopped working.";
+export const SHELL_FAILED_TEXT =
+  'Something went wrong in them. Go back to the app; they start again when the page next needs one.';
+
+/**
+ * Lies over the page, which it takes the presses from, until "Back to App" (or the back key)
+ * takes the failed layer down.
+ */
+function ShellFailed({
+  onCoveredChange,
+  onBack,
+}: {
+  onCoveredChange: (covered: boolean) => void;
+  onBack: () => void;
+}) {
+  useEffect(() => onCoveredChange(true), [onCoveredChange]);
+  useBackHandler(() => {
+    onBack();
+    return true;
+  });
+  return <FailedScreen title={SHELL_FAILED_TITLE} text={SHELL_FAILED_TEXT} onBack={onBack} />;
+}
 
 /**
  * The web host is drawn in the app's first frame, so the page starts loading at once. The
@@ -22,7 +49,17 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
   const [link] = useState(createShellLink);
   const [shellNeeded, setShellNeeded] = useState(false);
   const [covered, setCovered] = useState(false);
+  const [restarted, setRestarted] = useState(false);
   const needShell = useCallback(() => setShellNeeded(true), []);
+  // The failed layer goes and the page is uncovered; the messages still waiting for its
+  // navigator are given up, as the person has been told it failed. The page's next message
+  // (or load) draws it again.
+  const takeShellDown = useCallback(() => {
+    link.dropWaiting();
+    setCovered(false);
+    setShellNeeded(false);
+    setRestarted(true);
+  }, [link]);
 
   return (
     <View style={styles.fill}>
@@ -49,7 +86,12 @@ export function AppLayers({ Shell }: { Shell: ComponentType<ShellProps> }) {
           collapsable={false}
           style={[StyleSheet.absoluteFill, { pointerEvents: covered ? 'auto' : 'none' }]}
         >
-          <Shell link={link} onCoveredChange={setCovered} />
+          <ErrorBoundary
+            where={{ layer: 'shell' }}
+            fallback={<ShellFailed onCoveredChange={setCovered} onBack={takeShellDown} />}
+          >
+            <Shell link={link} onCoveredChange={setCovered} restarted={restarted} />
+          </ErrorBoundary>
         </View>
       ) : null}
     </View>

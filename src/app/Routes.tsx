@@ -13,11 +13,12 @@ import {
   type RouteName,
 } from '../common/navigation';
 import { colors } from '../common/theme';
-import { ModalScope } from '../common/ui/modalScope';
 import { devToolsEnabled } from '../devtools/devTools';
+import { screenLayout } from './screenLayout';
 import {
   ClaimScreen,
   CreditWithdrawal,
+  DevFailScreen,
   DevQrScreen,
   Gallery,
   HistoryClaim,
@@ -53,17 +54,14 @@ const SCREENS: Record<RouteName, ComponentType<object>> = {
   HistoryClaim,
   DevQr: DevQrScreen,
   DevGallery: Gallery,
+  DevFail: DevFailScreen,
 };
 
 const shownRoutes = ROUTE_NAMES.filter((name) => devToolsEnabled || !routeInfo(name).devOnly);
 
 export function Routes() {
   return (
-    <Stack.Navigator
-      initialRouteName="App"
-      // Each screen presents its own modals: one chain of them per screen.
-      screenLayout={({ route, children }) => <ModalScope name={route.key}>{children}</ModalScope>}
-    >
+    <Stack.Navigator initialRouteName="App" screenLayout={screenLayout}>
       {shownRoutes.map((name) => (
         <Stack.Screen
           key={name}

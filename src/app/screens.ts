@@ -2,7 +2,11 @@
 // bundle, which the first frame does not wait for.
 import ClaimScreenView from '../claims/ClaimScreen';
 import HistoryClaimView from '../claims/HistoryClaim';
-import { DevQrScreen as DevQrView, Gallery as GalleryView } from '../devtools/devScreens';
+import {
+  DevFailScreen,
+  DevQrScreen as DevQrView,
+  Gallery as GalleryView,
+} from '../devtools/devScreens';
 import { installVirtualPrinter } from '../printing/bridge';
 import PrinterScreenView from '../printing/PrinterScreen';
 import RegisterScreenView from '../register/RegisterScreen';
@@ -22,3 +26,4 @@ installVirtualPrinter();
 
 export const DevQrScreen = withRequestCache(DevQrView);
 export const Gallery = withRequestCache(GalleryView);
+export { DevFailScreen };

@@ -5,4 +5,6 @@ export type ShellProps = {
   link: ShellLink;
   /** Told, whenever the stack changes, whether a native screen lies over the web host. */
   onCoveredChange: (covered: boolean) => void;
+  /** Drawn again after it failed: it opens at App alone, whatever the address says. */
+  restarted?: boolean;
 };

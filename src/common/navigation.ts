@@ -23,6 +23,7 @@ export const ROUTES = {
   HistoryClaim: {},
   DevQr: { path: 'dev/qr', devOnly: true },
   DevGallery: { path: 'dev/gallery', devOnly: true },
+  DevFail: { path: 'dev/fail', devOnly: true },
 } as const satisfies Record<string, RouteInfo>;
 
 export type RouteName = keyof typeof ROUTES;

@@ -1,18 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Pressable } from 'react-native';
 
 import { Text } from '../common/ui';
+import { SCREEN_FAILED_TITLE } from '../common/ui/FailedScreen';
+import * as failures from '../platform/report';
 import { scanQr } from '../test/fakes/expoCamera';
-import { ScanRefCodeModal } from './ScanRefCodeModal';
+import { ScanRefCodeModal, type ScanRefCodeModalProps } from './ScanRefCodeModal';
 import { useReferralScan, type ReferralScan } from './useReferralScan';
 
 const posted: string[] = [];
 const openers: ReferralScan['openScanner'][] = [];
 
 // Stands in for the web host screen: a page button that sends "hasQrIcon", and the dialogs.
-function Host() {
+function Host({ Scanner = ScanRefCodeModal }: { Scanner?: ComponentType<ScanRefCodeModalProps> }) {
   // The app's web host draws the dialogs from the on-demand bundle; here they are drawn at once.
-  const { openScanner, dialogs } = useReferralScan((text) => posted.push(text), ScanRefCodeModal);
+  const { openScanner, dialogs } = useReferralScan((text) => posted.push(text), Scanner);
   openers.push(openScanner);
   return (
     <>
@@ -146,4 +149,44 @@ it('keeps one openScanner for the life of the screen', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(openers.length).toBeGreaterThan(1);
   expect(new Set(openers).size).toBe(1);
+});
+
+describe('a scanner that throws while drawing', () => {
+  let report: jest.SpyInstance;
+  // React itself writes the error the boundary catches to console.error.
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    report = jest.spyOn(failures, 'report');
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    report.mockRestore();
+    quiet.mockRestore();
+  });
+
+  it('says so over the page, which stays; "Back to App" closes it, and the next opening is whole', async () => {
+    const failure = new Error('the camera view broke');
+    let broken = true;
+    function Scanner(props: ScanRefCodeModalProps) {
+      if (broken) throw failure;
+      return <ScanRefCodeModal {...props} />;
+    }
+    render(<Host Scanner={Scanner} />);
+    await openScanner();
+    expect(screen.getByText(SCREEN_FAILED_TITLE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'hasQrIcon' })).toBeOnTheScreen();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(failure, expect.objectContaining({ layer: 'referral' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to App' }));
+    expect(screen.queryByText(SCREEN_FAILED_TITLE)).toBeNull();
+    expect(posted).toEqual([]);
+
+    broken = false;
+    await openScanner();
+    expect(scannerShown()).toBe(true);
+    read('https://p.test/register?referralCode=AB12');
+    wait(300);
+    expect(posted).toEqual(['{"refCode":"AB12"}']);
+  });
 });

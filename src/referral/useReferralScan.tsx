@@ -7,6 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 
+import { ErrorBoundary } from '../common/ErrorBoundary';
+// By path, not the kit's index: the web host draws this in the start-up code.
+import { FailedScreen, SCREEN_FAILED_TEXT, SCREEN_FAILED_TITLE } from '../common/ui/FailedScreen';
 import type { QrRead } from '../common/ui/QrCameraView';
 import { parseReferralLink, referralAnswer } from './referralLink';
 import type { ScanRefCodeModalProps } from './ScanRefCodeModal';
@@ -41,6 +44,10 @@ export function useReferralScan(
   const openScanner = useCallback(() => setOpenScanner(true), []);
   const closeScanner = useCallback(() => setOpenScanner(false), []);
   const closeInvalid = useCallback(() => setOpenInvalid(false), []);
+  const closeAll = useCallback(() => {
+    setOpenScanner(false);
+    setOpenInvalid(false);
+  }, []);
 
   const handleRead = useCallback(({ data }: QrRead) => {
     const link = parseReferralLink(data);
@@ -53,14 +60,23 @@ export function useReferralScan(
 
   return {
     openScanner,
+    // Drawn by the web host, outside the shell layer: a failure here stays here, and the
+    // page comes back when the failure is closed.
     dialogs: (isOpenScanner || isOpenInvalid) && (
-      <Scanner
-        isOpenScanner={isOpenScanner}
-        onCloseScanner={closeScanner}
-        onSuccess={handleRead}
-        isOpenInvalid={isOpenInvalid}
-        onCloseInvalid={closeInvalid}
-      />
+      <ErrorBoundary
+        where={{ layer: 'referral' }}
+        fallback={
+          <FailedScreen title={SCREEN_FAILED_TITLE} text={SCREEN_FAILED_TEXT} onBack={closeAll} />
+        }
+      >
+        <Scanner
+          isOpenScanner={isOpenScanner}
+          onCloseScanner={closeScanner}
+          onSuccess={handleRead}
+          isOpenInvalid={isOpenInvalid}
+          onCloseInvalid={closeInvalid}
+        />
+      </ErrorBoundary>
     ),
   };
 }

@@ -8,10 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLayers } from '../app/AppLayers';
 import { createQueryClient } from '../app/queryClient';
+import { screenLayout } from '../app/screenLayout';
 import { useShellNavigation } from '../app/shellNavigation';
 import type { ShellProps } from '../app/shellProps';
 import { ROUTE_NAMES, type RouteName } from '../common/navigation';
-import { ModalScope } from '../common/ui/modalScope';
 import { AppStandIn, clients, SAFE_AREA, Stack, type NavigationRef } from './render';
 
 const ABOVE_APP = ROUTE_NAMES.filter((name) => name !== 'App');
@@ -32,10 +32,8 @@ function testShell(
       <NavigationContainer {...wiring}>
         <Stack.Navigator
           screenOptions={{ headerShown: false }}
-          // As the app's routes do: each screen presents its own modals.
-          screenLayout={({ route, children }) => (
-            <ModalScope name={route.key}>{children}</ModalScope>
-          )}
+          // The app's own: each screen presents its own modals and keeps its own failures.
+          screenLayout={screenLayout}
         >
           <Stack.Screen name="App" component={NoScreen} />
           {ABOVE_APP.map((name) => (

@@ -10,7 +10,7 @@ import type { PageMessageEvent } from '../pageBridge/types';
 import { hideSplash } from '../platform/splash';
 import type { ScanRefCodeModalProps } from '../referral/ScanRefCodeModal';
 import { useReferralScan } from '../referral/useReferralScan';
-import type { ShellLink } from './shellLink';
+import type { PageHandlerFor, ShellLink } from './shellLink';
 import { useWebHostBackKey } from './webHostBackKey';
 import type { WebHostHandle } from './webview/types';
 import { WebHostView } from './webview/WebHostView';
@@ -43,7 +43,6 @@ type WebHostProps = {
  */
 export function WebHost({ link, covered, onShellNeeded, ReferralScanner }: WebHostProps) {
   const webView = useRef<WebHostHandle | null>(null);
-  const handler = useRef<Promise<PageHandler> | null>(null);
   const [waiting, setWaiting] = useState(false);
 
   const postToPage = useCallback((text: string) => {
@@ -66,20 +65,40 @@ export function WebHost({ link, covered, onShellNeeded, ReferralScanner }: WebHo
     wasCovered.current = covered;
   }, [covered]);
 
+  // One handler per navigator: made when the first message goes to it.
+  const made = useRef<{ handlerFor: PageHandlerFor; handle: PageHandler } | null>(null);
+  const handlerOf = useCallback(
+    (handlerFor: PageHandlerFor) => {
+      if (made.current?.handlerFor !== handlerFor) {
+        made.current = { handlerFor, handle: handlerFor({ postToPage, openReferralScanner }) };
+      }
+      return made.current.handle;
+    },
+    [postToPage, openReferralScanner],
+  );
+  const inOrder = useRef<Promise<unknown>>(Promise.resolve());
+
   const handleOnMessage = useCallback(
     (event: PageMessageEvent) => {
       onShellNeeded();
-      if (!handler.current) {
+      let handlerFor: Promise<PageHandlerFor | null>;
+      const attached = link.current();
+      if (attached) {
+        handlerFor = Promise.resolve(attached);
+      } else {
         setWaiting(true);
-        handler.current = link.ready.then((handlerFor) => {
-          setWaiting(false);
-          return handlerFor({ postToPage, openReferralScanner });
-        });
+        // Settles when a navigator attaches, or with null when the messages are given up.
+        handlerFor = link.next();
+        void handlerFor.then(() => setWaiting(false));
       }
-      // In the order they came.
-      void handler.current.then((handle) => handle(event));
+      // In the order they came: each to the navigator up when it came, or to the next one.
+      const turn = inOrder.current.then(() => handlerFor);
+      inOrder.current = turn;
+      void turn.then((ready) => {
+        if (ready) void handlerOf(ready)(event);
+      });
     },
-    [link, onShellNeeded, postToPage, openReferralScanner],
+    [link, onShellNeeded, handlerOf],
   );
 
   return (
