@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spacing, typeSizes } from '../common/theme';
 import { Text, touchArea } from '../common/ui';
 
 type HistoryCustomButtonProps = {
@@ -47,11 +48,11 @@ const styles = StyleSheet.create({
   face: {
     minWidth: 80,
     height: FACE_HEIGHT,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderWidth: 1,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: typeSizes.caption, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 // The app's colours by role, its spacing and its type sizes. Shipping code outside this
-// file names a colour by its role here (lint keeps it so); the values are the product's own.
+// file names a colour by its role and takes its sizes from here (lint keeps it so); the
+// values are the product's own.
 
 export const colors = {
   // Status: green for success, red for failure, the same everywhere.
@@ -109,12 +110,34 @@ export const panelColors = {
   switchOnBorder: '#EF9A9A',
 } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+/** The kit's layout unit, in points: spacing is counted in it. */
+export const SPACING_UNIT = 4;
+
+/** A space of `n` layout units, for the steps between the named ones (6 is `units(1.5)`). */
+export function units(n: number): number {
+  return n * SPACING_UNIT;
+}
+
+export const spacing = {
+  xxs: units(0.5),
+  xs: units(1),
+  sm: units(2),
+  md: units(3),
+  lg: units(4),
+  xl: units(6),
+  xxl: units(8),
+} as const;
 
 export const typeSizes = {
+  /** The small preview's status marks. */
+  micro: 8,
+  /** The small preview's text. */
+  fine: 10,
   note: 11,
   small: 12,
   caption: 13,
+  /** A form field's title. */
+  fieldTitle: 13.5,
   body: 14,
   field: 15,
   large: 16,

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors, typeSizes, units } from '../common/theme';
 import { Text } from '../common/ui';
 
 type PrintButtonProps = {
@@ -44,11 +44,11 @@ const styles = StyleSheet.create({
     minWidth: 110,
     height: 44,
     borderRadius: 6,
-    paddingHorizontal: 14,
+    paddingHorizontal: units(3.5),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.onPrint, fontSize: 14, fontWeight: '600' },
+  label: { color: colors.onPrint, fontSize: typeSizes.body, fontWeight: '600' },
   disabledLabel: { color: colors.disabledText },
   hidden: { opacity: 0 },
   spinner: {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Button, Divider, MIN_TOUCH_SIZE, Text } from '../common/ui';
 import { useMounted } from '../common/useMounted';
 import { KeyboardScrollView } from '../platform/keyboard';
@@ -186,10 +186,10 @@ export default function RegisterScreen() {
               busy={registerRequest.isPending}
               variant={submitLocked ? 'locked' : 'primaryDeep'}
               height={44}
-              fontSize={16}
+              fontSize={typeSizes.large}
               fontWeight="600"
             />
-            <Divider spacing={16} />
+            <Divider spacing={spacing.lg} />
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="Sign In"
@@ -213,14 +213,14 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.formGround },
-  page: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
+  page: { flexGrow: 1, alignItems: 'center', paddingBottom: spacing.xxl },
   // At its own size, unless the window is narrower.
-  logo: { marginTop: 40, alignSelf: 'center', width: 208, height: 56, maxWidth: '100%' },
+  logo: { marginTop: units(10), alignSelf: 'center', width: 208, height: 56, maxWidth: '100%' },
   card: {
     alignSelf: 'stretch',
-    marginHorizontal: 16,
-    marginTop: 24,
-    paddingVertical: 20,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+    paddingVertical: units(5),
     borderRadius: 12,
     backgroundColor: colors.surface,
     shadowColor: colors.shadow,
@@ -230,24 +230,24 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: {
-    fontSize: 18,
+    fontSize: typeSizes.title,
     fontWeight: 'bold',
     color: colors.text,
-    marginHorizontal: 22,
-    marginBottom: 16,
+    marginHorizontal: units(5.5),
+    marginBottom: spacing.lg,
   },
-  note: { fontSize: 12 },
-  actions: { marginHorizontal: 22, marginTop: 8 },
+  note: { fontSize: typeSizes.small },
+  actions: { marginHorizontal: units(5.5), marginTop: spacing.sm },
   // The link's text, in a box of the least touch area that takes the old box's place.
   signIn: {
     alignSelf: 'center',
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,
-    marginVertical: -10,
-    paddingHorizontal: 8,
+    marginVertical: -units(2.5),
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { fontSize: 14, color: colors.text },
-  version: { marginTop: 16, fontSize: 12, color: colors.versionText },
+  signInText: { fontSize: typeSizes.body, color: colors.text },
+  version: { marginTop: spacing.lg, fontSize: typeSizes.small, color: colors.versionText },
 });

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { spacing } from '../theme';
+import { spacing, units } from '../theme';
 import { Text } from './Text';
 import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
 import { useTheme, type Theme } from './UiProvider';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
     paddingHorizontal: spacing.sm,
-    gap: 6,
+    gap: units(1.5),
   },
   icon: { flexShrink: 0 },
   disabled: { opacity: 0.4 },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ToastLook } from '../../platform/placedToast';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes } from '../theme';
 import { Text } from './Text';
 
 type PlacedProps = { color: string; textColor?: string; alignRight: boolean };
@@ -38,9 +38,14 @@ export const toastConfig: ToastLook = {
 };
 
 const styles = StyleSheet.create({
-  row: { width: '100%', paddingHorizontal: 12, alignItems: 'center' },
+  row: { width: '100%', paddingHorizontal: spacing.md, alignItems: 'center' },
   right: { alignItems: 'flex-end' },
-  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 340 },
+  box: {
+    borderRadius: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    maxWidth: 340,
+  },
   plain: { backgroundColor: colors.toast },
-  text: { color: colors.onFill, fontSize: 14 },
+  text: { color: colors.onFill, fontSize: typeSizes.body },
 });
