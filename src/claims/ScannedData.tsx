@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScannedTicketRecord, WinningEntry } from '../api/records';
 import { Cross } from '../common/icons';
-import { colors, spacing, typeSizes, units } from '../common/theme';
+import { colors, spacing, tones, typeSizes, units } from '../common/theme';
 import { Dialog, Divider, Text, touchArea } from '../common/ui';
 import { useScannerBackKey } from '../common/useScannerBackKey';
 import { useAppWindow } from '../platform/appWindow';
@@ -128,6 +128,7 @@ export function MobileScannedResult({
   const number = ticketNoText(ticketNo);
   const entries = winningEntries({ winningNumbers });
   const row = claimRow({ ticketExpired, claim, claimDate });
+  const look = tones.claimButton[row.state];
   return (
     <View style={styles.block} testID={`scanned-ticket-${number}`}>
       <LabelRow label="Ticket No: " value={number} valueStyle={styles.ticketNo} />
@@ -157,9 +158,9 @@ export function MobileScannedResult({
           {row.text}
         </Text>
         <HistoryCustomButton
-          backgroundColor={row.backgroundColor}
-          borderColor={row.borderColor}
-          textColor={row.textColor}
+          backgroundColor={look.face}
+          borderColor={look.border}
+          textColor={look.text}
           buttonTitle={row.buttonTitle}
           onPress={row.pressable ? () => onPress(number) : undefined}
           disabled={!row.pressable}

@@ -11,9 +11,6 @@ import {
 } from './claimRules';
 
 describe('claimRow', () => {
-  const grey = { backgroundColor: '#C4C4C4', borderColor: '#696969', textColor: '#696969' };
-  const blue = { backgroundColor: '#EDF3FF', borderColor: '#0052FF', textColor: '#0052FF' };
-  const green = { backgroundColor: '#CFF1D7', borderColor: '#22943B', textColor: '#22943B' };
   const claimedAt = '2024-12-18T21:05:07';
 
   it.each([
@@ -23,7 +20,6 @@ describe('claimRow', () => {
       'expired',
       'Ticket Expired.',
       'Claim',
-      grey,
       false,
     ],
     [
@@ -32,7 +28,6 @@ describe('claimRow', () => {
       'expired',
       'Ticket Expired.',
       'Claimed',
-      grey,
       false,
     ],
     [
@@ -41,7 +36,6 @@ describe('claimRow', () => {
       'claimed',
       'Claimed Date Time: 18/12/2024 09:05 PM',
       'Claimed',
-      blue,
       false,
     ],
     [
@@ -50,17 +44,15 @@ describe('claimRow', () => {
       'claimable',
       '*Claim available within one week.',
       'Claim',
-      green,
       true,
     ],
-    ['flags missing', {}, 'claimable', '*Claim available within one week.', 'Claim', green, true],
+    ['flags missing', {}, 'claimable', '*Claim available within one week.', 'Claim', true],
     [
       'flags as text "true"',
       { ticketExpired: 'true', claim: 'true' },
       'claimable',
       '*Claim available within one week.',
       'Claim',
-      green,
       true,
     ],
     [
@@ -69,7 +61,6 @@ describe('claimRow', () => {
       'claimable',
       '*Claim available within one week.',
       'Claim',
-      green,
       true,
     ],
     [
@@ -78,11 +69,10 @@ describe('claimRow', () => {
       'claimed',
       'Claimed Date Time: 18/12/2024 09:05 PM',
       'Claimed',
-      blue,
       false,
     ],
-  ])('%s', (_name, ticket, state, text, buttonTitle, colours, pressable) => {
-    expect(claimRow(ticket as never)).toEqual({ state, text, buttonTitle, ...colours, pressable });
+  ])('%s', (_name, ticket, state, text, buttonTitle, pressable) => {
+    expect(claimRow(ticket as never)).toEqual({ state, text, buttonTitle, pressable });
   });
 
   it.each([[undefined], [''], [null]])(

@@ -4,6 +4,8 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
 
+import { tones } from './theme';
+
 // The lint rule keeps colours in the theme: a literal anywhere else in shipping code is refused.
 const root = path.join(__dirname, '..', '..');
 // The project's own configuration, handed over as it is (the loader's import() is not
@@ -117,5 +119,36 @@ describe('raw sizes', () => {
       'export const s = { padding: 8 };',
     );
     expect(messages).toEqual([]);
+  });
+});
+
+// The rules name roles; these are the colours each role is drawn in.
+describe('roles and their colours', () => {
+  it.each([
+    ['an expired ticket', 'expired', { face: '#C4C4C4', text: '#696969', border: '#696969' }],
+    ['a claimed ticket', 'claimed', { face: '#EDF3FF', text: '#0052FF', border: '#0052FF' }],
+    ['a claimable ticket', 'claimable', { face: '#CFF1D7', text: '#22943B', border: '#22943B' }],
+  ] as const)('the claim button of %s', (_name, tone, look) => {
+    expect(tones.claimButton[tone]).toEqual(look);
+  });
+
+  it.each([
+    ['rowStatus', 'success', '#0EA001'],
+    ['rowStatus', 'failed', '#A00101'],
+    ['rowStatus', 'denied', '#FF3838'],
+    ['withdrawalStatus', 'pending', '#F47B0B'],
+    ['withdrawalStatus', 'approved', '#22943B'],
+    ['withdrawalStatus', 'rejected', '#E52A2A'],
+    ['fieldLine', 'error', '#DA100B'],
+    ['fieldLine', 'note', 'green'],
+  ] as const)('%s %s is %s', (table, tone, colour) => {
+    expect((tones[table] as Record<string, string>)[tone]).toBe(colour);
+  });
+
+  it.each([
+    ['success', { face: '#22943B', text: 'black' }],
+    ['failure', { face: '#DA100B', text: 'white' }],
+  ] as const)('a %s toast', (tone, look) => {
+    expect(tones.toast[tone]).toEqual(look);
   });
 });

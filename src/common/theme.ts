@@ -98,6 +98,45 @@ export const colors = {
   scanMarker: '#00FF00',
 } as const;
 
+/** A drawn thing's colours: its face, its text and, where it has one, its border. */
+export type Look = { face: string; text: string; border?: string };
+
+/**
+ * What the rules name by role, and the colours each role is drawn in. The rules return the
+ * role; the view looks it up here.
+ */
+export const tones = {
+  /** A scanned ticket's claim button, by the ticket's claim state. */
+  claimButton: {
+    expired: { face: colors.line, text: colors.expired, border: colors.expired },
+    claimed: { face: colors.accentFace, text: colors.accent, border: colors.accent },
+    claimable: { face: colors.successFace, text: colors.success, border: colors.success },
+  },
+  /** A bet row's status text. */
+  rowStatus: { success: colors.successMark, failed: colors.highlight, denied: colors.denied },
+  /** A withdrawal request's status. */
+  withdrawalStatus: { pending: colors.pending, approved: colors.success, rejected: colors.warning },
+  /** A line under a form field. */
+  fieldLine: { error: colors.fieldError, note: colors.fieldNote },
+  /** A placed toast: black reads on the status green, white on the red. */
+  toast: {
+    success: { face: colors.success, text: colors.text },
+    failure: { face: colors.failure, text: colors.onFill },
+  },
+} as const satisfies {
+  claimButton: Record<string, Look>;
+  rowStatus: Record<string, string>;
+  withdrawalStatus: Record<string, string>;
+  fieldLine: Record<string, string>;
+  toast: Record<string, Look>;
+};
+
+export type ClaimTone = keyof typeof tones.claimButton;
+export type RowTone = keyof typeof tones.rowStatus;
+export type WithdrawalTone = keyof typeof tones.withdrawalStatus;
+export type FieldTone = keyof typeof tones.fieldLine;
+export type ToastTone = keyof typeof tones.toast;
+
 /** The virtual printer's dark panel, a developer tool with a look of its own. */
 export const panelColors = {
   ground: '#263238',

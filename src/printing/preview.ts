@@ -1,6 +1,6 @@
 // The rules of the ticket preview, apart from how it is drawn. Plain TypeScript.
 import type { TicketRecord } from '../api/records';
-import { colors, typeSizes, units } from '../common/theme';
+import { typeSizes, units, type RowTone } from '../common/theme';
 
 /** The preview decides by the first row of all rows; the receipt has its own rule. */
 export function previewGameType(ticket: TicketRecord | undefined): string {
@@ -43,15 +43,15 @@ export function showsReprintNote(fetch: TicketFetch): boolean {
   return ticket?.isPrinted === true && ticket.allowReprint === false;
 }
 
-/** Status text and colour of one bet row. */
+/** Status text of one bet row, and its tone (the view draws it in the tone's colour). */
 export function rowStatus(
   isFail: unknown,
   isDenied: unknown,
   isVoid: unknown,
-): { text: string; color: string } {
+): { text: string; tone: RowTone } {
   const text = isVoid ? 'VOIDED' : isDenied ? 'DENIED' : isFail ? 'FAILED' : 'SUCCESSFUL';
-  const color = isDenied || isVoid ? colors.denied : isFail ? colors.highlight : colors.successMark;
-  return { text, color };
+  const tone = isDenied || isVoid ? 'denied' : isFail ? 'failed' : 'success';
+  return { text, tone };
 }
 
 type TextSize = { fontSize: number; fontWeight: '400' | '600' | '700' };

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
-import { colors, spacing, typeSizes, units } from '../common/theme';
+import { colors, spacing, tones, typeSizes, units } from '../common/theme';
 import { Button, Divider, MIN_TOUCH_SIZE, Text } from '../common/ui';
 import { useMounted } from '../common/useMounted';
 import { KeyboardScrollView } from '../platform/keyboard';
-import { showPlacedToast } from '../platform/toast';
+import { showPlacedToast, type PlacedToast } from '../platform/toast';
 import { parseReferralLink } from '../referral/referralLink';
 import { ScanRefCodeModal } from '../referral/ScanRefCodeModal';
 import { useCountryCodeStore } from './countryCode';
@@ -32,10 +32,8 @@ const CREATED_FALLBACK = 'Your account has been created. You can now sign in.';
 
 const logo = require('../assets/img/velmoraLogo.png');
 
-function toastAtTopRight(text: string, color: string, durationMs?: number) {
-  // Black is what reads on the status green; white on the red.
-  const textColor = color === colors.success ? colors.text : colors.onFill;
-  showPlacedToast({ text, color, textColor, position: 'top', alignRight: true, durationMs });
+function toastAtTopRight(text: string, tone: PlacedToast['tone'], durationMs?: number) {
+  showPlacedToast({ text, tone, position: 'top', alignRight: true, durationMs });
 }
 
 type FilteredFieldProps = Omit<CustomInputProps, 'onChangeText'> & {
@@ -62,13 +60,13 @@ export default function RegisterScreen() {
 
   const registerRequest = useRegisterMutation({
     onSuccess: (result: RegisterResult) => {
-      toastAtTopRight(result?.message || CREATED_FALLBACK, colors.success, SUCCESS_TOAST_MS);
+      toastAtTopRight(result?.message || CREATED_FALLBACK, 'success', SUCCESS_TOAST_MS);
       referral.leaveScannedState();
       // A second answer may arrive after the first one already left the screen.
       if (mounted.current) goToApp();
     },
     onError: (error) => {
-      toastAtTopRight(failureMessage(error), colors.failure);
+      toastAtTopRight(failureMessage(error), 'failure');
       referral.leaveScannedState();
     },
   });
@@ -77,7 +75,7 @@ export default function RegisterScreen() {
     const link = parseReferralLink(data);
     if (!link.isReferralLink) {
       // The scanner reads once per opening, so it closes and the user can scan again.
-      toastAtTopRight(INVALID_SCAN_MESSAGE, colors.failure);
+      toastAtTopRight(INVALID_SCAN_MESSAGE, 'failure');
       setScannerOpen(false);
       return;
     }
@@ -137,7 +135,10 @@ export default function RegisterScreen() {
               referralLines.length > 0 ? (
                 <View accessibilityLiveRegion="polite">
                   {referralLines.map((line) => (
-                    <Text key={line.kind} style={[styles.note, { color: line.color }]}>
+                    <Text
+                      key={line.kind}
+                      style={[styles.note, { color: tones.fieldLine[line.tone] }]}
+                    >
                       {line.text}
                     </Text>
                   ))}

@@ -6,7 +6,7 @@ import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
 import { useGoToApp } from '../common/navigation';
-import { colors, spacing, typeSizes, units } from '../common/theme';
+import { colors, spacing, tones, typeSizes, units } from '../common/theme';
 import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
 import { useScannerBackKey } from '../common/useScannerBackKey';
 import { showLongToast } from '../platform/toast';
@@ -21,7 +21,7 @@ import {
   NO_AMOUNT_NOTE,
   outcomeLook,
   requestDateText,
-  statusColor,
+  statusTone,
   updateRequest,
   wordedOutcome,
   type Step,
@@ -243,7 +243,7 @@ function Details({
         <ResultData
           title="Status"
           data={String(record.status ?? '')}
-          colorData={statusColor(record.status)}
+          colorData={tones.withdrawalStatus[statusTone(record.status)]}
           spaceBelow={0}
         />
       </View>

@@ -26,8 +26,6 @@ const requests = useRequestLog();
 const REGISTER = '/api/auth/webregister';
 const VERSION = '/api/auth/version';
 const CREATED = 'Player account created.';
-const RED = '#DA100B';
-const GREEN = '#22943B';
 const FORM = {
   'Mobile Number': '9171234567',
   'Referral Code': 'AG0019VSY',
@@ -77,7 +75,7 @@ async function openAndSubmit() {
 }
 
 const toasts = () =>
-  jest.mocked(showPlacedToast).mock.calls.map(([toast]) => [toast.text, toast.color]);
+  jest.mocked(showPlacedToast).mock.calls.map(([toast]) => [toast.text, toast.tone]);
 
 describe('the register request fails', () => {
   it.each(failingRows)(
@@ -87,7 +85,7 @@ describe('the register request fails', () => {
       await openAndSubmit();
       await wait(fault.takes);
 
-      expect(toasts()).toEqual([[fault.message, RED]]);
+      expect(toasts()).toEqual([[fault.message, 'failure']]);
       expect(routeStack()).toBe('App,Register');
       for (const [title, text] of Object.entries(FORM)) {
         expect(screen.getByLabelText(title).props.value).toBe(text);
@@ -107,7 +105,7 @@ describe('the register request fails', () => {
     expect(routeStack()).toBe('App,Register');
 
     await wait(1);
-    expect(toasts()).toEqual([[CREATED, GREEN]]);
+    expect(toasts()).toEqual([[CREATED, 'success']]);
     expect(routeStack()).toBe('App');
     expect(requests.count('POST', REGISTER)).toBe(1);
   });
@@ -119,7 +117,7 @@ it.each(faultRows)(
     operator({ version: fault.respond });
     await openAndSubmit();
 
-    expect(toasts()).toEqual([[CREATED, GREEN]]);
+    expect(toasts()).toEqual([[CREATED, 'success']]);
     expect(routeStack()).toBe('App');
     expect(requests.count('GET', VERSION)).toBe(1);
     expect(requests.count('POST', REGISTER)).toBe(1);
