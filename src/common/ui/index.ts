@@ -1,5 +1,11 @@
 export { Text, TextInput } from './Text';
-export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export {
+  Button,
+  buttonLooks,
+  type ButtonLook,
+  type ButtonProps,
+  type ButtonVariant,
+} from './Button';
 export {
   Dialog,
   DialogPanel,
@@ -10,3 +16,4 @@ export {
 export { Divider } from './Divider';
 export { OkRow } from './OkRow';
 export { MIN_TOUCH_SIZE, touchArea } from './touchArea';
+export { useTheme } from './UiProvider';
