@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   // The scan button's face, 4 in from the group's end, in its touch box.
   scanTouch: {
     ...touchArea(SCAN_WIDTH, SCAN_HEIGHT),
-    marginRight: 4 - (MIN_TOUCH_SIZE - SCAN_WIDTH) / 2,
+    marginRight: spacing.xs - (MIN_TOUCH_SIZE - SCAN_WIDTH) / 2,
   },
   scan: {
     height: SCAN_HEIGHT,
