@@ -43,14 +43,42 @@ const seamLibraries = [
 ];
 
 // Colours are named by role in src/common/theme.ts; a literal elsewhere is a second owner.
+// A colour is caught by its value, whatever the prop or variable holding it is called.
 const colourLiteral = 'Name the colour by its role in src/common/theme.ts.';
-const colourProperty = '/^(?:[a-zA-Z]*[cC]olou?r|fill|stroke)$/';
+const colourNames =
+  'aliceblue|antiquewhite|aqua|aquamarine|azure|beige|bisque|black|blanchedalmond|blue|' +
+  'blueviolet|brown|burlywood|cadetblue|chartreuse|chocolate|coral|cornflowerblue|' +
+  'cornsilk|crimson|cyan|darkblue|darkcyan|darkgoldenrod|darkgray|darkgreen|darkgrey|' +
+  'darkkhaki|darkmagenta|darkolivegreen|darkorange|darkorchid|darkred|darksalmon|' +
+  'darkseagreen|darkslateblue|darkslategray|darkslategrey|darkturquoise|darkviolet|' +
+  'deeppink|deepskyblue|dimgray|dimgrey|dodgerblue|firebrick|floralwhite|forestgreen|' +
+  'fuchsia|gainsboro|ghostwhite|gold|goldenrod|gray|green|greenyellow|grey|honeydew|' +
+  'hotpink|indianred|indigo|ivory|khaki|lavender|lavenderblush|lawngreen|lemonchiffon|' +
+  'lightblue|lightcoral|lightcyan|lightgoldenrodyellow|lightgray|lightgreen|lightgrey|' +
+  'lightpink|lightsalmon|lightseagreen|lightskyblue|lightslategray|lightslategrey|' +
+  'lightsteelblue|lightyellow|lime|limegreen|linen|magenta|maroon|mediumaquamarine|' +
+  'mediumblue|mediumorchid|mediumpurple|mediumseagreen|mediumslateblue|' +
+  'mediumspringgreen|mediumturquoise|mediumvioletred|midnightblue|mintcream|mistyrose|' +
+  'moccasin|navajowhite|navy|oldlace|olive|olivedrab|orange|orangered|orchid|' +
+  'palegoldenrod|palegreen|paleturquoise|palevioletred|papayawhip|peachpuff|peru|pink|' +
+  'plum|powderblue|purple|rebeccapurple|red|rosybrown|royalblue|saddlebrown|salmon|' +
+  'sandybrown|seagreen|seashell|sienna|silver|skyblue|slateblue|slategray|slategrey|' +
+  'snow|springgreen|steelblue|tan|teal|thistle|tomato|turquoise|violet|wheat|white|' +
+  'whitesmoke|yellow|yellowgreen';
+const colourValue =
+  '/^(?:#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|(?:rgb|hsl)a?\\(.*|' +
+  `(?:${colourNames}|transparent|currentcolor))$/i`;
+// A prop named for a colour holds one, whatever its value says (a second net).
+const colourProperty = '/^(?:[a-zA-Z]*[cC]olou?r[a-zA-Z]*|fill|stroke)$/';
 const colourRules = [
   {
-    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    // Not a type's member, a comparison, an import path, nor a dialog's band (a role name).
+    selector:
+      `Literal[value=${colourValue}]:not(TSLiteralType > Literal):not(BinaryExpression > Literal)` +
+      ':not(ImportDeclaration > Literal):not(JSXAttribute[name.name="band"] > Literal)',
     message: colourLiteral,
   },
-  { selector: 'Literal[value=/^(?:rgb|hsl)a?\\(/i]', message: colourLiteral },
+  { selector: `TemplateElement[value.raw=${colourValue}]`, message: colourLiteral },
   {
     selector: `Property[key.name=${colourProperty}] > Literal[value=/^(?!none$).*[a-z]/i]`,
     message: colourLiteral,
@@ -58,6 +86,27 @@ const colourRules = [
   {
     selector: `JSXAttribute[name.name=${colourProperty}] > Literal[value=/^(?!none$)/]`,
     message: colourLiteral,
+  },
+];
+
+// Type sizes and spacing come from the theme too: a number in a style is a size of its own.
+const sizeLiteral = 'Take the size from typeSizes or spacing in src/common/theme.ts.';
+const spacingProperty =
+  '/^(?:(?:padding|margin)(?:Horizontal|Vertical|Top|Bottom|Left|Right|Start|End)?|(?:row|column)?[gG]ap)$/';
+const sizeRules = [
+  { selector: 'Property[key.name="fontSize"] > Literal[value>0]', message: sizeLiteral },
+  {
+    selector: 'JSXAttribute[name.name="fontSize"] > JSXExpressionContainer > Literal[value>0]',
+    message: sizeLiteral,
+  },
+  { selector: `Property[key.name=${spacingProperty}] > Literal[value>0]`, message: sizeLiteral },
+  {
+    selector: `Property[key.name=${spacingProperty}] > UnaryExpression[operator="-"] > Literal[value>0]`,
+    message: sizeLiteral,
+  },
+  {
+    selector: 'JSXAttribute[name.name="spacing"] > JSXExpressionContainer > Literal[value>0]',
+    message: sizeLiteral,
   },
 ];
 
@@ -137,7 +186,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/theme.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...colourRules] },
+    rules: { 'no-restricted-syntax': ['error', ...colourRules, ...sizeRules] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settingsError } from '../api/settings';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes } from '../common/theme';
 import { Text } from '../common/ui/Text';
 import { UiProvider } from '../common/ui/UiProvider';
 import { hideSplash } from '../platform/splash';
@@ -37,7 +37,12 @@ function SettingsError({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  errorTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  errorText: { fontSize: 15, color: colors.failure },
+  error: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  errorTitle: { fontSize: typeSizes.headline, fontWeight: '700', marginBottom: spacing.md },
+  errorText: { fontSize: typeSizes.field, color: colors.failure },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StatusResult } from '../api/records';
 import { Cross, GreenAlert, GreenTick, RedCross, SmallGreenTick } from '../common/icons';
 import { Loading } from '../common/Loading';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
 import { resultLook } from './claimRules';
 
@@ -168,15 +168,20 @@ export function LookupErrorDialog({ visible, message, onOk }: LookupErrorDialogP
 }
 
 const styles = StyleSheet.create({
-  corner: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 4 },
+  corner: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.xs },
   cornerTouch: touchArea(22, 21),
-  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  iconRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   icon: { flexShrink: 0 },
   iconText: { flex: 1 },
-  confirmTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
-  confirmNote: { fontSize: 12, color: colors.textSoft, marginTop: 2 },
-  message: { fontSize: 15, color: colors.text },
+  confirmTitle: { fontSize: typeSizes.large, fontWeight: '600', color: colors.text },
+  confirmNote: { fontSize: typeSizes.small, color: colors.textSoft, marginTop: spacing.xxs },
+  message: { fontSize: typeSizes.field, color: colors.text },
   // In a narrow window "Confirm" goes under "Cancel" instead of pushing it away.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 10 },
-  button: { paddingHorizontal: 14 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: units(2.5) },
+  button: { paddingHorizontal: units(3.5) },
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Text } from '../common/ui';
 import { useStepper } from '../common/useStepper';
 import { useHandoff } from '../pageBridge/handoff/useHandoff';
@@ -138,11 +138,26 @@ function PlayerPage({
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.surface },
-  backRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 12 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, gap: 14 },
-  congrats: { fontSize: 26, fontWeight: 'bold', color: colors.congrats, textAlign: 'center' },
-  body: { fontSize: 14, color: colors.text, textAlign: 'center' },
-  qr: { width: 200, height: 200, marginVertical: 8 },
-  ticketNo: { fontSize: 14, fontWeight: '600', color: colors.text },
-  warning: { fontSize: 14, fontWeight: 'bold', color: colors.warning, textAlign: 'center' },
+  backRow: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  centre: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: units(5),
+    gap: units(3.5),
+  },
+  congrats: {
+    fontSize: typeSizes.banner,
+    fontWeight: 'bold',
+    color: colors.congrats,
+    textAlign: 'center',
+  },
+  body: { fontSize: typeSizes.body, color: colors.text, textAlign: 'center' },
+  qr: { width: 200, height: 200, marginVertical: spacing.sm },
+  ticketNo: { fontSize: typeSizes.body, fontWeight: '600', color: colors.text },
+  warning: {
+    fontSize: typeSizes.body,
+    fontWeight: 'bold',
+    color: colors.warning,
+    textAlign: 'center',
+  },
 });

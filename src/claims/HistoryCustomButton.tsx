@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Text, touchArea } from '../common/ui';
+import { spacing, typeSizes } from '../common/theme';
+import { Button, buttonLooks, type ButtonLook, useTheme } from '../common/ui';
 
 type HistoryCustomButtonProps = {
   backgroundColor: string;
@@ -13,7 +14,16 @@ type HistoryCustomButtonProps = {
   accessibilityLabel?: string;
 };
 
-/** The claim-state button; without an action, or disabled, a press does nothing. */
+const CLAIM_VARIANTS = ['claimable', 'claimed', 'expired'] as const;
+
+function sameColours(a: ButtonLook, b: ButtonLook): boolean {
+  return a.face === b.face && a.text === b.text && a.border === b.border;
+}
+
+/**
+ * The claim-state button, a pill; without an action, or disabled, a press does nothing. It
+ * keeps its look either way. The colours given pick the claim variant that has them.
+ */
 export function HistoryCustomButton({
   backgroundColor,
   borderColor,
@@ -23,35 +33,32 @@ export function HistoryCustomButton({
   disabled = false,
   accessibilityLabel,
 }: HistoryCustomButtonProps) {
-  const inert = disabled || !onPress;
+  const looks = buttonLooks(useTheme());
+  const given = { face: backgroundColor, text: textColor, border: borderColor };
+  const variant = CLAIM_VARIANTS.find((name) => sameColours(looks[name], given));
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? buttonTitle}
-      accessibilityState={{ disabled: inert }}
-      disabled={inert}
+    <Button
+      label={buttonTitle}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={styles.touch}
-    >
-      <View testID="face" style={[styles.face, { backgroundColor, borderColor }]}>
-        <Text style={[styles.title, { color: textColor }]}>{buttonTitle}</Text>
-      </View>
-    </Pressable>
+      disabled={disabled || !onPress}
+      variant={variant}
+      // Colours that no claim variant has are still drawn as given.
+      look={variant ? undefined : { ...given, disabled: given }}
+      shape="pill"
+      height={FACE_HEIGHT}
+      minWidth={80}
+      fontSize={typeSizes.caption}
+      fontWeight="600"
+      textAlign="center"
+      pressedFade={false}
+      faceStyle={styles.face}
+    />
   );
 }
 
 const FACE_HEIGHT = 32;
 
 const styles = StyleSheet.create({
-  touch: touchArea(undefined, FACE_HEIGHT),
-  face: {
-    minWidth: 80,
-    height: FACE_HEIGHT,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  face: { paddingHorizontal: spacing.md },
 });

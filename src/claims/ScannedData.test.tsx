@@ -236,4 +236,52 @@ describe('HistoryCustomButton', () => {
       else expect(button).toBeDisabled();
     },
   );
+
+  const face = () => flat(within(screen.getByRole('button')).getByTestId('face'));
+
+  it.each([
+    ['enabled', false],
+    ['disabled', true],
+  ])('%s, it is a pill of its own colours that never fades', (_name, disabled) => {
+    render(
+      <HistoryCustomButton
+        backgroundColor="#EDF3FF"
+        borderColor="#0052FF"
+        textColor="#0052FF"
+        buttonTitle="Claimed"
+        onPress={jest.fn()}
+        disabled={disabled}
+      />,
+    );
+    expect(face()).toMatchObject({
+      backgroundColor: '#EDF3FF',
+      borderColor: '#0052FF',
+      borderWidth: 1,
+      borderRadius: 16,
+      height: 32,
+      minWidth: 80,
+    });
+    expect(face().opacity).toBeUndefined();
+    expect(flat(screen.getByText('Claimed'))).toMatchObject({
+      color: '#0052FF',
+      fontSize: 13,
+      fontWeight: '600',
+      textAlign: 'center',
+    });
+  });
+
+  it('colours that no claim button has are drawn as given', () => {
+    render(
+      <HistoryCustomButton
+        backgroundColor="#111111"
+        borderColor="#222222"
+        textColor="#333333"
+        buttonTitle="Claim"
+        disabled
+      />,
+    );
+    expect(face()).toMatchObject({ backgroundColor: '#111111', borderColor: '#222222' });
+    expect(face().opacity).toBeUndefined();
+    expect(flat(screen.getByText('Claim')).color).toBe('#333333');
+  });
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScannedTicketRecord, WinningEntry } from '../api/records';
 import { Cross } from '../common/icons';
-import { colors } from '../common/theme';
+import { colors, spacing, tones, typeSizes, units } from '../common/theme';
 import { Dialog, Divider, Text, touchArea } from '../common/ui';
 import { useScannerBackKey } from '../common/useScannerBackKey';
 import { useAppWindow } from '../platform/appWindow';
@@ -128,17 +128,18 @@ export function MobileScannedResult({
   const number = ticketNoText(ticketNo);
   const entries = winningEntries({ winningNumbers });
   const row = claimRow({ ticketExpired, claim, claimDate });
+  const look = tones.claimButton[row.state];
   return (
     <View style={styles.block} testID={`scanned-ticket-${number}`}>
       <LabelRow label="Ticket No: " value={number} valueStyle={styles.ticketNo} />
       <LabelRow label="Agent Name: " value={userFirstName ?? ''} />
-      <Divider thickness={StyleSheet.hairlineWidth} spacing={6} />
+      <Divider thickness={StyleSheet.hairlineWidth} spacing={units(1.5)} />
       <LabelRow
         label="Winning Price (PHP): "
         value={amountText(winningPrice)}
         valueStyle={styles.green}
       />
-      <Divider thickness={1} spacing={6} />
+      <Divider thickness={1} spacing={units(1.5)} />
       <Text style={styles.count}>{countLine(entries.length)}</Text>
       <ScrollView
         style={[styles.entryBox, { maxHeight: entryBoxMaxHeight(windowHeight) }]}
@@ -157,9 +158,9 @@ export function MobileScannedResult({
           {row.text}
         </Text>
         <HistoryCustomButton
-          backgroundColor={row.backgroundColor}
-          borderColor={row.borderColor}
-          textColor={row.textColor}
+          backgroundColor={look.face}
+          borderColor={look.border}
+          textColor={look.text}
           buttonTitle={row.buttonTitle}
           onPress={row.pressable ? () => onPress(number) : undefined}
           disabled={!row.pressable}
@@ -220,42 +221,53 @@ const styles = StyleSheet.create({
   // area around the look is not cut off by the box.
   content: { padding: 0 },
   fill: { flex: 1 },
-  list: { padding: 12, paddingBottom: 20 },
+  list: { padding: spacing.md, paddingBottom: units(5) },
   closeTouch: touchArea(22, 21),
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 4,
-    marginBottom: 8,
+    marginTop: spacing.xs,
+    marginBottom: spacing.sm,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text },
-  empty: { fontSize: 14, color: colors.textSoft, marginTop: 8 },
-  block: { marginBottom: 16 },
+  title: { fontSize: typeSizes.title, fontWeight: 'bold', color: colors.text },
+  empty: { fontSize: typeSizes.body, color: colors.textSoft, marginTop: spacing.sm },
+  block: { marginBottom: spacing.lg },
   labelRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
   },
-  label: { fontSize: 14, color: colors.textSoft },
-  value: { fontSize: 14, fontWeight: '600', color: colors.text, flexShrink: 1, textAlign: 'right' },
+  label: { fontSize: typeSizes.body, color: colors.textSoft },
+  value: {
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    color: colors.text,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
   ticketNo: { color: colors.accent },
   green: { color: colors.success },
-  count: { alignSelf: 'flex-end', fontSize: 13, color: colors.textSoft, marginBottom: 6 },
+  count: {
+    alignSelf: 'flex-end',
+    fontSize: typeSizes.caption,
+    color: colors.textSoft,
+    marginBottom: units(1.5),
+  },
   entryBox: { borderWidth: 1, borderColor: colors.accent, borderRadius: 8, flexGrow: 0 },
-  entryList: { padding: 6, gap: 6 },
-  entry: { backgroundColor: colors.accentEntry, borderRadius: 8, padding: 8 },
-  entryLine: { flexDirection: 'row', paddingVertical: 1 },
-  entryLabel: { width: '60%', fontSize: 13, color: colors.textSoft },
-  entryValue: { width: '40%', fontSize: 13, fontWeight: '600', color: colors.text },
+  entryList: { padding: units(1.5), gap: units(1.5) },
+  entry: { backgroundColor: colors.accentEntry, borderRadius: 8, padding: spacing.sm },
+  entryLine: { flexDirection: 'row', paddingVertical: units(0.25) },
+  entryLabel: { width: '60%', fontSize: typeSizes.caption, color: colors.textSoft },
+  entryValue: { width: '40%', fontSize: typeSizes.caption, fontWeight: '600', color: colors.text },
   claimRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 10,
-    gap: 8,
+    marginTop: units(2.5),
+    gap: spacing.sm,
   },
-  claimText: { fontSize: 12, color: colors.textSoft, flexShrink: 1 },
+  claimText: { fontSize: typeSizes.small, color: colors.textSoft, flexShrink: 1 },
   expired: { fontWeight: '600', color: colors.failure },
 });

@@ -10,9 +10,6 @@ import {
 } from './claimRules';
 
 describe('claimRow', () => {
-  const grey = { backgroundColor: '#C4C4C4', borderColor: '#696969', textColor: '#696969' };
-  const blue = { backgroundColor: '#EDF3FF', borderColor: '#0052FF', textColor: '#0052FF' };
-  const green = { backgroundColor: '#CFF1D7', borderColor: '#22943B', textColor: '#22943B' };
   const claimedAt = '2024-12-18T21:05:07';
 
   it.each([
@@ -22,7 +19,6 @@ describe('claimRow', () => {
       'expired',
       'Ticket Expired.',
       'Claim',
-      grey,
       false,
     ],
     [
@@ -31,7 +27,6 @@ describe('claimRow', () => {
       'expired',
       'Ticket Expired.',
       'Claimed',
-      grey,
       false,
     ],
     [
@@ -40,7 +35,6 @@ describe('claimRow', () => {
       'claimed',
       'Claimed Date Time: 18/12/2024 09:05 PM',
       'Claimed',
-      blue,
       false,
     ],
     [
@@ -49,17 +43,15 @@ describe('claimRow', () => {
       'claimable',
       '*Claim available within one week.',
       'Claim',
-      green,
       true,
     ],
-    ['flags missing', {}, 'claimable', '*Claim available within one week.', 'Claim', green, true],
+    ['flags missing', {}, 'claimable', '*Claim available within one week.', 'Claim', true],
     [
       'flags as text "true"',
       { ticketExpired: 'true', claim: 'true' },
       'claimable',
       '*Claim available within one week.',
       'Claim',
-      green,
       true,
     ],
     [
@@ -68,7 +60,6 @@ describe('claimRow', () => {
       'claimable',
       '*Claim available within one week.',
       'Claim',
-      green,
       true,
     ],
     [
@@ -77,11 +68,10 @@ describe('claimRow', () => {
       'claimed',
       'Claimed Date Time: 18/12/2024 09:05 PM',
       'Claimed',
-      blue,
       false,
     ],
-  ])('%s', (_name, ticket, state, text, buttonTitle, colours, pressable) => {
-    expect(claimRow(ticket as never)).toEqual({ state, text, buttonTitle, ...colours, pressable });
+  ])('%s', (_name, ticket, state, text, buttonTitle, pressable) => {
+    expect(claimRow(ticket as never)).toEqual({ state, text, buttonTitle, pressable });
   });
 
   it.each([[undefined], [''], [null]])(

@@ -5,7 +5,6 @@ import QRCode from 'qrcode';
 import { withPosition } from '../api/endpoints';
 import type { ClaimRequest, HeldPosition, ScannedTicketRecord, StatusResult } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
-import { colors } from '../common/theme';
 
 export const CLAIM_DATE_PATTERN = 'DD/MM/YYYY hh:mm A';
 
@@ -16,13 +15,11 @@ export const NO_TICKET_NUMBER_MESSAGE =
 
 export type ClaimState = 'expired' | 'claimed' | 'claimable';
 
+/** The row's state is its role too: the view draws the button in that state's colours. */
 export type ClaimRow = {
   state: ClaimState;
   text: string;
   buttonTitle: 'Claim' | 'Claimed';
-  backgroundColor: string;
-  borderColor: string;
-  textColor: string;
   /** Only a claimable ticket's button does anything. */
   pressable: boolean;
 };
@@ -50,9 +47,6 @@ export function claimRow(ticket: ClaimFields): ClaimRow {
         state,
         text: 'Ticket Expired.',
         buttonTitle: ticket.claim === true ? 'Claimed' : 'Claim',
-        backgroundColor: colors.line,
-        borderColor: colors.expired,
-        textColor: colors.expired,
         pressable: false,
       };
     case 'claimed':
@@ -60,9 +54,6 @@ export function claimRow(ticket: ClaimFields): ClaimRow {
         state,
         text: `Claimed Date Time: ${claimDateText(ticket.claimDate)}`,
         buttonTitle: 'Claimed',
-        backgroundColor: colors.accentFace,
-        borderColor: colors.accent,
-        textColor: colors.accent,
         pressable: false,
       };
     case 'claimable':
@@ -70,9 +61,6 @@ export function claimRow(ticket: ClaimFields): ClaimRow {
         state,
         text: '*Claim available within one week.',
         buttonTitle: 'Claim',
-        backgroundColor: colors.successFace,
-        borderColor: colors.success,
-        textColor: colors.success,
         pressable: true,
       };
   }

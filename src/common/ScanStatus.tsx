@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, spacing, typeSizes, units } from './theme';
 import { Button } from './ui/Button';
 import { Text } from './ui/Text';
 
@@ -47,13 +47,18 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   panel: {
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    gap: spacing.md,
+    paddingHorizontal: units(5),
+    paddingVertical: spacing.lg,
     borderRadius: 8,
     backgroundColor: colors.scanNote,
   },
-  panelText: { color: colors.onFill, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  panelText: {
+    color: colors.onFill,
+    fontSize: typeSizes.large,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   band: {
     position: 'absolute',
     left: 0,
@@ -63,10 +68,10 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
     backgroundColor: colors.scanNote,
   },
-  bandText: { flexShrink: 1, color: colors.onFill, fontSize: 14 },
+  bandText: { flexShrink: 1, color: colors.onFill, fontSize: typeSizes.body },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Back } from './icons';
-import { colors } from './theme';
+import { colors, spacing, typeSizes, units } from './theme';
 import { Text } from './ui/Text';
 import { touchArea } from './ui/touchArea';
 
@@ -36,8 +36,18 @@ export function ScannerHeader({ title, onBack }: { title: string; onBack: () => 
 
 const styles = StyleSheet.create({
   backTouch: touchArea(24, 24),
-  top: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
-  back: { alignSelf: 'flex-start', marginBottom: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 6 },
-  hint: { fontSize: 14, color: colors.text },
+  top: {
+    alignSelf: 'stretch',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.lg,
+  },
+  back: { alignSelf: 'flex-start', marginBottom: spacing.md },
+  title: {
+    fontSize: typeSizes.title,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: units(1.5),
+  },
+  hint: { fontSize: typeSizes.body, color: colors.text },
 });

@@ -1,5 +1,6 @@
 // The app's colours by role, its spacing and its type sizes. Shipping code outside this
-// file names a colour by its role here (lint keeps it so); the values are the product's own.
+// file names a colour by its role and takes its sizes from here (lint keeps it so); the
+// values are the product's own.
 
 export const colors = {
   // Status: green for success, red for failure, the same everywhere.
@@ -97,6 +98,45 @@ export const colors = {
   scanMarker: '#00FF00',
 } as const;
 
+/** A drawn thing's colours: its face, its text and, where it has one, its border. */
+export type Look = { face: string; text: string; border?: string };
+
+/**
+ * What the rules name by role, and the colours each role is drawn in. The rules return the
+ * role; the view looks it up here.
+ */
+export const tones = {
+  /** A scanned ticket's claim button, by the ticket's claim state. */
+  claimButton: {
+    expired: { face: colors.line, text: colors.expired, border: colors.expired },
+    claimed: { face: colors.accentFace, text: colors.accent, border: colors.accent },
+    claimable: { face: colors.successFace, text: colors.success, border: colors.success },
+  },
+  /** A bet row's status text. */
+  rowStatus: { success: colors.successMark, failed: colors.highlight, denied: colors.denied },
+  /** A withdrawal request's status. */
+  withdrawalStatus: { pending: colors.pending, approved: colors.success, rejected: colors.warning },
+  /** A line under a form field. */
+  fieldLine: { error: colors.fieldError, note: colors.fieldNote },
+  /** A placed toast: black reads on the status green, white on the red. */
+  toast: {
+    success: { face: colors.success, text: colors.text },
+    failure: { face: colors.failure, text: colors.onFill },
+  },
+} as const satisfies {
+  claimButton: Record<string, Look>;
+  rowStatus: Record<string, string>;
+  withdrawalStatus: Record<string, string>;
+  fieldLine: Record<string, string>;
+  toast: Record<string, Look>;
+};
+
+export type ClaimTone = keyof typeof tones.claimButton;
+export type RowTone = keyof typeof tones.rowStatus;
+export type WithdrawalTone = keyof typeof tones.withdrawalStatus;
+export type FieldTone = keyof typeof tones.fieldLine;
+export type ToastTone = keyof typeof tones.toast;
+
 /** The virtual printer's dark panel, a developer tool with a look of its own. */
 export const panelColors = {
   ground: '#263238',
@@ -109,12 +149,34 @@ export const panelColors = {
   switchOnBorder: '#EF9A9A',
 } as const;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
+/** The kit's layout unit, in points: spacing is counted in it. */
+export const SPACING_UNIT = 4;
+
+/** A space of `n` layout units, for the steps between the named ones (6 is `units(1.5)`). */
+export function units(n: number): number {
+  return n * SPACING_UNIT;
+}
+
+export const spacing = {
+  xxs: units(0.5),
+  xs: units(1),
+  sm: units(2),
+  md: units(3),
+  lg: units(4),
+  xl: units(6),
+  xxl: units(8),
+} as const;
 
 export const typeSizes = {
+  /** The small preview's status marks. */
+  micro: 8,
+  /** The small preview's text. */
+  fine: 10,
   note: 11,
   small: 12,
   caption: 13,
+  /** A form field's title. */
+  fieldTitle: 13.5,
   body: 14,
   field: 15,
   large: 16,

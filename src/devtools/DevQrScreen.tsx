@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useGoToApp } from '../common/navigation';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes } from '../common/theme';
 import { QrCameraView } from '../common/ui/QrCameraView';
 import { Text } from '../common/ui/Text';
 import { MIN_TOUCH_SIZE } from '../common/ui/touchArea';
@@ -47,9 +47,9 @@ export default function DevQrScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
-  title: { fontSize: 18, fontWeight: '700', padding: 12 },
-  panel: { padding: 16, gap: 12 },
-  result: { fontSize: 15 },
+  title: { fontSize: typeSizes.title, fontWeight: '700', padding: spacing.md },
+  panel: { padding: spacing.lg, gap: spacing.md },
+  result: { fontSize: typeSizes.field },
   linkBox: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
-  link: { color: colors.accent, fontSize: 15 },
+  link: { color: colors.accent, fontSize: typeSizes.field },
 });

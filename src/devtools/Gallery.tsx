@@ -16,7 +16,7 @@ import {
   SmallGreenTick,
 } from '../common/icons';
 import { Loading } from '../common/Loading';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes } from '../common/theme';
 import { Button, Dialog, DialogPanel, Divider, OkRow, Text } from '../common/ui';
 
 const ICONS: [string, ComponentType][] = [
@@ -42,7 +42,7 @@ const PATTERNS = [
 ];
 const SAMPLE_MOMENT = '2024-12-18 21:05:07';
 
-type Open = 'none' | 'green' | 'red' | 'loading';
+type Open = 'none' | 'greenDialog' | 'redDialog' | 'loading';
 
 export default function Gallery() {
   const [open, setOpen] = useState<Open>('none');
@@ -80,10 +80,10 @@ export default function Gallery() {
         </DialogPanel>
       </View>
       <View style={styles.buttons}>
-        <Button label="Open green dialog" onPress={() => setOpen('green')} width={150} />
+        <Button label="Open green dialog" onPress={() => setOpen('greenDialog')} width={150} />
         <Button
           label="Open red dialog"
-          onPress={() => setOpen('red')}
+          onPress={() => setOpen('redDialog')}
           variant="failure"
           width={150}
         />
@@ -117,7 +117,7 @@ export default function Gallery() {
       ))}
 
       <Dialog
-        visible={open === 'green'}
+        visible={open === 'greenDialog'}
         title="Confirm to claim?"
         band="green"
         width="90%"
@@ -131,7 +131,7 @@ export default function Gallery() {
         <OkRow onPress={close} variant="primary" />
       </Dialog>
       <Dialog
-        visible={open === 'red'}
+        visible={open === 'redDialog'}
         title="Invalid QR."
         band="red"
         width="90%"
@@ -150,9 +150,9 @@ export default function Gallery() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, gap: 8, backgroundColor: colors.page },
-  heading: { fontSize: 18, fontWeight: 'bold', marginTop: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  page: { padding: spacing.lg, gap: spacing.sm, backgroundColor: colors.page },
+  heading: { fontSize: typeSizes.title, fontWeight: 'bold', marginTop: spacing.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   cell: { alignItems: 'center', width: 110 },
   iconBox: {
     width: 64,
@@ -162,16 +162,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 6,
   },
-  caption: { fontSize: 12, marginTop: 4 },
+  caption: { fontSize: typeSizes.small, marginTop: spacing.xs },
   panels: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 16,
-    padding: 12,
+    gap: spacing.lg,
+    padding: spacing.md,
     backgroundColor: colors.backdrop,
   },
-  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  message: { fontSize: 16, fontWeight: '500', flexShrink: 1 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  line: { fontSize: 14, fontFamily: 'monospace' },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  message: { fontSize: typeSizes.large, fontWeight: '500', flexShrink: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  line: { fontSize: typeSizes.body, fontFamily: 'monospace' },
 });

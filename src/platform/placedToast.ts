@@ -37,10 +37,8 @@ export function useToastOutletHandOver(): void {
 
 export type PlacedToast = {
   text: string;
-  /** Box colour. */
-  color: string;
-  /** White unless given: a light box needs a dark text. */
-  textColor?: string;
+  /** What the toast tells: the drawn toast takes its colours from it. */
+  tone: 'success' | 'failure';
   position?: 'top' | 'bottom';
   /** Aligned to the right edge (registration) instead of centred. */
   alignRight?: boolean;
@@ -51,8 +49,7 @@ export type PlacedToast = {
 /** An in-app toast with a placement, a colour and a duration (ToastHost draws it). */
 export function showPlacedToast({
   text,
-  color,
-  textColor,
+  tone,
   position = 'top',
   alignRight,
   durationMs,
@@ -61,7 +58,7 @@ export function showPlacedToast({
     type: 'placed',
     text1: text,
     position,
-    props: { color, textColor, alignRight: alignRight ?? false },
+    props: { tone, alignRight: alignRight ?? false },
     ...(durationMs !== undefined ? { visibilityTime: durationMs } : {}),
   });
 }

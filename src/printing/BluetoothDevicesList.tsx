@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Text } from '../common/ui';
 import { deviceLabel, kindMark, shownAddress } from './pairing';
 
@@ -70,21 +70,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    rowGap: 6,
+    rowGap: units(1.5),
     alignItems: 'center',
     backgroundColor: colors.row,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginVertical: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: units(2.5),
+    marginVertical: spacing.xs,
   },
-  info: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: 8 },
-  label: { fontWeight: '700', fontSize: 15, color: colors.ink },
-  address: { fontSize: 13, color: colors.textFaint },
-  kind: { fontSize: 11, color: colors.hint },
-  connected: { fontWeight: '700', color: colors.connect, fontSize: 14 },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginRight: spacing.sm },
+  label: { fontWeight: '700', fontSize: typeSizes.field, color: colors.ink },
+  address: { fontSize: typeSizes.caption, color: colors.textFaint },
+  kind: { fontSize: typeSizes.note, color: colors.hint },
+  connected: { fontWeight: '700', color: colors.connect, fontSize: typeSizes.body },
   connecting: { flexDirection: 'row', alignItems: 'center' },
-  connectingText: { marginLeft: 6, fontSize: 14, color: colors.textMuted },
-  action: { borderRadius: 6, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
-  actionText: { color: colors.onFill, fontSize: 14, fontWeight: '600' },
+  connectingText: { marginLeft: units(1.5), fontSize: typeSizes.body, color: colors.textMuted },
+  action: {
+    borderRadius: 6,
+    paddingHorizontal: units(3.5),
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  actionText: { color: colors.onFill, fontSize: typeSizes.body, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../common/theme';
-import { Text } from '../common/ui';
+import { units } from '../common/theme';
+import { Button } from '../common/ui';
 
 type PrintButtonProps = {
   onPress?: () => void;
@@ -17,47 +17,23 @@ type PrintButtonProps = {
  * its width and "Cancel" beside it stays put.
  */
 export function PrintButton({ onPress, label, disabled, isLoading }: PrintButtonProps) {
-  const grey = disabled && !isLoading;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: isLoading }}
-      disabled={disabled}
+    <Button
+      label={label}
       onPress={onPress}
-      style={[styles.face, { backgroundColor: grey ? colors.buttonGrey : colors.print }]}
-    >
-      <Text style={[styles.label, grey && styles.disabledLabel, isLoading && styles.hidden]}>
-        {label}
-      </Text>
-      {isLoading ? (
-        <View style={styles.spinner} testID="print-button-spinner" aria-hidden>
-          <ActivityIndicator size="small" color={colors.onFill} />
-        </View>
-      ) : null}
-    </Pressable>
+      disabled={disabled}
+      loading={isLoading}
+      spinnerTestID="print-button-spinner"
+      variant="printConfirm"
+      height={44}
+      minWidth={110}
+      fontWeight="600"
+      pressedFade={false}
+      faceStyle={styles.face}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  face: {
-    minWidth: 110,
-    height: 44,
-    borderRadius: 6,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: colors.onPrint, fontSize: 14, fontWeight: '600' },
-  disabledLabel: { color: colors.disabledText },
-  hidden: { opacity: 0 },
-  spinner: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  face: { paddingHorizontal: units(3.5) },
 });

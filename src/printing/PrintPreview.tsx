@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { TicketRecord } from '../api/records';
 import { LoadingSpinner } from '../common/LoadingSpinner';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Button, Divider, Text } from '../common/ui';
 import { useAppWindow } from '../platform/appWindow';
 import {
@@ -209,38 +209,64 @@ function TicketPreview({ ticket, sizes }: { ticket: TicketRecord; sizes: Preview
 
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: colors.surface },
-  screen: { flexGrow: 1, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 8 },
-  title: { fontSize: 16, fontWeight: '600', color: colors.titleGrey, marginBottom: 6 },
+  screen: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+  },
+  title: {
+    fontSize: typeSizes.large,
+    fontWeight: '600',
+    color: colors.titleGrey,
+    marginBottom: units(1.5),
+  },
   frame: { borderWidth: 1, borderColor: colors.line, borderRadius: 6, overflow: 'hidden' },
   dark: { color: colors.ink },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  headerValue: { textAlign: 'right', flexShrink: 1, marginLeft: 8 },
-  band: { flexDirection: 'row', backgroundColor: colors.band, paddingHorizontal: 4 },
-  totalBand: { justifyContent: 'space-between', marginTop: 4 },
+  headerValue: { textAlign: 'right', flexShrink: 1, marginLeft: spacing.sm },
+  band: { flexDirection: 'row', backgroundColor: colors.band, paddingHorizontal: spacing.xs },
+  totalBand: { justifyContent: 'space-between', marginTop: spacing.xs },
   qr: { alignItems: 'center' },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    marginTop: 10,
-    gap: 8,
+    marginTop: units(2.5),
+    gap: spacing.sm,
   },
-  cancel: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
-  cancelText: { color: colors.ink, fontSize: 15, fontWeight: '500' },
+  cancel: { paddingHorizontal: units(3.5), height: 44, justifyContent: 'center' },
+  cancelText: { color: colors.ink, fontSize: typeSizes.field, fontWeight: '500' },
   print: {
     minWidth: 100,
     height: 44,
     borderRadius: 6,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  printText: { color: colors.onFill, fontSize: 15, fontWeight: '600' },
+  printText: { color: colors.onFill, fontSize: typeSizes.field, fontWeight: '600' },
   printTextDisabled: { color: colors.disabledText },
-  note: { textAlign: 'right', color: colors.accent, fontSize: 11, marginTop: 6 },
+  note: {
+    textAlign: 'right',
+    color: colors.accent,
+    fontSize: typeSizes.note,
+    marginTop: units(1.5),
+  },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 10 },
-  messageTitle: { fontSize: 16, fontWeight: '700', color: colors.failure, textAlign: 'center' },
-  messageDetail: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+  message: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: units(5),
+    gap: units(2.5),
+  },
+  messageTitle: {
+    fontSize: typeSizes.large,
+    fontWeight: '700',
+    color: colors.failure,
+    textAlign: 'center',
+  },
+  messageDetail: { fontSize: typeSizes.body, color: colors.textMuted, textAlign: 'center' },
 });

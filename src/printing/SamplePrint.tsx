@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Button, Divider, Text } from '../common/ui';
 import { PrintButton } from './PrintButton';
 import type { MarkCheck } from './samplePrintStep';
@@ -110,19 +110,29 @@ export function SamplePrint({
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 12 },
-  question: { fontSize: 16, fontWeight: '600', color: colors.ink, marginVertical: 8 },
+  box: { marginTop: spacing.md },
+  question: {
+    fontSize: typeSizes.large,
+    fontWeight: '600',
+    color: colors.ink,
+    marginVertical: spacing.sm,
+  },
   // In a narrow window the print button goes under "Cancel" instead of pushing it away.
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  cancel: { paddingHorizontal: 14, height: 44, justifyContent: 'center' },
-  cancelText: { color: colors.text, fontSize: 15, fontWeight: '500' },
-  problem: { marginTop: 10, gap: 8, alignItems: 'flex-end' },
-  problemText: { color: colors.failure, fontSize: 14, textAlign: 'right' },
-  waitText: { marginTop: 10, color: colors.textFaint, fontSize: 14, textAlign: 'right' },
+  cancel: { paddingHorizontal: units(3.5), height: 44, justifyContent: 'center' },
+  cancelText: { color: colors.text, fontSize: typeSizes.field, fontWeight: '500' },
+  problem: { marginTop: units(2.5), gap: spacing.sm, alignItems: 'flex-end' },
+  problemText: { color: colors.failure, fontSize: typeSizes.body, textAlign: 'right' },
+  waitText: {
+    marginTop: units(2.5),
+    color: colors.textFaint,
+    fontSize: typeSizes.body,
+    textAlign: 'right',
+  },
 });

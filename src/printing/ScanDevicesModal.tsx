@@ -1,6 +1,6 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Button, Dialog, Text } from '../common/ui';
 import { BluetoothDevicesList } from './BluetoothDevicesList';
 import { BLUETOOTH_REFUSED_NOTE, WAITING_FOR_PERMISSION } from './pairing';
@@ -160,26 +160,42 @@ function PairingDialog({ token, ticketId, closeScanDeviceModal }: ScanDevicesMod
 }
 
 const styles = StyleSheet.create({
-  dialogBody: { paddingHorizontal: 14 },
+  dialogBody: { paddingHorizontal: units(3.5) },
   // In a narrow window the badge goes under the title instead of out of sight.
   header: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 6,
-    paddingBottom: 10,
+    gap: units(1.5),
+    paddingBottom: units(2.5),
   },
-  title: { fontSize: 20, fontWeight: '700', color: colors.ink },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: colors.onBadge, fontSize: 12, fontWeight: '600' },
+  title: { fontSize: typeSizes.headline, fontWeight: '700', color: colors.ink },
+  badge: { borderRadius: 12, paddingHorizontal: units(2.5), paddingVertical: spacing.xs },
+  badgeText: { color: colors.onBadge, fontSize: typeSizes.small, fontWeight: '600' },
   scroll: { flex: 1 },
-  inactive: { color: colors.inactive, textAlign: 'center', fontWeight: '600', marginVertical: 6 },
-  section: { fontSize: 14, fontWeight: '600', color: colors.ink, marginTop: 10, marginBottom: 4 },
-  none: { color: colors.failure, textAlign: 'center', marginVertical: 8 },
-  note: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginVertical: 4 },
-  refused: { alignItems: 'center', marginVertical: 4 },
-  scanRow: { alignItems: 'center', marginVertical: 10 },
-  hint: { fontSize: 12, color: colors.hint, marginBottom: 6 },
+  inactive: {
+    color: colors.inactive,
+    textAlign: 'center',
+    fontWeight: '600',
+    marginVertical: units(1.5),
+  },
+  section: {
+    fontSize: typeSizes.body,
+    fontWeight: '600',
+    color: colors.ink,
+    marginTop: units(2.5),
+    marginBottom: spacing.xs,
+  },
+  none: { color: colors.failure, textAlign: 'center', marginVertical: spacing.sm },
+  note: {
+    color: colors.textMuted,
+    fontSize: typeSizes.caption,
+    textAlign: 'center',
+    marginVertical: spacing.xs,
+  },
+  refused: { alignItems: 'center', marginVertical: spacing.xs },
+  scanRow: { alignItems: 'center', marginVertical: units(2.5) },
+  hint: { fontSize: typeSizes.small, color: colors.hint, marginBottom: units(1.5) },
   endSpace: { height: 200 },
 });

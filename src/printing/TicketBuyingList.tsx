@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { DigitEntry } from '../api/records';
 import { currencyFormat } from '../common/format';
-import { colors } from '../common/theme';
+import { colors, tones } from '../common/theme';
 import { Text } from '../common/ui';
 import { useAppWindow } from '../platform/appWindow';
 import { previewSizes, rowStatus } from './preview';
@@ -74,7 +74,9 @@ export const TicketBuyingList = memo(function TicketBuyingList({
         {lp ? <Text style={[text, { color: colors.highlight }]}> (LP)</Text> : null}
         <Text style={[text, { color: colors.ticketText }]}>{hasR ? 'R' : 'S'}</Text>
       </View>
-      <Text style={[styles.status, sizes.rowStatus, { color: status.color }]}>{status.text}</Text>
+      <Text style={[styles.status, sizes.rowStatus, { color: tones.rowStatus[status.tone] }]}>
+        {status.text}
+      </Text>
       <Text style={[styles.amount, text]}>
         {price === undefined || price === null ? '' : currencyFormat(Number(price))}
       </Text>

@@ -105,16 +105,16 @@ describe('previewPrintButton and the reprint note', () => {
 
 describe('rowStatus', () => {
   it.each([
-    [false, false, false, 'SUCCESSFUL', '#0EA001'],
-    [true, false, false, 'FAILED', '#A00101'],
-    [false, true, false, 'DENIED', '#FF3838'],
-    [true, true, false, 'DENIED', '#FF3838'],
-    [false, false, true, 'VOIDED', '#FF3838'],
+    [false, false, false, 'SUCCESSFUL', 'success'],
+    [true, false, false, 'FAILED', 'failed'],
+    [false, true, false, 'DENIED', 'denied'],
+    [true, true, false, 'DENIED', 'denied'],
+    [false, false, true, 'VOIDED', 'denied'],
     // Void wins over denied.
-    [true, true, true, 'VOIDED', '#FF3838'],
-    [undefined, undefined, undefined, 'SUCCESSFUL', '#0EA001'],
-  ])('isFail %s, isDenied %s, isVoid %s: %s in %s', (isFail, isDenied, isVoid, text, color) => {
-    expect(rowStatus(isFail, isDenied, isVoid)).toEqual({ text, color });
+    [true, true, true, 'VOIDED', 'denied'],
+    [undefined, undefined, undefined, 'SUCCESSFUL', 'success'],
+  ])('isFail %s, isDenied %s, isVoid %s: %s, %s', (isFail, isDenied, isVoid, text, tone) => {
+    expect(rowStatus(isFail, isDenied, isVoid)).toEqual({ text, tone });
   });
 });
 

@@ -1,6 +1,6 @@
 // The rules of the ticket preview, apart from how it is drawn. Plain TypeScript.
 import type { TicketRecord } from '../api/records';
-import { colors } from '../common/theme';
+import { typeSizes, units, type RowTone } from '../common/theme';
 
 /** The preview decides by the first row of all rows; the receipt has its own rule. */
 export function previewGameType(ticket: TicketRecord | undefined): string {
@@ -43,15 +43,15 @@ export function showsReprintNote(fetch: TicketFetch): boolean {
   return ticket?.isPrinted === true && ticket.allowReprint === false;
 }
 
-/** Status text and colour of one bet row. */
+/** Status text of one bet row, and its tone (the view draws it in the tone's colour). */
 export function rowStatus(
   isFail: unknown,
   isDenied: unknown,
   isVoid: unknown,
-): { text: string; color: string } {
+): { text: string; tone: RowTone } {
   const text = isVoid ? 'VOIDED' : isDenied ? 'DENIED' : isFail ? 'FAILED' : 'SUCCESSFUL';
-  const color = isDenied || isVoid ? colors.denied : isFail ? colors.highlight : colors.successMark;
-  return { text, color };
+  const tone = isDenied || isVoid ? 'denied' : isFail ? 'failed' : 'success';
+  return { text, tone };
 }
 
 type TextSize = { fontSize: number; fontWeight: '400' | '600' | '700' };
@@ -71,25 +71,25 @@ export type PreviewSizes = {
 };
 
 const LARGE: PreviewSizes = {
-  headerLabel: { fontSize: 13, fontWeight: '700' },
-  headerValue: { fontSize: 14, fontWeight: '700' },
-  columnHead: { fontSize: 12, fontWeight: '400' },
-  rowText: { fontSize: 12, fontWeight: '400' },
-  rowStatus: { fontSize: 10, fontWeight: '700' },
+  headerLabel: { fontSize: typeSizes.caption, fontWeight: '700' },
+  headerValue: { fontSize: typeSizes.body, fontWeight: '700' },
+  columnHead: { fontSize: typeSizes.small, fontWeight: '400' },
+  rowText: { fontSize: typeSizes.small, fontWeight: '400' },
+  rowStatus: { fontSize: typeSizes.fine, fontWeight: '700' },
   contentShare: 0.88,
   frameShare: 0.92,
-  spacing: 10,
+  spacing: units(2.5),
 };
 
 const SMALL: PreviewSizes = {
-  headerLabel: { fontSize: 10, fontWeight: '600' },
-  headerValue: { fontSize: 10, fontWeight: '700' },
-  columnHead: { fontSize: 10, fontWeight: '400' },
-  rowText: { fontSize: 10, fontWeight: '400' },
-  rowStatus: { fontSize: 8, fontWeight: '700' },
+  headerLabel: { fontSize: typeSizes.fine, fontWeight: '600' },
+  headerValue: { fontSize: typeSizes.fine, fontWeight: '700' },
+  columnHead: { fontSize: typeSizes.fine, fontWeight: '400' },
+  rowText: { fontSize: typeSizes.fine, fontWeight: '400' },
+  rowStatus: { fontSize: typeSizes.micro, fontWeight: '700' },
   contentShare: 0.83,
   frameShare: 0.85,
-  spacing: 5,
+  spacing: units(1.25),
 };
 
 /** Small screens (below 650 units high) get smaller text and tighter spacing. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { RedCross } from '../common/icons';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Dialog, OkRow, Text } from '../common/ui';
 import { QrCameraView, type QrRead } from '../common/ui/QrCameraView';
 
@@ -89,10 +89,15 @@ export function ScanRefCodeModal({
 
 const styles = StyleSheet.create({
   scannerBody: { alignItems: 'center', justifyContent: 'center' },
-  heading: { alignItems: 'center', marginBottom: 12, paddingHorizontal: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  hint: { fontSize: 14, color: colors.text, marginTop: 6, textAlign: 'center' },
-  invalidBody: { justifyContent: 'space-between', paddingVertical: 12 },
-  invalidRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  invalidText: { fontSize: 16, fontWeight: '500', color: colors.text },
+  heading: { alignItems: 'center', marginBottom: spacing.md, paddingHorizontal: spacing.xl },
+  title: { fontSize: typeSizes.title, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  hint: {
+    fontSize: typeSizes.body,
+    color: colors.text,
+    marginTop: units(1.5),
+    textAlign: 'center',
+  },
+  invalidBody: { justifyContent: 'space-between', paddingVertical: spacing.md },
+  invalidRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  invalidText: { fontSize: typeSizes.large, fontWeight: '500', color: colors.text },
 });

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { EyeOff, EyeOn, ScanQr } from '../common/icons';
-import { colors } from '../common/theme';
+import { colors, spacing, typeSizes, units } from '../common/theme';
 import { MIN_TOUCH_SIZE, Text, TextInput, touchArea } from '../common/ui';
 import { useCountryCodeStore } from './countryCode';
 
@@ -161,8 +161,18 @@ export function CustomInput({
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', alignItems: 'flex-start', marginHorizontal: 22, marginBottom: 4 },
-  title: { fontSize: 13.5, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  field: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    marginHorizontal: units(5.5),
+    marginBottom: spacing.xs,
+  },
+  title: {
+    fontSize: typeSizes.fieldTitle,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: units(1.5),
+  },
   block: { alignSelf: 'stretch' },
   // Nothing in it is clipped: the input and the buttons reach past its edges with the least
   // touch area, while what shows of them stays inside.
@@ -177,31 +187,31 @@ const styles = StyleSheet.create({
   prefix: {
     height: '100%',
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: units(2.5),
     borderRightWidth: 1,
     borderRightColor: colors.inputDivider,
   },
-  prefixText: { fontSize: 15, fontWeight: '500', color: colors.text },
+  prefixText: { fontSize: typeSizes.field, fontWeight: '500', color: colors.text },
   // An input would keep its browser's own width; it takes what the group leaves it.
   input: {
     flex: 1,
     minWidth: 0,
     ...touchArea(undefined, INPUT_HEIGHT),
     height: MIN_TOUCH_SIZE,
-    paddingHorizontal: 12,
-    fontSize: 15,
+    paddingHorizontal: spacing.md,
+    fontSize: typeSizes.field,
     color: colors.text,
   },
   eye: {
     ...touchArea(undefined, INPUT_HEIGHT),
     height: MIN_TOUCH_SIZE,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   // The scan button's face, 4 in from the group's end, in its touch box.
   scanTouch: {
     ...touchArea(SCAN_WIDTH, SCAN_HEIGHT),
-    marginRight: 4 - (MIN_TOUCH_SIZE - SCAN_WIDTH) / 2,
+    marginRight: spacing.xs - (MIN_TOUCH_SIZE - SCAN_WIDTH) / 2,
   },
   scan: {
     height: SCAN_HEIGHT,
@@ -213,6 +223,6 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     backgroundColor: colors.surface,
   },
-  errorLine: { minHeight: 18, paddingTop: 2, paddingBottom: 4 },
-  error: { color: colors.fieldError, fontSize: 12 },
+  errorLine: { minHeight: 18, paddingTop: spacing.xxs, paddingBottom: spacing.xs },
+  error: { color: colors.fieldError, fontSize: typeSizes.small },
 });

@@ -227,9 +227,7 @@ describe('register', () => {
     ]);
     expect(showPlacedToast).toHaveBeenCalledWith({
       text: 'Player account created for 639171234567.',
-      color: '#22943B',
-      // White would not read on the status green.
-      textColor: 'black',
+      tone: 'success',
       position: 'top',
       alignRight: true,
       durationMs: 10000,
@@ -259,8 +257,7 @@ describe('register', () => {
     await waitFor(() => expect(showPlacedToast).toHaveBeenCalled());
     expect(showPlacedToast).toHaveBeenCalledWith({
       text: message,
-      color: '#DA100B',
-      textColor: 'white',
+      tone: 'failure',
       position: 'top',
       alignRight: true,
       durationMs: undefined,
@@ -407,7 +404,7 @@ describe('scanning a referral link', () => {
     expect(field('Referral Code').props.editable).not.toBe(false);
     expect(screen.queryByTestId('referral-scanner')).toBeNull();
     expect(showPlacedToast).toHaveBeenCalledWith(
-      expect.objectContaining({ text: 'Invalid Referral Code', color: '#DA100B' }),
+      expect.objectContaining({ text: 'Invalid Referral Code', tone: 'failure' }),
     );
   });
 });

@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RegisterResult } from '../api/account';
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
-import { colors } from '../common/theme';
+import { colors, spacing, tones, typeSizes, units } from '../common/theme';
 import { Button, Divider, MIN_TOUCH_SIZE, Text } from '../common/ui';
 import { useMounted } from '../common/useMounted';
 import { KeyboardScrollView } from '../platform/keyboard';
-import { showPlacedToast } from '../platform/toast';
+import { showPlacedToast, type PlacedToast } from '../platform/toast';
 import { parseReferralLink } from '../referral/referralLink';
 import { ScanRefCodeModal } from '../referral/ScanRefCodeModal';
 import { useCountryCodeStore } from './countryCode';
@@ -32,10 +32,8 @@ const CREATED_FALLBACK = 'Your account has been created. You can now sign in.';
 
 const logo = require('../assets/img/velmoraLogo.png');
 
-function toastAtTopRight(text: string, color: string, durationMs?: number) {
-  // Black is what reads on the status green; white on the red.
-  const textColor = color === colors.success ? colors.text : colors.onFill;
-  showPlacedToast({ text, color, textColor, position: 'top', alignRight: true, durationMs });
+function toastAtTopRight(text: string, tone: PlacedToast['tone'], durationMs?: number) {
+  showPlacedToast({ text, tone, position: 'top', alignRight: true, durationMs });
 }
 
 type FilteredFieldProps = Omit<CustomInputProps, 'onChangeText'> & {
@@ -62,13 +60,13 @@ export default function RegisterScreen() {
 
   const registerRequest = useRegisterMutation({
     onSuccess: (result: RegisterResult) => {
-      toastAtTopRight(result?.message || CREATED_FALLBACK, colors.success, SUCCESS_TOAST_MS);
+      toastAtTopRight(result?.message || CREATED_FALLBACK, 'success', SUCCESS_TOAST_MS);
       referral.leaveScannedState();
       // A second answer may arrive after the first one already left the screen.
       if (mounted.current) goToApp();
     },
     onError: (error) => {
-      toastAtTopRight(failureMessage(error), colors.failure);
+      toastAtTopRight(failureMessage(error), 'failure');
       referral.leaveScannedState();
     },
   });
@@ -77,7 +75,7 @@ export default function RegisterScreen() {
     const link = parseReferralLink(data);
     if (!link.isReferralLink) {
       // The scanner reads once per opening, so it closes and the user can scan again.
-      toastAtTopRight(INVALID_SCAN_MESSAGE, colors.failure);
+      toastAtTopRight(INVALID_SCAN_MESSAGE, 'failure');
       setScannerOpen(false);
       return;
     }
@@ -137,7 +135,10 @@ export default function RegisterScreen() {
               referralLines.length > 0 ? (
                 <View accessibilityLiveRegion="polite">
                   {referralLines.map((line) => (
-                    <Text key={line.kind} style={[styles.note, { color: line.color }]}>
+                    <Text
+                      key={line.kind}
+                      style={[styles.note, { color: tones.fieldLine[line.tone] }]}
+                    >
                       {line.text}
                     </Text>
                   ))}
@@ -186,10 +187,10 @@ export default function RegisterScreen() {
               busy={registerRequest.isPending}
               variant={submitLocked ? 'locked' : 'primaryDeep'}
               height={44}
-              fontSize={16}
+              fontSize={typeSizes.large}
               fontWeight="600"
             />
-            <Divider spacing={16} />
+            <Divider spacing={spacing.lg} />
             <Pressable
               accessibilityRole="link"
               accessibilityLabel="Sign In"
@@ -213,14 +214,14 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.formGround },
-  page: { flexGrow: 1, alignItems: 'center', paddingBottom: 32 },
+  page: { flexGrow: 1, alignItems: 'center', paddingBottom: spacing.xxl },
   // At its own size, unless the window is narrower.
-  logo: { marginTop: 40, alignSelf: 'center', width: 208, height: 56, maxWidth: '100%' },
+  logo: { marginTop: units(10), alignSelf: 'center', width: 208, height: 56, maxWidth: '100%' },
   card: {
     alignSelf: 'stretch',
-    marginHorizontal: 16,
-    marginTop: 24,
-    paddingVertical: 20,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+    paddingVertical: units(5),
     borderRadius: 12,
     backgroundColor: colors.surface,
     shadowColor: colors.shadow,
@@ -230,24 +231,24 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   header: {
-    fontSize: 18,
+    fontSize: typeSizes.title,
     fontWeight: 'bold',
     color: colors.text,
-    marginHorizontal: 22,
-    marginBottom: 16,
+    marginHorizontal: units(5.5),
+    marginBottom: spacing.lg,
   },
-  note: { fontSize: 12 },
-  actions: { marginHorizontal: 22, marginTop: 8 },
+  note: { fontSize: typeSizes.small },
+  actions: { marginHorizontal: units(5.5), marginTop: spacing.sm },
   // The link's text, in a box of the least touch area that takes the old box's place.
   signIn: {
     alignSelf: 'center',
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,
-    marginVertical: -10,
-    paddingHorizontal: 8,
+    marginVertical: -units(2.5),
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { fontSize: 14, color: colors.text },
-  version: { marginTop: 16, fontSize: 12, color: colors.versionText },
+  signInText: { fontSize: typeSizes.body, color: colors.text },
+  version: { marginTop: spacing.lg, fontSize: typeSizes.small, color: colors.versionText },
 });

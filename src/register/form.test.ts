@@ -109,25 +109,25 @@ describe('referral check note', () => {
     [
       'a valid code',
       check('Valid referral code', false),
-      { text: 'Valid referral code', color: 'green' },
+      { text: 'Valid referral code', tone: 'note' },
       false,
     ],
     [
       'the rejection text',
       check(REFERRAL_REJECTION, true),
-      { text: 'Invalid Referral Code.', color: '#DA100B' },
+      { text: 'Invalid Referral Code.', tone: 'error' },
       true,
     ],
     [
       'another failure that names an invalid code',
       check('Invalid Referral Code. Ask your upline.', true),
-      { text: 'Invalid Referral Code. Ask your upline.', color: '#DA100B' },
+      { text: 'Invalid Referral Code. Ask your upline.', tone: 'error' },
       true,
     ],
     [
       'a failure without a server answer',
       check('No connection.', true),
-      { text: 'No connection.', color: '#DA100B' },
+      { text: 'No connection.', tone: 'error' },
       false,
     ],
   ] as const)('%s', (_name, given, note, locked) => {
@@ -140,18 +140,18 @@ describe('the lines under the referral field', () => {
   const rejected: ReferralCheck = { code: 'NOPE123', text: REFERRAL_REJECTION, failed: true };
   const valid: ReferralCheck = { code: 'AG0019VSY', text: 'Valid referral code', failed: false };
   const STALE = 'Please enter the referral code.';
-  const red = (text: string, kind: string) => ({ text, color: '#DA100B', kind });
+  const error = (text: string, kind: string) => ({ text, tone: 'error', kind });
 
   it.each([
     ['nothing to say', undefined, '', null, false, []],
-    ['a message alone', STALE, '', null, false, [red(STALE, 'message')]],
+    ['a message alone', STALE, '', null, false, [error(STALE, 'message')]],
     [
-      'a valid code: the note in green',
+      'a valid code: its note',
       undefined,
       'AG0019VSY',
       valid,
       false,
-      [{ text: 'Valid referral code', color: 'green', kind: 'note' }],
+      [{ text: 'Valid referral code', tone: 'note', kind: 'note' }],
     ],
     ['a note about an emptied field is not shown', undefined, '', valid, false, []],
     [
@@ -160,7 +160,7 @@ describe('the lines under the referral field', () => {
       'NOPE123',
       rejected,
       false,
-      [red('Invalid Referral Code.', 'note'), red(TYPED_CODE_HINT, 'hint')],
+      [error('Invalid Referral Code.', 'note'), error(TYPED_CODE_HINT, 'hint')],
     ],
     [
       'a rejected code beside a stale message: both, the message first',
@@ -168,7 +168,11 @@ describe('the lines under the referral field', () => {
       'NOPE123',
       rejected,
       false,
-      [red(STALE, 'message'), red('Invalid Referral Code.', 'note'), red(TYPED_CODE_HINT, 'hint')],
+      [
+        error(STALE, 'message'),
+        error('Invalid Referral Code.', 'note'),
+        error(TYPED_CODE_HINT, 'hint'),
+      ],
     ],
     [
       'a rejected scanned code: scan another',
@@ -176,7 +180,7 @@ describe('the lines under the referral field', () => {
       'NOPE123',
       rejected,
       true,
-      [red('Invalid Referral Code.', 'note'), red(SCANNED_CODE_HINT, 'hint')],
+      [error('Invalid Referral Code.', 'note'), error(SCANNED_CODE_HINT, 'hint')],
     ],
   ] as const)('%s', (_name, message, value, check, scanLocked, lines) => {
     expect(referralFieldLines({ message, value, check, scanLocked })).toEqual(lines);

@@ -1,5 +1,5 @@
 import type { RegisterRequest } from '../api/account';
-import { colors } from '../common/theme';
+import type { FieldTone } from '../common/theme';
 import type { RegisterValues } from './rules';
 
 export type RegisterFormValues = RegisterValues & {
@@ -57,19 +57,16 @@ export function buildRegisterRequest(
 export const REFERRAL_REJECTION =
   'Request processing failed; nested exception is com.merivanta.base.common.exeption.ProccessingErrorException: Invalid Referral Code.';
 
-/** A line's colour: the field's failure red or its note green. */
-type LineColor = (typeof colors)['fieldError' | 'fieldNote'];
-
-export type ReferralNote = { text: string; color: LineColor } | null;
+/** A line's tone: the field's failure or its note (the view draws each in its colour). */
+export type ReferralNote = { text: string; tone: FieldTone } | null;
 
 export type ReferralCheck = { code: string; text: string; failed: boolean };
 
 export function referralNote(check: ReferralCheck | null): ReferralNote {
   if (!check || check.text === '') return null;
-  if (check.text === REFERRAL_REJECTION)
-    return { text: 'Invalid Referral Code.', color: colors.fieldError };
+  if (check.text === REFERRAL_REJECTION) return { text: 'Invalid Referral Code.', tone: 'error' };
   // Other failures (no answer, a server error) are failures too: never shown in the success colour.
-  return { text: check.text, color: check.failed ? colors.fieldError : colors.fieldNote };
+  return { text: check.text, tone: check.failed ? 'error' : 'note' };
 }
 
 export function referralLocksSubmit(check: ReferralCheck | null): boolean {
@@ -77,7 +74,7 @@ export function referralLocksSubmit(check: ReferralCheck | null): boolean {
 }
 
 /** One line under the referral field. */
-export type FieldLine = { text: string; color: LineColor; kind: 'message' | 'note' | 'hint' };
+export type FieldLine = { text: string; tone: FieldTone; kind: 'message' | 'note' | 'hint' };
 
 export const TYPED_CODE_HINT = 'Change the referral code to submit.';
 export const SCANNED_CODE_HINT = 'Scan another referral code to submit.';
@@ -100,14 +97,14 @@ export function referralFieldLines({
   scanLocked: boolean;
 }): FieldLine[] {
   const lines: FieldLine[] = [];
-  if (message) lines.push({ text: message, color: colors.fieldError, kind: 'message' });
+  if (message) lines.push({ text: message, tone: 'error', kind: 'message' });
   const note = referralNote(check);
   const locked = referralLocksSubmit(check);
   if (note && (value !== '' || locked)) lines.push({ ...note, kind: 'note' });
   if (locked) {
     lines.push({
       text: scanLocked ? SCANNED_CODE_HINT : TYPED_CODE_HINT,
-      color: colors.fieldError,
+      tone: 'error',
       kind: 'hint',
     });
   }

@@ -1,10 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../common/theme';
+import { colors, typeSizes, units } from '../common/theme';
 import { Text } from '../common/ui';
-
-// One kit spacing unit is four layout units.
-const KIT_UNIT = 4;
 
 type ResultDataProps = {
   title: string;
@@ -18,7 +15,7 @@ type ResultDataProps = {
 export function ResultData({ title, data, colorData, spaceBelow = 3 }: ResultDataProps) {
   return (
     <View
-      style={{ marginBottom: spaceBelow * KIT_UNIT }}
+      style={{ marginBottom: units(spaceBelow) }}
       accessible
       accessibilityLabel={`${title}: ${data}`}
     >
@@ -29,6 +26,6 @@ export function ResultData({ title, data, colorData, spaceBelow = 3 }: ResultDat
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 14, fontWeight: '500', color: colors.text },
-  value: { fontSize: 14, fontWeight: '400' },
+  title: { fontSize: typeSizes.body, fontWeight: '500', color: colors.text },
+  value: { fontSize: typeSizes.body, fontWeight: '400' },
 });

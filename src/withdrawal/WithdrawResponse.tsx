@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { HeldPosition, StatusResult, WithdrawalRequestRecord } from '../api/records';
 import { Cross, GreenTick, RedCross } from '../common/icons';
 import { Loading } from '../common/Loading';
-import { colors } from '../common/theme';
+import { colors, spacing, tones, typeSizes, units } from '../common/theme';
 import { Button, Dialog, Divider, OkRow, Text, touchArea } from '../common/ui';
 import { ResultData } from './ResultData';
 import {
@@ -13,7 +13,7 @@ import {
   NO_AMOUNT_NOTE,
   outcomeLook,
   requestDateText,
-  statusColor,
+  statusTone,
 } from './review';
 import { leftWhileSending } from './reviewStep';
 import { useWithdrawReview } from './useWithdrawReview';
@@ -147,12 +147,12 @@ function Details({
         <ResultData
           title="Request Date"
           data={requestDateText(record.requestTime)}
-          colorData="black"
+          colorData={colors.text}
         />
         <ResultData
           title="First Name"
           data={String(record.requestedByUsername ?? '')}
-          colorData="black"
+          colorData={colors.text}
         />
         <ResultData
           title="Requested Amount(PHP)"
@@ -162,7 +162,7 @@ function Details({
         <ResultData
           title="Status"
           data={String(record.status ?? '')}
-          colorData={statusColor(record.status)}
+          colorData={tones.withdrawalStatus[statusTone(record.status)]}
           spaceBelow={0}
         />
       </View>
@@ -293,30 +293,40 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  headerTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text },
+  headerTitle: { fontSize: typeSizes.title, fontWeight: 'bold', color: colors.text },
   closeTouch: touchArea(22, 21),
   detailsBox: {
     backgroundColor: colors.panelGround,
     borderWidth: 1,
     borderColor: colors.panelBorder,
     borderRadius: 8,
-    padding: 12,
+    padding: spacing.md,
   },
-  buttonRow: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  buttonRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   half: { flex: 1 },
-  confirm: { paddingTop: 16 },
-  question: { fontSize: 16, textAlign: 'center', color: colors.text },
+  confirm: { paddingTop: spacing.lg },
+  question: { fontSize: typeSizes.large, textAlign: 'center', color: colors.text },
   decision: { fontWeight: 'bold' },
-  outcome: { paddingTop: 12 },
+  outcome: { paddingTop: spacing.md },
   // A long message must not squeeze the icon.
   icon: { flexShrink: 0 },
-  messageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 4 },
-  outcomeText: { flexShrink: 1, fontSize: 18, fontWeight: '600', color: colors.text },
-  errorText: { flexShrink: 1, fontSize: 20, fontWeight: '600', color: colors.text },
+  messageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginBottom: spacing.xs,
+  },
+  outcomeText: { flexShrink: 1, fontSize: typeSizes.title, fontWeight: '600', color: colors.text },
+  errorText: { flexShrink: 1, fontSize: typeSizes.headline, fontWeight: '600', color: colors.text },
   loadingArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
-  busyNote: { fontSize: 13, color: colors.textFaint, textAlign: 'center', marginTop: 10 },
-  noRecord: { fontSize: 16, color: colors.text, paddingVertical: 12 },
-  noDecision: { fontSize: 14, color: colors.text, marginTop: 16 },
+  busyNote: {
+    fontSize: typeSizes.caption,
+    color: colors.textFaint,
+    textAlign: 'center',
+    marginTop: units(2.5),
+  },
+  noRecord: { fontSize: typeSizes.large, color: colors.text, paddingVertical: spacing.md },
+  noDecision: { fontSize: typeSizes.body, color: colors.text, marginTop: spacing.lg },
 });

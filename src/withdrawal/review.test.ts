@@ -7,7 +7,7 @@ import {
   outcomeLook,
   requestDateText,
   requestedAmount,
-  statusColor,
+  statusTone,
   updateRequest,
   wordedOutcome,
   NO_OUTCOME_MESSAGE,
@@ -64,15 +64,15 @@ it.each([
 
 describe('status', () => {
   it.each([
-    ['Pending', '#F47B0B', true],
-    ['Approved', '#22943B', false],
-    ['Rejected', '#E52A2A', false],
-    ['On Hold', '#F47B0B', false],
-    ['pending', '#F47B0B', false],
-    ['', '#F47B0B', false],
-    [undefined, '#F47B0B', false],
-  ])('%p shows in %s; decidable: %s', (status, color, decidable) => {
-    expect(statusColor(status)).toBe(color);
+    ['Pending', 'pending', true],
+    ['Approved', 'approved', false],
+    ['Rejected', 'rejected', false],
+    ['On Hold', 'pending', false],
+    ['pending', 'pending', false],
+    ['', 'pending', false],
+    [undefined, 'pending', false],
+  ])('%p reads as %s; decidable: %s', (status, tone, decidable) => {
+    expect(statusTone(status)).toBe(tone);
     expect(canDecide(status)).toBe(decidable);
   });
 });

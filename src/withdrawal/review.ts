@@ -7,7 +7,7 @@ import type {
   WithdrawalUpdateRequest,
 } from '../api/records';
 import { currencyFormat, formatDate } from '../common/format';
-import { colors } from '../common/theme';
+import type { WithdrawalTone } from '../common/theme';
 
 /** 1 details, 2 reject confirm, 3 approve confirm, 4 outcome. */
 export type Step = 1 | 2 | 3 | 4;
@@ -75,10 +75,11 @@ export function decisionOffer(
   return requestedAmount(record) === null ? 'no-amount' : 'decide';
 }
 
-export function statusColor(status: unknown): string {
-  if (status === 'Rejected') return colors.warning;
-  if (status === 'Approved') return colors.success;
-  return colors.pending;
+/** The status's tone: anything but the two decided statuses reads as pending. */
+export function statusTone(status: unknown): WithdrawalTone {
+  if (status === 'Rejected') return 'rejected';
+  if (status === 'Approved') return 'approved';
+  return 'pending';
 }
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { currentAlerts, dismissAlert, subscribeAlerts } from '../../platform/alerts.web';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes, units } from '../theme';
 import { Text } from './Text';
 import { TopLayer } from './TopLayer';
 import { MIN_TOUCH_SIZE } from './touchArea';
@@ -62,19 +62,24 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.surface,
     borderRadius: 6,
-    padding: 22,
+    padding: units(5.5),
     width: 300,
     maxWidth: '90%',
   },
-  title: { fontSize: 18, fontWeight: '600', color: colors.heading, marginBottom: 10 },
-  message: { fontSize: 15, color: colors.textMuted, marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  title: {
+    fontSize: typeSizes.title,
+    fontWeight: '600',
+    color: colors.heading,
+    marginBottom: units(2.5),
+  },
+  message: { fontSize: typeSizes.field, color: colors.textMuted, marginBottom: spacing.sm },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
   button: {
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.alertAction, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.alertAction, fontSize: typeSizes.field, fontWeight: '700' },
 });

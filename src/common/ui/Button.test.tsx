@@ -67,6 +67,10 @@ describe('Button', () => {
     ['print', '#2891FA', '#1D1D1F', null],
     ['printDeep', '#003098', '#ffffff', null],
     ['locked', '#9E9E9E', '#ffffff', null],
+    ['printConfirm', '#2891FA', '#1D1D1F', null],
+    ['claimable', '#CFF1D7', '#22943B', '#22943B'],
+    ['claimed', '#EDF3FF', '#0052FF', '#0052FF'],
+    ['expired', '#C4C4C4', '#696969', '#696969'],
   ] as const)('the %s variant: face %s, text %s, border %s', (variant, face, text, border) => {
     render(<Button label="Go" variant={variant} />);
     expect(faceOf(screen.getByRole('button'))).toMatchObject({
@@ -77,6 +81,104 @@ describe('Button', () => {
     expect(normalColor(StyleSheet.flatten(screen.getByText('Go').props.style).color)).toBe(
       normalColor(text),
     );
+  });
+});
+
+describe('Button looks when disabled or loading', () => {
+  // A disabled face fades, unless its variant has a look of its own for it; a loading one
+  // keeps its face.
+  test.each([
+    ['a plain variant, disabled', 'print', true, false, '#2891FA', '#1D1D1F', 0.4],
+    [
+      'the print confirmation, disabled',
+      'printConfirm',
+      true,
+      false,
+      '#e9e9e9',
+      '#9A9A9A',
+      undefined,
+    ],
+    [
+      'the print confirmation, loading',
+      'printConfirm',
+      false,
+      true,
+      '#2891FA',
+      '#1D1D1F',
+      undefined,
+    ],
+    [
+      'the print confirmation, disabled and loading',
+      'printConfirm',
+      true,
+      true,
+      '#2891FA',
+      '#1D1D1F',
+      undefined,
+    ],
+    ['a claim variant, disabled', 'claimed', true, false, '#EDF3FF', '#0052FF', undefined],
+  ] as const)(
+    '%s: face %s, text %s, opacity %s',
+    (_name, variant, disabled, loading, face, text, opacity) => {
+      render(<Button label="Go" variant={variant} disabled={disabled} loading={loading} />);
+      const look = faceOf(screen.getByRole('button'));
+      expect(look.backgroundColor).toBe(face);
+      expect(look.opacity).toBe(opacity);
+      const words = StyleSheet.flatten(screen.getByText('Go').props.style);
+      expect(words.color).toBe(text);
+    },
+  );
+
+  test('loading: the spinner lies over the hidden label, presses are taken, it says busy', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <Button label="Print" onPress={onPress} spinnerTestID="spinner" variant="printConfirm" />,
+    );
+    expect(screen.queryByTestId('spinner', { includeHiddenElements: true })).toBeNull();
+    rerender(
+      <Button
+        label="Print"
+        onPress={onPress}
+        spinnerTestID="spinner"
+        variant="printConfirm"
+        loading
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Print' });
+    expect(button).toBeBusy();
+    expect(button).toBeEnabled();
+    // The label keeps its room, unseen, so the button keeps its width.
+    expect(StyleSheet.flatten(screen.getByText('Print').props.style).opacity).toBe(0);
+    // Hidden from screen readers: the busy state says it.
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    const spinner = screen.getByTestId('spinner', { includeHiddenElements: true });
+    const over = StyleSheet.flatten(spinner.props.style);
+    expect(over).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    // White on the print blue, where the label's dark text would be.
+    expect(within(spinner).UNSAFE_getByType(ActivityIndicator).props.color).toBe('white');
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pill has round ends, a least width and the centred label given', () => {
+    render(<Button label="Claim" shape="pill" height={32} minWidth={80} textAlign="center" />);
+    expect(faceOf(screen.getByRole('button'))).toMatchObject({
+      borderRadius: 16,
+      minWidth: 80,
+      height: 32,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Claim').props.style).textAlign).toBe('center');
+    expect(boxOf(screen.getByRole('button'))).toEqual({ height: 44 });
+  });
+
+  test("colours of the caller's own replace the variant's", () => {
+    render(<Button label="Go" look={{ face: '#123456', text: '#654321', border: '#abcdef' }} />);
+    expect(faceOf(screen.getByRole('button'))).toMatchObject({
+      backgroundColor: '#123456',
+      borderColor: '#abcdef',
+      borderWidth: 1,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe('#654321');
   });
 });
 

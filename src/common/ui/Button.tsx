@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { spacing } from '../theme';
+import { spacing, tones, units, type Look } from '../theme';
 import { Text } from './Text';
 import { MIN_TOUCH_SIZE, touchArea } from './touchArea';
 import { useTheme, type Theme } from './UiProvider';
@@ -18,9 +18,17 @@ import { useTheme, type Theme } from './UiProvider';
 /** What the button is for; each role has its own face, text and border. */
 export type ButtonVariant = keyof ReturnType<typeof buttonLooks>;
 
-type Look = { face: string; text: string; border?: string };
+/**
+ * A variant's colours. `disabled` is its look when disabled, instead of the fade; `spinner`
+ * colours the loading spinner where the text colour would not show on the face.
+ */
+export type ButtonLook = Look & { disabled?: Look; spinner?: string };
 
-function buttonLooks({ colors }: Theme) {
+/** The claim buttons keep their look when they take no press: the look says why. */
+const claimLook = (look: Look): ButtonLook => ({ ...look, disabled: look });
+
+/** Each variant's look in the theme given. */
+export function buttonLooks({ colors }: Theme) {
   return {
     primary: { face: colors.success, text: colors.onFill },
     /** Our own go-ahead buttons, whose white text needs a deeper green than the status one. */
@@ -35,7 +43,17 @@ function buttonLooks({ colors }: Theme) {
     print: { face: colors.print, text: colors.onPrint },
     printDeep: { face: colors.printDeep, text: colors.onFill },
     locked: { face: colors.locked, text: colors.onFill },
-  } satisfies Record<string, Look>;
+    /** The print confirmation's button: grey when disabled, a white spinner while printing. */
+    printConfirm: {
+      face: colors.print,
+      text: colors.onPrint,
+      disabled: { face: colors.buttonGrey, text: colors.disabledText },
+      spinner: colors.onFill,
+    },
+    claimable: claimLook(tones.claimButton.claimable),
+    claimed: claimLook(tones.claimButton.claimed),
+    expired: claimLook(tones.claimButton.expired),
+  } satisfies Record<string, ButtonLook>;
 }
 
 export type ButtonProps = {
@@ -44,12 +62,28 @@ export type ButtonProps = {
   disabled?: boolean;
   /** Shows a spinner before the label and takes no presses meanwhile. */
   busy?: boolean;
+  /**
+   * Shows a spinner over the hidden label, so the button keeps its width; presses are still
+   * taken (the caller decides what a press does meanwhile).
+   */
+  loading?: boolean;
+  /** Set on the loading spinner. */
+  spinnerTestID?: string;
   variant?: ButtonVariant;
+  /** Colours of the caller's own, in place of the variant's. */
+  look?: ButtonLook;
+  /** A pill has round ends; a plain button, rounded corners. */
+  shape?: 'plain' | 'pill';
+  /** The face's least width. */
+  minWidth?: number;
+  /** Whether the face fades while pressed. */
+  pressedFade?: boolean;
   width?: DimensionValue;
   /** The face's height; a lower one still gets the least touch area around it. */
   height?: number;
   fontSize?: number;
   fontWeight?: TextStyle['fontWeight'];
+  textAlign?: TextStyle['textAlign'];
   /** Drawn before the label, e.g. an icon. */
   icon?: ReactNode;
   /** Defaults to the label. */
@@ -66,11 +100,18 @@ export function Button({
   onPress,
   disabled = false,
   busy = false,
+  loading = false,
+  spinnerTestID,
   variant = 'primary',
+  look: ownLook,
+  shape = 'plain',
+  minWidth,
+  pressedFade = true,
   width,
   height = 40,
   fontSize,
   fontWeight = '500',
+  textAlign,
   icon,
   accessibilityLabel,
   style,
@@ -78,7 +119,11 @@ export function Button({
   testID,
 }: ButtonProps) {
   const theme = useTheme();
-  const look: Look = buttonLooks(theme)[variant];
+  const variantLook: ButtonLook = ownLook ?? buttonLooks(theme)[variant];
+  // A loading button keeps its face: it is at work, not unavailable.
+  const dimmed = disabled && !loading;
+  const look: Look = (dimmed && variantLook.disabled) || variantLook;
+  const fades = dimmed && !variantLook.disabled;
   // A width in points is the face's; a share of the row is the box's, which the face fills.
   const faceWidth = typeof width === 'number' ? width : undefined;
   return (
@@ -86,9 +131,9 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ disabled, busy: busy || loading }}
       // The browser build reads only the aria form of "busy".
-      aria-busy={busy}
+      aria-busy={busy || loading}
       disabled={disabled || busy}
       onPress={onPress}
       // The face keeps its size; the box a touch hits is at least the least touch area.
@@ -110,9 +155,11 @@ export function Button({
               borderWidth: look.border ? 1 : 0,
               height,
             },
+            shape === 'pill' && { borderRadius: height / 2 },
+            minWidth !== undefined && { minWidth },
             faceWidth !== undefined && { width: faceWidth },
-            disabled && styles.disabled,
-            pressed && styles.pressed,
+            fades && styles.disabled,
+            pressed && pressedFade && styles.pressed,
             faceStyle,
           ]}
         >
@@ -122,10 +169,19 @@ export function Button({
             <View style={styles.icon}>{icon}</View>
           ) : null}
           <Text
-            style={{ color: look.text, fontSize: fontSize ?? theme.typeSizes.body, fontWeight }}
+            style={[
+              { color: look.text, fontSize: fontSize ?? theme.typeSizes.body, fontWeight },
+              textAlign !== undefined && { textAlign },
+              loading && styles.hidden,
+            ]}
           >
             {label}
           </Text>
+          {loading ? (
+            <View style={styles.overLabel} testID={spinnerTestID} aria-hidden>
+              <ActivityIndicator size="small" color={variantLook.spinner ?? look.text} />
+            </View>
+          ) : null}
         </View>
       )}
     </Pressable>
@@ -142,9 +198,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 6,
     paddingHorizontal: spacing.sm,
-    gap: 6,
+    gap: units(1.5),
   },
   icon: { flexShrink: 0 },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
+  hidden: { opacity: 0 },
+  overLabel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { units } from '../theme';
 import { useTheme } from './UiProvider';
 
 type DividerProps = {
@@ -15,7 +16,7 @@ type DividerProps = {
 export function Divider({
   color,
   thickness = StyleSheet.hairlineWidth,
-  spacing = 8,
+  spacing = units(2),
   style,
   testID,
 }: DividerProps) {

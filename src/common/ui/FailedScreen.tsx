@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: spacing.xxl,
     gap: spacing.lg,
   },
   title: { fontSize: typeSizes.title, fontWeight: '600', textAlign: 'center' },

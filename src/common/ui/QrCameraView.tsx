@@ -11,7 +11,7 @@ import {
 import { holdCamera } from '../../platform/cameraStreams';
 import { QrCameraPicture, type QrRead } from '../../platform/qrCamera';
 import { prepareQrDecoder } from '../../platform/qrDecoder';
-import { colors } from '../theme';
+import { colors, spacing, typeSizes, units } from '../theme';
 import { Text } from './Text';
 
 export type { QrRead };
@@ -216,17 +216,17 @@ const styles = StyleSheet.create({
   refused: {
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.heading,
   },
-  refusedText: { color: colors.onFill, fontSize: 15, textAlign: 'center' },
+  refusedText: { color: colors.onFill, fontSize: typeSizes.field, textAlign: 'center' },
   refusedButton: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     backgroundColor: colors.surface,
     borderRadius: 6,
-    paddingHorizontal: 18,
+    paddingHorizontal: units(4.5),
     minHeight: 44,
     justifyContent: 'center',
   },
-  refusedButtonText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  refusedButtonText: { color: colors.text, fontSize: typeSizes.field, fontWeight: '600' },
 });

@@ -22,7 +22,7 @@ afterEach(() => jest.useRealTimers());
 
 it('a toast shown as its dialog closes goes on below the dialog', async () => {
   const { rerender } = render(<Screen dialogOpen />);
-  act(() => showPlacedToast({ text: 'Invalid Referral Code', color: 'red', durationMs: 3000 }));
+  act(() => showPlacedToast({ text: 'Invalid Referral Code', tone: 'failure', durationMs: 3000 }));
   rerender(<Screen dialogOpen={false} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(screen.queryByText('scanner')).toBeNull();

@@ -1,6 +1,12 @@
 export { Text } from './Text';
 export { TextInput } from './TextInput';
-export { Button, type ButtonProps, type ButtonVariant } from './Button';
+export {
+  Button,
+  buttonLooks,
+  type ButtonLook,
+  type ButtonProps,
+  type ButtonVariant,
+} from './Button';
 export {
   Dialog,
   DialogPanel,
@@ -11,3 +17,4 @@ export {
 export { Divider } from './Divider';
 export { OkRow } from './OkRow';
 export { MIN_TOUCH_SIZE, touchArea } from './touchArea';
+export { useTheme } from './UiProvider';

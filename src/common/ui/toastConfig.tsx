@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ToastLook } from '../../platform/placedToast';
-import { colors } from '../theme';
+import type { PlacedToast, ToastLook } from '../../platform/placedToast';
+import { colors, spacing, tones, typeSizes } from '../theme';
 import { Text } from './Text';
 
-type PlacedProps = { color: string; textColor?: string; alignRight: boolean };
+type PlacedProps = Pick<PlacedToast, 'tone'> & { alignRight: boolean };
 
 /**
  * How the in-app toasts look, wherever they are drawn (the root host or a dialog's outlet).
@@ -24,13 +24,12 @@ export const toastConfig: ToastLook = {
     </View>
   ),
   placed: ({ text1, props, isVisible }) => {
-    const { color, textColor, alignRight } = props as PlacedProps;
+    const { tone, alignRight } = props as PlacedProps;
+    const look = tones.toast[tone];
     return (
       <View style={[styles.row, alignRight && styles.right]} aria-hidden={!isVisible}>
-        <View style={[styles.box, { backgroundColor: color }]} accessibilityRole="alert">
-          <Text style={[styles.text, textColor !== undefined && { color: textColor }]}>
-            {text1}
-          </Text>
+        <View style={[styles.box, { backgroundColor: look.face }]} accessibilityRole="alert">
+          <Text style={[styles.text, { color: look.text }]}>{text1}</Text>
         </View>
       </View>
     );
@@ -38,9 +37,14 @@ export const toastConfig: ToastLook = {
 };
 
 const styles = StyleSheet.create({
-  row: { width: '100%', paddingHorizontal: 12, alignItems: 'center' },
+  row: { width: '100%', paddingHorizontal: spacing.md, alignItems: 'center' },
   right: { alignItems: 'flex-end' },
-  box: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 12, maxWidth: 340 },
+  box: {
+    borderRadius: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    maxWidth: 340,
+  },
   plain: { backgroundColor: colors.toast },
-  text: { color: colors.onFill, fontSize: 14 },
+  text: { color: colors.onFill, fontSize: typeSizes.body },
 });

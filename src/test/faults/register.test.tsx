@@ -27,8 +27,6 @@ const requests = useRequestLog();
 const REGISTER = '/api/auth/webregister';
 const VERSION = '/api/auth/version';
 const CREATED = 'Player account created.';
-const RED = '#DA100B';
-const GREEN = '#22943B';
 const FORM = {
   'Mobile Number': '9171234567',
   'Referral Code': 'AG0019VSY',
@@ -78,7 +76,7 @@ async function openAndSubmit() {
 }
 
 const toasts = () =>
-  jest.mocked(showPlacedToast).mock.calls.map(([toast]) => [toast.text, toast.color]);
+  jest.mocked(showPlacedToast).mock.calls.map(([toast]) => [toast.text, toast.tone]);
 
 describe('the register request fails', () => {
   it.each(failingRows)(
@@ -88,7 +86,7 @@ describe('the register request fails', () => {
       await openAndSubmit();
       await wait(fault.takes);
 
-      expect(toasts()).toEqual([[fault.message, RED]]);
+      expect(toasts()).toEqual([[fault.message, 'failure']]);
       expect(routeStack()).toBe('App,Register');
       for (const [title, text] of Object.entries(FORM)) {
         expect(screen.getByLabelText(title).props.value).toBe(text);
@@ -108,7 +106,7 @@ describe('the register request fails', () => {
     expect(routeStack()).toBe('App,Register');
 
     await wait(1);
-    expect(toasts()).toEqual([[CREATED, GREEN]]);
+    expect(toasts()).toEqual([[CREATED, 'success']]);
     expect(routeStack()).toBe('App');
     expect(requests.count('POST', REGISTER)).toBe(1);
   });
@@ -120,7 +118,7 @@ it.each(faultRows)(
     operator({ version: fault.respond });
     await openAndSubmit();
 
-    expect(toasts()).toEqual([[CREATED, GREEN]]);
+    expect(toasts()).toEqual([[CREATED, 'success']]);
     expect(routeStack()).toBe('App');
     expect(requests.count('GET', VERSION)).toBe(1);
     expect(requests.count('POST', REGISTER)).toBe(1);

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 // Not the kit's index: it would bring the dialogs and their icons into the start-up code.
 import { LoadingFill } from '../../common/LoadingSpinner';
-import { colors } from '../../common/theme';
+import { colors, spacing, typeSizes } from '../../common/theme';
 import { Button } from '../../common/ui/Button';
 import { Text } from '../../common/ui/Text';
 import type { FrontEndLoadStatus } from './useFrontEndLoad';
@@ -41,7 +41,7 @@ export function LoadFailedScreen({
         variant="primaryDeep"
         width={160}
         height={44}
-        fontSize={16}
+        fontSize={typeSizes.large}
       />
       {trying ? (
         <Text style={styles.text} accessibilityLiveRegion="polite">
@@ -70,9 +70,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 16,
+    padding: spacing.xxl,
+    gap: spacing.lg,
   },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center', color: colors.textMuted },
+  title: { fontSize: typeSizes.title, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: typeSizes.body, textAlign: 'center', color: colors.textMuted },
 });

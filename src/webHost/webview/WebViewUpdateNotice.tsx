@@ -1,6 +1,6 @@
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../common/theme';
+import { colors, spacing, typeSizes } from '../../common/theme';
 import { Button } from '../../common/ui/Button';
 import { Text } from '../../common/ui/Text';
 
@@ -36,7 +36,7 @@ export function WebViewUpdateNotice({
         onPress={() => openStorePage(packageName)}
         width={220}
         height={44}
-        fontSize={16}
+        fontSize={typeSizes.large}
       />
       <Button
         label="Not now"
@@ -44,7 +44,7 @@ export function WebViewUpdateNotice({
         onPress={onClose}
         width={220}
         height={44}
-        fontSize={16}
+        fontSize={typeSizes.large}
       />
     </View>
   );
@@ -56,9 +56,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    gap: 16,
+    padding: spacing.xxl,
+    gap: spacing.lg,
   },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: 14, textAlign: 'center', color: colors.textMuted },
+  title: { fontSize: typeSizes.title, fontWeight: '600', textAlign: 'center' },
+  text: { fontSize: typeSizes.body, textAlign: 'center', color: colors.textMuted },
 });
