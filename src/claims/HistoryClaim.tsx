@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { useGoToApp } from '../common/navigation';
 import { BackButton } from '../common/ScannerHeader';
 import { colors, spacing, typeSizes, units } from '../common/theme';
 import { Text } from '../common/ui';
-import { useStepper } from '../common/useStepper';
+import { useStepper, useStepRelay } from '../common/useStepper';
 import { useHandoff } from '../pageBridge/handoff/useHandoff';
 import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { useAppWindow } from '../platform/appWindow';
@@ -26,8 +25,9 @@ function useHistoryClaim() {
   const goToApp = useGoToApp();
   const token = useHandoffToken();
   // The claim's answer comes through the mutation, made before the stepper that it steps.
-  const toStep = useRef<(event: HistoryClaimEvent) => void>(() => {});
-  const claim = useClaimMutation(token, (result) => toStep.current({ type: 'claimDone', result }));
+  const relay = useStepRelay<HistoryClaimEvent>();
+  const { toStep } = relay;
+  const claim = useClaimMutation(token, (result) => toStep({ type: 'claimDone', result }));
   const [state, dispatch] = useStepper(
     historyClaimStep,
     initialHistoryClaimState,
@@ -41,10 +41,8 @@ function useHistoryClaim() {
           return;
       }
     },
+    relay,
   );
-  useEffect(() => {
-    toStep.current = dispatch;
-  }, [dispatch]);
   // One after another, as the page bridge wrote them, the token first.
   useHandoff(['isAgent', 'accessTicketNo', 'qrString'], {
     enabled: token !== undefined,

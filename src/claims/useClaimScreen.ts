@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
-
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { useScanReads } from '../common/useScanReads';
-import { useStepper } from '../common/useStepper';
+import { useStepper, useStepRelay } from '../common/useStepper';
 import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import {
   claimScreenStep,
@@ -21,13 +19,14 @@ export function useClaimScreen() {
   const goToApp = useGoToApp();
   const token = useHandoffToken();
   // Answers come through hooks made before the stepper that they step.
-  const toStep = useRef<(event: ClaimScreenEvent) => void>(() => {});
+  const relay = useStepRelay<ClaimScreenEvent>();
+  const { toStep } = relay;
   const lookup = useLookupMutation(token, {
-    onSuccess: (answer) => toStep.current({ type: 'lookupSucceeded', answer }),
-    onError: (error) => toStep.current({ type: 'lookupFailed', message: failureMessage(error) }),
+    onSuccess: (answer) => toStep({ type: 'lookupSucceeded', answer }),
+    onError: (error) => toStep({ type: 'lookupFailed', message: failureMessage(error) }),
   });
-  const scan = useScanReads((text) => toStep.current({ type: 'read', text }));
-  const claim = useClaimMutation(token, (result) => toStep.current({ type: 'claimDone', result }));
+  const scan = useScanReads((text) => toStep({ type: 'read', text }));
+  const claim = useClaimMutation(token, (result) => toStep({ type: 'claimDone', result }));
 
   const [state, dispatch] = useStepper(
     claimScreenStep,
@@ -48,10 +47,8 @@ export function useClaimScreen() {
           return;
       }
     },
+    relay,
   );
-  useEffect(() => {
-    toStep.current = dispatch;
-  }, [dispatch]);
 
   return {
     state,

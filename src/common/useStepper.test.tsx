@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useStepper, type CarryOut } from './useStepper';
+import { useStepper, useStepRelay, type CarryOut } from './useStepper';
 
 type Event = { type: 'press' } | { type: 'answered'; n: number };
 type Command = { kind: 'send'; n: number } | { kind: 'echo'; n: number };
@@ -82,4 +82,17 @@ it('carries out with the latest render’s carrier', () => {
   rerender({ name: 'second' });
   act(() => result.current[1]({ type: 'press' }));
   expect(calls).toEqual(['second:1']);
+});
+
+it('an answer from a hook made before the stepper reaches it through the relay', () => {
+  const { result } = renderHook(() => {
+    const relay = useStepRelay<Event>();
+    const [state] = useStepper(step, initial, () => {}, relay);
+    return { state, toStep: relay.toStep };
+  });
+  const firstToStep = result.current.toStep;
+  act(() => result.current.toStep({ type: 'answered', n: 7 }));
+  expect(result.current.state).toEqual({ sent: 0, answers: [7] });
+  // The same function on every render, so a callback made once keeps reaching the stepper.
+  expect(result.current.toStep).toBe(firstToStep);
 });

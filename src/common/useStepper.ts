@@ -5,6 +5,29 @@ import { useMounted } from './useMounted';
 /** A flow's step: the next state and the work the event starts, as data. */
 export type Step<S, E, C> = (state: S, event: E) => [S, C[]];
 
+export type StepRelay<E> = {
+  /** Sends an event to the stepper the relay is given to; before that, to nowhere. */
+  toStep: (event: E) => void;
+  connect: (dispatch: (event: E) => void) => void;
+};
+
+/**
+ * For hooks made before the stepper whose answers it steps (a mutation's callbacks, the
+ * scanner's reads): their events go through `toStep` to the stepper given this relay.
+ */
+export function useStepRelay<E>(): StepRelay<E> {
+  const [relay] = useState(() => {
+    let target: (event: E) => void = () => {};
+    return {
+      toStep: (event: E) => target(event),
+      connect: (dispatch: (event: E) => void) => {
+        target = dispatch;
+      },
+    };
+  });
+  return relay;
+}
+
 /**
  * Starts the work of one command; what it reports comes back through `dispatch`. `shown` is
  * false once the screen has gone: the work may still finish, but it raises no alert or toast.
@@ -25,6 +48,7 @@ export function useStepper<S, E, C>(
   step: Step<S, E, C>,
   initial: S,
   carryOut: CarryOut<E, C>,
+  relay?: StepRelay<E>,
 ): [S, (event: E) => void, Readonly<RefObject<boolean>>] {
   const [state, setState] = useState(initial);
   const latest = useRef(initial);
@@ -50,6 +74,10 @@ export function useStepper<S, E, C>(
     },
     [shown],
   );
+
+  useEffect(() => {
+    relay?.connect(dispatch);
+  }, [relay, dispatch]);
 
   return [state, dispatch, shown];
 }

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { failureMessage, refusedByServer } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
-import { useStepper } from '../common/useStepper';
+import { useStepper, useStepRelay } from '../common/useStepper';
 import { showAlert } from '../platform/alerts';
 import { printerBridge } from './bridge';
 import { confirmButton, type ConfirmInputs } from './confirmation';
@@ -36,11 +36,12 @@ export function useSamplePrint({ isConnected, boundAddress, token, ticketId }: S
   const cached = useCachedTicket(ticketId, token);
 
   // The mark's answer comes through the mutation, made before the stepper that it steps.
-  const toStep = useRef<(event: SamplePrintEvent) => void>(() => {});
+  const relay = useStepRelay<SamplePrintEvent>();
+  const { toStep } = relay;
   const mark = usePrintMark(ticketId, token, {
-    onSuccess: (receipt) => toStep.current({ type: 'markAccepted', receipt }),
+    onSuccess: (receipt) => toStep({ type: 'markAccepted', receipt }),
     onError: (error) =>
-      toStep.current(
+      toStep(
         refusedByServer(error)
           ? { type: 'markRefused', message: failureMessage(error) }
           : { type: 'markUnconfirmed' },
@@ -83,10 +84,8 @@ export function useSamplePrint({ isConnected, boundAddress, token, ticketId }: S
           return;
       }
     },
+    relay,
   );
-  useEffect(() => {
-    toStep.current = dispatch;
-  }, [dispatch]);
 
   const ticket = fetch.status === 'loaded' ? fetch.list?.[0] : undefined;
   const ticketProblem =

@@ -4,7 +4,7 @@ import { failureStatusResult, WITHDRAWAL_UNKNOWN_MESSAGE } from '../api/failure'
 import type { HeldPosition, WithdrawalRequestRecord } from '../api/records';
 import { useGoToApp } from '../common/navigation';
 import { useScannerBackKey } from '../common/useScannerBackKey';
-import { useStepper } from '../common/useStepper';
+import { useStepper, useStepRelay } from '../common/useStepper';
 import { showLongToast } from '../platform/toast';
 import { useWithdrawalUpdate } from './queries';
 import { initialReviewState, reviewStep, type ReviewCommand, type ReviewEvent } from './reviewStep';
@@ -30,37 +30,40 @@ export function useWithdrawReview({
 }: ReviewOwner) {
   const goToApp = useGoToApp();
   // The answer comes through the mutation, made before the stepper that it steps.
-  const toStep = useRef<(event: ReviewEvent) => void>(() => {});
+  const relay = useStepRelay<ReviewEvent>();
+  const { toStep } = relay;
   const update = useWithdrawalUpdate(token, {
-    onSuccess: (result) => toStep.current({ type: 'updateDone', result }),
+    onSuccess: (result) => toStep({ type: 'updateDone', result }),
     onError: (error) =>
-      toStep.current({
+      toStep({
         type: 'updateDone',
         result: failureStatusResult(error, WITHDRAWAL_UNKNOWN_MESSAGE),
       }),
   });
-  const [state, dispatch] = useStepper(reviewStep, initialReviewState, (command: ReviewCommand) => {
-    switch (command.kind) {
-      case 'sendUpdate':
-        update.mutate(command.request);
-        return;
-      case 'toast':
-        showLongToast(command.text);
-        return;
-      case 'close':
-        onClose();
-        return;
-      case 'clearError':
-        setHasError(false);
-        return;
-      case 'goToApp':
-        goToApp();
-        return;
-    }
-  });
-  useEffect(() => {
-    toStep.current = dispatch;
-  }, [dispatch]);
+  const [state, dispatch] = useStepper(
+    reviewStep,
+    initialReviewState,
+    (command: ReviewCommand) => {
+      switch (command.kind) {
+        case 'sendUpdate':
+          update.mutate(command.request);
+          return;
+        case 'toast':
+          showLongToast(command.text);
+          return;
+        case 'close':
+          onClose();
+          return;
+        case 'clearError':
+          setHasError(false);
+          return;
+        case 'goToApp':
+          goToApp();
+          return;
+      }
+    },
+    relay,
+  );
 
   // An opening is an event, stepped as the owner draws the dialog open: the first frame of a
   // new stay already shows the details.

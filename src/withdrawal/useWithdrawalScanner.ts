@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'react';
-
 import { failureMessage } from '../api/failure';
 import { useGoToApp } from '../common/navigation';
 import { useScanReads } from '../common/useScanReads';
-import { useStepper } from '../common/useStepper';
+import { useStepper, useStepRelay } from '../common/useStepper';
 import { useHandoffToken } from '../pageBridge/handoff/useHandoffToken';
 import { useWithdrawalLookup } from './queries';
 import {
@@ -21,12 +19,13 @@ export function useWithdrawalScanner() {
   const goToApp = useGoToApp();
   const token = useHandoffToken();
   // Answers come through hooks made before the stepper that they step.
-  const toStep = useRef<(event: ScannerEvent) => void>(() => {});
+  const relay = useStepRelay<ScannerEvent>();
+  const { toStep } = relay;
   const lookup = useWithdrawalLookup(token, {
-    onSuccess: (record) => toStep.current({ type: 'lookupSucceeded', record }),
-    onError: (error) => toStep.current({ type: 'lookupFailed', message: failureMessage(error) }),
+    onSuccess: (record) => toStep({ type: 'lookupSucceeded', record }),
+    onError: (error) => toStep({ type: 'lookupFailed', message: failureMessage(error) }),
   });
-  const scan = useScanReads((text) => toStep.current({ type: 'read', text }));
+  const scan = useScanReads((text) => toStep({ type: 'read', text }));
 
   const [state, dispatch] = useStepper(
     scannerStep,
@@ -44,10 +43,8 @@ export function useWithdrawalScanner() {
           return;
       }
     },
+    relay,
   );
-  useEffect(() => {
-    toStep.current = dispatch;
-  }, [dispatch]);
 
   return { state, dispatch, scan, token, tokenKnown: token !== undefined };
 }
