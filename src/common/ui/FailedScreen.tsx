@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
-import { colors, spacing, typeSizes } from '../theme';
+import { typeSizes } from '../theme';
 import { Button } from './Button';
-import { Text } from './Text';
+import { NoticeScreen } from './NoticeScreen';
 
 export const BACK_TO_APP = 'Back to App';
 export const SCREEN_FAILED_TITLE = 'This screen could not be shown.';
@@ -19,9 +17,7 @@ export function FailedScreen({
   onBack: () => void;
 }) {
   return (
-    <View style={styles.screen} accessibilityRole="alert" testID="failed-screen">
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+    <NoticeScreen title={title} text={text} testID="failed-screen">
       <Button
         label={BACK_TO_APP}
         onPress={onBack}
@@ -30,19 +26,6 @@ export function FailedScreen({
         height={44}
         fontSize={typeSizes.large}
       />
-    </View>
+    </NoticeScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.lg,
-  },
-  title: { fontSize: typeSizes.title, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: typeSizes.body, textAlign: 'center', color: colors.textMuted },
-});

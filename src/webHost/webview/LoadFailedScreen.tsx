@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
 // Not the kit's index: it would bring the dialogs and their icons into the start-up code.
 import { LoadingFill } from '../../common/LoadingSpinner';
-import { colors, spacing, typeSizes } from '../../common/theme';
+import { typeSizes } from '../../common/theme';
 import { Button } from '../../common/ui/Button';
+import { NoticeScreen, noticeStyles } from '../../common/ui/NoticeScreen';
 import { Text } from '../../common/ui/Text';
 import type { FrontEndLoadStatus } from './useFrontEndLoad';
 
@@ -31,9 +30,7 @@ export function LoadFailedScreen({
   text?: string;
 }) {
   return (
-    <View style={styles.screen} accessibilityRole="alert" testID="load-failed">
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
+    <NoticeScreen title={title} text={text} testID="load-failed">
       <Button
         label="Retry"
         onPress={onRetry}
@@ -44,11 +41,11 @@ export function LoadFailedScreen({
         fontSize={typeSizes.large}
       />
       {trying ? (
-        <Text style={styles.text} accessibilityLiveRegion="polite">
+        <Text style={noticeStyles.text} accessibilityLiveRegion="polite">
           {TRYING_AGAIN_TEXT}
         </Text>
       ) : null}
-    </View>
+    </NoticeScreen>
   );
 }
 
@@ -63,16 +60,3 @@ export function FrontEndLoadCover({
   if (load.status === 'loaded') return null;
   return <LoadFailedScreen onRetry={load.handleRetry} trying={load.status === 'retrying'} />;
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.lg,
-  },
-  title: { fontSize: typeSizes.title, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: typeSizes.body, textAlign: 'center', color: colors.textMuted },
-});

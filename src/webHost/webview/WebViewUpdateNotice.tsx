@@ -1,8 +1,8 @@
-import { Linking, StyleSheet, View } from 'react-native';
+import { Linking } from 'react-native';
 
-import { colors, spacing, typeSizes } from '../../common/theme';
+import { typeSizes } from '../../common/theme';
 import { Button } from '../../common/ui/Button';
-import { Text } from '../../common/ui/Text';
+import { NoticeScreen } from '../../common/ui/NoticeScreen';
 
 export const WEBVIEW_UPDATE_TITLE = "The phone's system WebView must be updated";
 export const WEBVIEW_UPDATE_TEXT =
@@ -28,9 +28,7 @@ export function WebViewUpdateNotice({
   onClose: () => void;
 }) {
   return (
-    <View style={styles.screen} accessibilityRole="alert" testID="webview-update">
-      <Text style={styles.title}>{WEBVIEW_UPDATE_TITLE}</Text>
-      <Text style={styles.text}>{WEBVIEW_UPDATE_TEXT}</Text>
+    <NoticeScreen title={WEBVIEW_UPDATE_TITLE} text={WEBVIEW_UPDATE_TEXT} testID="webview-update">
       <Button
         label="Open the store page"
         onPress={() => openStorePage(packageName)}
@@ -46,19 +44,6 @@ export function WebViewUpdateNotice({
         height={44}
         fontSize={typeSizes.large}
       />
-    </View>
+    </NoticeScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-    gap: spacing.lg,
-  },
-  title: { fontSize: typeSizes.title, fontWeight: '600', textAlign: 'center' },
-  text: { fontSize: typeSizes.body, textAlign: 'center', color: colors.textMuted },
-});
