@@ -1,8 +1,8 @@
 // tsx bench/receipt.ts [--runs 200] [--rows 100] [--out FILE]
 // The receipt of a many-row ticket through the app's own code (receipt calls, column
-// layout, ESC/POS encoding in the printer bridge), against the encoder alone on the same
-// finished lines, timed turn about in one process; and the bytes of each bench ticket's
-// receipt, with how its QR code was printed.
+// layout, ESC/POS encoding in the printer bridge), against the general encoder library alone
+// on the same finished lines (and our own encoder alone, for the note), timed in turns in one
+// process; and the bytes of each bench ticket's receipt, with how its QR code was printed.
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 
@@ -17,6 +17,7 @@ import {
   PAPER_COLUMNS,
   printableText,
 } from '../src/printing/bridge/encoding';
+import type { PrinterEncoder } from '../src/printing/bridge/encoding';
 import { createEscPosDecoder } from '../src/printing/bridge/escposDecoder';
 import { planQr, qrCommands } from '../src/printing/bridge/qrRaster';
 import type { PrinterBridge } from '../src/printing/bridge/types';
@@ -27,6 +28,7 @@ import {
   type PrinterCall,
 } from '../src/printing/receipt';
 import { recordingTransport } from '../src/test/fakes/printer/recordingTransport';
+import { libraryEncoder } from './lib/libraryEncoder';
 import { median } from './lib/stats';
 import { LONG_QR, manyRowTicket } from './lib/ticket';
 
@@ -91,9 +93,12 @@ export async function expectedPaper(ticket: TicketRecord): Promise<string[]> {
     );
 }
 
-/** The floor: one encoder given the finished lines and raster, encoded once. */
-function encoderAlone(pieces: Piece[]): Uint8Array {
-  const encoder = createConnectionEncoder();
+/**
+ * One encoder given the finished lines and raster, encoded once: the floor with the general
+ * encoder library; with our own encoder, what encoding alone takes of the app's time.
+ */
+function encoderAlone(pieces: Piece[], newEncoder: () => PrinterEncoder): Uint8Array {
+  const encoder = newEncoder();
   for (const piece of pieces) {
     if ('lines' in piece) addLines(encoder, piece.lines);
     else encoder.raw(piece.qr);
@@ -142,7 +147,10 @@ export type ReceiptFigures = {
   rows: number;
   runs: number;
   fullMs: number[];
+  /** The general encoder library alone: the floor. */
   encoderMs: number[];
+  /** Our own encoder alone, on the same lines. */
+  ownEncoderMs: number[];
   bytes: number;
   encoderBytes: number;
   sameBytes: boolean;
@@ -177,7 +185,7 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
   const ticket = manyRowTicket(rows);
   const pieces = finishedPieces(receiptCalls(ticket, [ticket]));
   const full = concat(await fullReceipt(ticket));
-  const alone = encoderAlone(pieces);
+  const alone = encoderAlone(pieces, libraryEncoder);
 
   const lines = pieces.flatMap((piece) => ('lines' in piece ? piece.lines : []));
   for (const line of lines) {
@@ -189,6 +197,7 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
 
   const fullMs: number[] = [];
   const encoderMs: number[] = [];
+  const ownEncoderMs: number[] = [];
   const warmUp = Math.min(30, runs);
   for (let run = -warmUp; run < runs; run++) {
     // Turn about, so a slow moment of the machine hits both alike.
@@ -198,23 +207,27 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
       await fullReceipt(ticket);
       return performance.now() - start;
     };
-    const timeAlone = () => {
+    const timeAlone = (newEncoder: () => PrinterEncoder) => {
       const start = performance.now();
-      encoderAlone(pieces);
+      encoderAlone(pieces, newEncoder);
       return performance.now() - start;
     };
     let a: number;
     let b: number;
+    let c: number;
     if (first) {
       a = await timeFull();
-      b = timeAlone();
+      b = timeAlone(libraryEncoder);
+      c = timeAlone(createConnectionEncoder);
     } else {
-      b = timeAlone();
+      c = timeAlone(createConnectionEncoder);
+      b = timeAlone(libraryEncoder);
       a = await timeFull();
     }
     if (run >= 0) {
       fullMs.push(a);
       encoderMs.push(b);
+      ownEncoderMs.push(c);
     }
   }
 
@@ -223,6 +236,7 @@ export async function measureReceipt(rows: number, runs: number): Promise<Receip
     runs,
     fullMs,
     encoderMs,
+    ownEncoderMs,
     bytes: full.length,
     encoderBytes: alone.length,
     sameBytes: full.length === alone.length && full.every((byte, i) => byte === alone[i]),
@@ -261,9 +275,14 @@ async function main() {
   const text = JSON.stringify(figures);
   if (values.out) fs.writeFileSync(values.out, text);
   else {
-    const { fullMs, encoderMs, ...rest } = figures;
+    const { fullMs, encoderMs, ownEncoderMs, ...rest } = figures;
     console.dir(
-      { ...rest, fullMedianMs: median(fullMs), encoderMedianMs: median(encoderMs) },
+      {
+        ...rest,
+        fullMedianMs: median(fullMs),
+        encoderMedianMs: median(encoderMs),
+        ownEncoderMedianMs: median(ownEncoderMs),
+      },
       { depth: null },
     );
   }

@@ -456,3 +456,16 @@ describe('the floor ratios taken over runs', () => {
     expect({ result: row.result, status: row.status }).toEqual({ result: '1.00×', status: 'met' });
   });
 });
+
+it('times the receipt against the encoder library, and says what our encoder alone takes', () => {
+  const row = (ownEncoderMs?: number[]) =>
+    tableRows({ ...good, receipt: { ...good.receipt!, ownEncoderMs } }).find((r) =>
+      /^Receipt of/.test(r.figure),
+    )!;
+  expect(row([2]).result).toMatch(/^3\.00× time/);
+  expect(row([2]).note).toContain(
+    "100 rows: the app's 30.00 ms, our encoder alone 2.00 ms, the library alone 10.00 ms",
+  );
+  // Results from before our own encoder have no such figure.
+  expect(row(undefined).note).not.toMatch(/our encoder/);
+});

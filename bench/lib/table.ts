@@ -85,7 +85,10 @@ export type BenchFigures = {
   receipt?: {
     rows: number;
     fullMs: number[];
+    /** The general encoder library alone on the same lines: the floor. */
     encoderMs: number[];
+    /** Our own encoder alone on the same lines (older results lack it). */
+    ownEncoderMs?: number[];
     bytes: number;
     printedCharacters: number;
     lineFeeds: number;
@@ -128,7 +131,7 @@ export const GOALS = {
   printOverWritesMs: 20,
   /** Objects other than compiled code, after all round trips against after the first ones. */
   leakGrowth: 0.01,
-  /** The receipt's calls, columns and bytes, × the encoder alone. */
+  /** The receipt's calls, columns and bytes, × the general encoder library alone. */
   receiptTime: 3,
   /** Receipt bytes, × the minimum (characters, line feeds, the QR at one bit per dot). */
   receiptBytes: 1.2,
@@ -152,6 +155,7 @@ const times = (value: number | null) => (value === null ? 'n/a' : `${value.toFix
 const percent = (value: number | null) =>
   value === null ? 'n/a' : `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const fineMs = (value: number) => `${value.toFixed(2)} ms`;
 const signedMs = (value: number) => `${value >= 0 ? '+ ' : '− '}${ms(Math.abs(value))}`;
 const INFO = '— (for information)';
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -560,7 +564,7 @@ export function tableRows(
   {
     const r = figures.receipt;
     const figure = `Receipt of a ${r?.rows ?? 100}-row ticket (calls, columns, bytes), median of ${r?.fullMs.length ?? 200}`;
-    const goal = `≤ ${times(GOALS.receiptTime)} the encoder alone; bytes of a 5-row and a 100-row ticket ≤ ${times(GOALS.receiptBytes)} the minimum`;
+    const goal = `≤ ${times(GOALS.receiptTime)} the general ESC/POS encoder library alone; bytes of a 5-row and a 100-row ticket ≤ ${times(GOALS.receiptBytes)} the minimum`;
     if (!r || r.fullMs.length === 0) rows.push(notMeasured(figure, goal, missing('receipt')));
     else {
       const time = ratio(median(r.fullMs), median(r.encoderMs));
@@ -584,9 +588,15 @@ export function tableRows(
           short <= GOALS.receiptBytes
             ? 'met'
             : 'missed',
-        note: [r.short ? describe(r.short) : 'the 5-row ticket was not measured', describe(r)].join(
-          '; ',
-        ),
+        note: [
+          r.short ? describe(r.short) : 'the 5-row ticket was not measured',
+          describe(r),
+          ...(r.ownEncoderMs?.length
+            ? [
+                `100 rows: the app's ${fineMs(median(r.fullMs))}, our encoder alone ${fineMs(median(r.ownEncoderMs))}, the library alone ${fineMs(median(r.encoderMs))}`,
+              ]
+            : []),
+        ].join('; '),
       });
     }
   }

@@ -1,9 +1,9 @@
 // Our encoder against the general ESC/POS encoder library it replaced (kept as a
 // development dependency for this comparison): every write of every print must be the
 // same bytes, so no printer sees a difference.
-import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import fc from 'fast-check';
 
+import { libraryEncoder } from '../../../bench/lib/libraryEncoder';
 import { LONG_QR, manyRowTicket, SHORT_QR } from '../../../bench/lib/ticket';
 import { loadFixture } from '../../../dev/operator/fixture';
 import type { BetRow, TicketRecord } from '../../api/records';
@@ -14,19 +14,6 @@ import { createPrinterBridge } from './bridge';
 import { CP437_CODE_POINTS, cp437Byte } from './cp437';
 import { createConnectionEncoder, type PrinterEncoder } from './encoding';
 import { QR_LEVEL, type Alignment, type PrinterBridge } from './types';
-
-/** The library set up as the bridge used it. */
-function libraryEncoder(): PrinterEncoder {
-  return new ReceiptPrinterEncoder({
-    language: 'esc-pos',
-    columns: 32,
-    imageMode: 'raster',
-    newline: '\n',
-    codepageMapping: 'epson',
-  })
-    .initialize()
-    .codepage('cp437');
-}
 
 type Road = (bridge: PrinterBridge, events: { emit(name: 'linkDropped'): void }) => Promise<void>;
 
