@@ -18,15 +18,13 @@ export function useHandoff<const K extends HandoffKey>(
   const wanted = keys.join('\n');
   // Read while the screen first draws, where that needs no wait: one render less before the
   // screen can act on what it was handed (the scanners start their camera on it).
-  const readAtStart = useRef<string | null>(null);
-  const [values, setValues] = useState<HandoffValues<K> | undefined>(() => {
-    if (!enabled) return undefined;
-    const read = readHandoffKeysNow(keys);
-    if (read === undefined) return undefined;
-    readAtStart.current = wanted;
-    onRead?.(read);
-    return read;
+  const [atStart] = useState(() => {
+    const read = enabled ? readHandoffKeysNow(keys) : undefined;
+    if (read !== undefined) onRead?.(read);
+    return { read, keys: read === undefined ? null : wanted };
   });
+  const readAtStart = useRef(atStart.keys);
+  const [values, setValues] = useState<HandoffValues<K> | undefined>(atStart.read);
   const onReadLatest = useRef(onRead);
   useEffect(() => {
     onReadLatest.current = onRead;

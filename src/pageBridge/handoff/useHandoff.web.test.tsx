@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { watchReads } from './keyReads';
 import { removeKey, writeKey } from './store';
-import { useHandoff } from './useHandoff';
 import { forgetUnsureKeys } from './unsureKeys';
+import { useHandoff } from './useHandoff';
 
 // The web build's store: localStorage, which answers at once.
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/storage.web'));
