@@ -9,6 +9,12 @@ export async function readText(key: string, { secure }: StoreOptions): Promise<s
   return secure ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key);
 }
 
+/**
+ * The stored text at once, where the store can answer without waiting; the phone's stores
+ * cannot, so there is none here and readers wait for `readText`.
+ */
+export const readTextNow: ((key: string, options: StoreOptions) => string | null) | null = null;
+
 /** Completes once stored, or fails. */
 export async function writeText(
   key: string,

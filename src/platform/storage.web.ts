@@ -7,6 +7,10 @@ export async function readText(key: string, _options: StoreOptions): Promise<str
   return window.localStorage.getItem(key);
 }
 
+// localStorage answers at once: a screen can draw with what it was handed on its first render.
+export const readTextNow = (key: string, _options: StoreOptions): string | null =>
+  window.localStorage.getItem(key);
+
 export async function writeText(key: string, value: string, _options: StoreOptions): Promise<void> {
   window.localStorage.setItem(key, value);
 }

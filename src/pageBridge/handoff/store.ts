@@ -1,6 +1,6 @@
 // The hand-off store: what the page bridge writes for the native screens to read, over the
 // platform's text store (the secure keys in its protected part).
-import { readText, removeText, writeText } from '../../platform/storage';
+import { readText, readTextNow, removeText, writeText } from '../../platform/storage';
 import { noteRead } from './keyReads';
 import { decodeStored, handoffKeys, type HandoffKey, type HandoffValue } from './keys';
 import { isUnsure, tracked } from './unsureKeys';
@@ -42,6 +42,30 @@ export async function readHandoffKeys<const K extends HandoffKey>(
 ): Promise<HandoffValues<K>> {
   const values: Partial<Record<HandoffKey, unknown>> = {};
   for (const key of keys) values[key] = decodeStored(key, await readKey(key));
+  return values as HandoffValues<K>;
+}
+
+/**
+ * `readHandoffKeys` answered at once, where the store can (the web's); undefined where reads
+ * must be waited for (the phone's), and then nothing has been read.
+ */
+export function readHandoffKeysNow<const K extends HandoffKey>(
+  keys: readonly K[],
+): HandoffValues<K> | undefined {
+  const readNow = readTextNow;
+  if (!readNow) return undefined;
+  const values: Partial<Record<HandoffKey, unknown>> = {};
+  for (const key of keys) {
+    let stored: string | undefined;
+    try {
+      stored = isUnsure(key) ? undefined : (readNow(key, where(key)) ?? undefined);
+    } catch {
+      stored = undefined;
+    } finally {
+      noteRead(key);
+    }
+    values[key] = decodeStored(key, stored);
+  }
   return values as HandoffValues<K>;
 }
 
