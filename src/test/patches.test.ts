@@ -118,7 +118,7 @@ describe('the web view library on Android', () => {
 
   it("hands the origin props to the new architecture's manager through its generated interface", () => {
     // The manager overrides the setter that React Native's codegen makes from the library's
-    // spec at build time; without the prop in the spec that build fails.
+    // native component definition at build time; without the prop there that build fails.
     const codegen = (file: string) =>
       jest.requireActual(
         require.resolve(`@react-native/codegen/lib/${file}`, {
